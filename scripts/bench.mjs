@@ -1,0 +1,20 @@
+// `npm run bench`: every benchmark, one after another (they print their own figures).
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { ROOT } from "./web-build.mjs";
+
+const BENCHES = [
+  ["care rules: character cards and answer matching", "care-rules", "bench/cards.ts"],
+  ["service: load", "service", "bench/load.ts"],
+];
+
+let failed = false;
+for (const [title, workspace, file] of BENCHES) {
+  const cwd = join(ROOT, workspace);
+  if (!existsSync(join(cwd, file))) continue;
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(process.execPath, ["--import", "tsx", file], { cwd, stdio: "inherit" });
+  failed ||= result.status !== 0;
+}
+process.exit(failed ? 1 : 0);

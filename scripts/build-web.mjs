@@ -1,0 +1,3 @@
+import { buildWeb } from "./web-build.mjs";
+
+buildWeb({ force: process.argv.includes("--force") });
