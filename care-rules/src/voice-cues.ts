@@ -1,0 +1,63 @@
+// One registry for every spoken text of the product: the guided routine's cues and the card practice's own.
+// Card ids begin with "cards-" and routine ids with "qigong-", so the two sets never share an id.
+
+import { CHARACTER_CARD_CONTENT_VERSION } from "./cards/plan";
+import { GUIDED_QIGONG_CONTENT_VERSION, getAllRoutineVoiceCues, getRoutineVoiceCue } from "./routine";
+import type { RoutineVoiceCue } from "./routine";
+
+export interface CharacterCardVoiceCue {
+  readonly id: string;
+  readonly transcript: string;
+}
+
+export type ProductVoiceCue = RoutineVoiceCue | CharacterCardVoiceCue;
+
+export const CHARACTER_CARD_VOICE_CUES: readonly CharacterCardVoiceCue[] = Object.freeze(
+  [
+    {
+      id: "cards-setup",
+      transcript: "请家长陪同，在正常光线下坐稳，不要直视强光。平时戴处方眼镜的孩子，请照常戴上。",
+    },
+    {
+      id: "cards-ready",
+      transcript: "保持自然坐姿，看清字后大声读出来，系统会自动判断，也可以由家长记录。不用着急。",
+    },
+    {
+      id: "cards-rest",
+      transcript: "先停下来休息十秒钟。轻轻闭上眼睛，或者看向舒服的远处，不要用力辨认。",
+    },
+    {
+      id: "cards-transfer",
+      transcript: "接下来是四张没有练过的字卡，方法和刚才一样，凭第一感觉回答就好。",
+    },
+    {
+      id: "cards-finish",
+      transcript: "这一轮完成了。请告诉家长你现在感觉怎么样。",
+    },
+    {
+      id: "cards-stop",
+      transcript: "练习已经停止。如果有不舒服，今天就不要再练了，请家长继续留意观察。",
+    },
+  ].map((cue) => Object.freeze(cue)),
+);
+
+const CARD_CUE_BY_ID: ReadonlyMap<string, CharacterCardVoiceCue> = new Map(
+  CHARACTER_CARD_VOICE_CUES.map((cue) => [cue.id, cue]),
+);
+
+/** The routine cue with this id, else the card cue, else undefined. */
+export function getProductVoiceCue(id: string): ProductVoiceCue | undefined {
+  return getRoutineVoiceCue(id) ?? CARD_CUE_BY_ID.get(id);
+}
+
+/** The content version a cue belongs to, or undefined for an id of neither set. */
+export function getProductVoiceCueContentVersion(id: string): string | undefined {
+  if (getRoutineVoiceCue(id)) return GUIDED_QIGONG_CONTENT_VERSION;
+  if (CARD_CUE_BY_ID.has(id)) return CHARACTER_CARD_CONTENT_VERSION;
+  return undefined;
+}
+
+/** Every routine cue in routine order, then the six card cues. */
+export function getAllProductVoiceCues(): ProductVoiceCue[] {
+  return [...getAllRoutineVoiceCues(), ...CHARACTER_CARD_VOICE_CUES];
+}
