@@ -313,9 +313,13 @@ export function getAllRoutineVoiceCues(): RoutineVoiceCue[] {
   return ALL_LEVELS.flatMap((level) => voiceCuesOfStages(stagesForLevel(level)));
 }
 
-/** The routine cue with this id, or undefined. */
+let routineVoiceCueIndex: ReadonlyMap<string, RoutineVoiceCue> | undefined;
+
+/** The routine cue with this id, or undefined (a fresh copy, from an index built on first use). */
 export function getRoutineVoiceCue(id: string): RoutineVoiceCue | undefined {
-  return getAllRoutineVoiceCues().find((voiceCue) => voiceCue.id === id);
+  routineVoiceCueIndex ??= new Map(getAllRoutineVoiceCues().map((voiceCue) => [voiceCue.id, voiceCue]));
+  const voiceCue = routineVoiceCueIndex.get(id);
+  return voiceCue === undefined ? undefined : { ...voiceCue };
 }
 
 /** Level 1 for 0 to 2 comfortable sessions, one level more for every three, at most level 4. */
