@@ -1,0 +1,118 @@
+import path from "node:path";
+import { getConnInfo } from "@hono/node-server/conninfo";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
+import { AUTH_BASE_PATH, CLIENT_IP_HEADER, createAuth } from "./auth";
+import { systemClock, type Clock } from "./clock";
+import type { Config } from "./config";
+import { openDatabase } from "./db/database";
+import { migrateDatabase } from "./db/migrate";
+import type { AppDeps } from "./deps";
+import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES } from "./http/errors";
+import { createMailer } from "./mail";
+import { activityRoutes } from "./routes/activities";
+import { adultRoutes } from "./routes/adult";
+import { behaviorRoutes } from "./routes/behavior";
+import { cardRoutes } from "./routes/cards";
+import { checkinRoutes } from "./routes/checkins";
+import { demoRoutes } from "./routes/demo";
+import { familyRoutes } from "./routes/family";
+import { meRoutes } from "./routes/me";
+import { onboardingRoutes } from "./routes/onboarding";
+import { registerRoutes } from "./routes/register";
+
+export interface CreatedApp {
+  app: Hono;
+  deps: AppDeps;
+  close(): Promise<void>;
+}
+
+/** Hands better-auth the socket address as the client IP, dropping whatever the client claimed. */
+function withClientIp(c: Context): Request {
+  const headers = new Headers(c.req.raw.headers);
+  headers.delete(CLIENT_IP_HEADER);
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    // Not served over a socket (in-process requests): no address, better-auth skips IP keying.
+  }
+  if (address) headers.set(CLIENT_IP_HEADER, address);
+  const init: RequestInit & { duplex?: "half" } = { method: c.req.raw.method, headers, signal: c.req.raw.signal };
+  if (c.req.raw.body) {
+    init.body = c.req.raw.body;
+    init.duplex = "half";
+  }
+  return new Request(c.req.raw.url, init);
+}
+
+export async function createApp(config: Config, options: { clock?: Clock } = {}): Promise<CreatedApp> {
+  const clock = options.clock ?? systemClock;
+  const { db, dialect, close } = openDatabase(config);
+  try {
+    const mailer = createMailer(config, clock);
+    const auth = createAuth(config, db, dialect, mailer);
+    await migrateDatabase(db, dialect, auth);
+    const deps: AppDeps = { config, db, dialect, auth, clock, mailer };
+    return { app: buildHttpApp(deps), deps, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+function buildHttpApp(deps: AppDeps): Hono {
+  const app = new Hono();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiFailure) return failureResponse(c, error);
+    if (error instanceof HTTPException && error.status < 500) {
+      return c.json({ code: "BAD_REQUEST", message: "请求无法处理。" }, error.status);
+    }
+    return c.json(INTERNAL_FAILURE, 500);
+  });
+
+  // Stops reading an oversized body early, also when it arrives without a Content-Length.
+  app.use(
+    "/api/*",
+    bodyLimit({
+      maxSize: MAX_JSON_BODY_BYTES,
+      onError: (c) => c.json({ code: "BAD_REQUEST", message: "请求内容过大。" }, 400),
+    }),
+  );
+
+  app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, (c) => deps.auth.handler(withClientIp(c)));
+
+  app.get("/api/health", (c) => c.json({ ok: true }));
+
+  const api = new Hono();
+  for (const routes of [
+    meRoutes,
+    demoRoutes,
+    registerRoutes,
+    onboardingRoutes,
+    familyRoutes,
+    checkinRoutes,
+    behaviorRoutes,
+    activityRoutes,
+    cardRoutes,
+    adultRoutes,
+  ]) {
+    api.route("/", routes(deps));
+  }
+  app.route("/api", api);
+
+  app.all("/api/*", (c) => c.json({ code: "NOT_FOUND", message: "请求的接口不存在。" }, 404));
+
+  const webDir = deps.config.webDir;
+  if (webDir) {
+    app.use("*", serveStatic({ root: webDir }));
+    // Single-page app: every other page path gets index.html and the app's router takes over.
+    app.get("*", serveStatic({ path: path.join(webDir, "index.html") }));
+  }
+
+  app.notFound((c) => c.json({ code: "NOT_FOUND", message: "页面不存在。" }, 404));
+  return app;
+}

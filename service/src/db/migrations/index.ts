@@ -1,0 +1,17 @@
+import type { Migration, MigrationProvider } from "kysely";
+import * as core from "./0001-core";
+import * as day from "./0002-day";
+import * as cards from "./0003-cards";
+import * as adult from "./0004-adult";
+
+/** Our migrations, in order; better-auth's own tables are migrated before these. */
+export const migrationProvider: MigrationProvider = {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return {
+      "0001-core": core,
+      "0002-day": day,
+      "0003-cards": cards,
+      "0004-adult": adult,
+    };
+  },
+};

@@ -1,0 +1,12 @@
+// The database's tables, as Kysely sees them.
+//
+// Naming: tables and columns are camelCase (`families.guardianUserId`), like better-auth's own
+// tables which share this database; no CamelCasePlugin (it would rename better-auth's columns too).
+// Every area adds its tables in `./tables/<area>.ts` and its migration in `./migrations/`.
+// Conversions between the two databases (booleans, timestamps, counts) live in `./values`.
+import type { AdultTables } from "./tables/adult";
+import type { CardTables } from "./tables/cards";
+import type { AuthTables, CoreTables } from "./tables/core";
+import type { DayTables } from "./tables/day";
+
+export interface Database extends CoreTables, AuthTables, DayTables, CardTables, AdultTables {}

@@ -1,0 +1,263 @@
+// Character card rounds: the day's policy for starting one, finishing it once with records that fit its
+// plan, and what the family's day needs to know about them.
+import { randomBytes, randomUUID } from "node:crypto";
+import type { Selectable } from "kysely";
+import {
+  CHARACTER_CARD_CONTENT_VERSION,
+  composeCharacterCardSeed,
+  createCharacterCardPlan,
+  summarizeCharacterCardTrials,
+  validateCharacterCardResults,
+  type CharacterCardDifficultyBand,
+  type CharacterCardPlan,
+  type CharacterCardRecord,
+  type CharacterCardSummary,
+} from "@tovan/care-rules";
+import type { CardSessionsTable } from "../db/tables/cards";
+import { toIsoTimestamp } from "../db/values";
+import { ApiFailure } from "../http/errors";
+import { loadDayState, type DbOrTrx, type FamilyDayInput } from "./day";
+
+export const CARD_ROUNDS_PER_DAY = 3;
+export const CARD_DISTANCE_BANDS = ["two_meters", "three_meters", "across_room"] as const;
+export type CardDistanceBand = (typeof CARD_DISTANCE_BANDS)[number];
+export const CARD_FEELINGS = ["better", "same", "worse"] as const;
+export type CardFeeling = (typeof CARD_FEELINGS)[number];
+export const CARD_STOP_REASONS = ["discomfort", "time_limit"] as const;
+export type CardStopReason = (typeof CARD_STOP_REASONS)[number];
+
+export type CardSessionRow = Selectable<CardSessionsTable>;
+export type CardSessionStatus = "active" | "completed" | "stopped";
+
+export interface CardSessionView {
+  id: string;
+  seed: string;
+  status: CardSessionStatus;
+  startedAt: string;
+  feelingAfter: CardFeeling | null;
+  finishedAt: string | null;
+  durationSeconds: number | null;
+  stopReason: CardStopReason | null;
+  difficultyBand: string;
+  distanceBand: string;
+  contentVersion: string;
+}
+
+export interface CardSessionReply {
+  session: CardSessionView;
+  plan: CharacterCardPlan;
+  trials: CharacterCardRecord[];
+  summary: CharacterCardSummary;
+}
+
+export function cardSessionReply(row: CardSessionRow): CardSessionReply {
+  const trials = JSON.parse(row.trials) as CharacterCardRecord[];
+  return {
+    session: {
+      id: row.id,
+      seed: row.seed,
+      status: row.status as CardSessionStatus,
+      startedAt: row.startedAt,
+      feelingAfter: row.feelingAfter as CardFeeling | null,
+      finishedAt: row.finishedAt,
+      durationSeconds: row.durationSeconds === null ? null : Number(row.durationSeconds),
+      stopReason: row.stopReason as CardStopReason | null,
+      difficultyBand: row.difficultyBand,
+      distanceBand: row.distanceBand,
+      contentVersion: row.contentVersion,
+    },
+    plan: createCharacterCardPlan(row.seed),
+    trials,
+    summary: summarizeCharacterCardTrials(trials),
+  };
+}
+
+/** The session, if it belongs to the family; another family's id reads as unknown. */
+export async function findFamilyCardSession(db: DbOrTrx, familyId: string, sessionId: string): Promise<CardSessionRow | undefined> {
+  return db
+    .selectFrom("cardSessions")
+    .selectAll()
+    .where("id", "=", sessionId)
+    .where("familyId", "=", familyId)
+    .executeTakeFirst();
+}
+
+export function cardSessionNotFound(): ApiFailure {
+  return new ApiFailure(404, "CARD_SESSION_NOT_FOUND", "没有找到这次字卡练习。");
+}
+
+export interface StartCardRoundInput {
+  family: FamilyDayInput;
+  userId: string;
+  difficultyBand: CharacterCardDifficultyBand;
+  distanceBand: CardDistanceBand;
+  now: Date;
+}
+
+/**
+ * Returns the day's active round, or starts a new one when the day allows it. A simultaneous start of
+ * the same family loses on the unique round key; the caller retries and then finds the active round.
+ */
+export async function startCardRound(
+  trx: DbOrTrx,
+  input: StartCardRoundInput,
+): Promise<{ reply: CardSessionReply; created: boolean }> {
+  const day = await loadDayState(trx, input.family, input.now);
+  if (!day.checkin) {
+    throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的红旗检查，再开始字卡练习。");
+  }
+  const rounds = await trx
+    .selectFrom("cardSessions")
+    .selectAll()
+    .where("familyId", "=", input.family.id)
+    .where("date", "=", day.date)
+    .orderBy("round")
+    .execute();
+  const discomfort = rounds.some((row) => row.feelingAfter === "worse");
+  if (day.blocked || discomfort) {
+    throw new ApiFailure(409, "DAY_BLOCKED", "今天已暂停练习，请先休息，留意孩子的眼部状况。");
+  }
+  const active = rounds.find((row) => row.status === "active");
+  if (active) return { reply: cardSessionReply(active), created: false };
+  if (rounds.length >= CARD_ROUNDS_PER_DAY) {
+    throw new ApiFailure(409, "CARD_DAILY_LIMIT", `今天已完成 ${CARD_ROUNDS_PER_DAY} 轮字卡练习，请明天再来。`);
+  }
+
+  // The plan is fixed by the seed; the band travels as its prefix.
+  const seed = composeCharacterCardSeed(input.difficultyBand, randomBytes(12).toString("base64url"));
+  const row: CardSessionRow = {
+    id: randomUUID(),
+    familyId: input.family.id,
+    date: day.date,
+    round: rounds.length + 1,
+    seed,
+    contentVersion: CHARACTER_CARD_CONTENT_VERSION,
+    difficultyBand: input.difficultyBand,
+    distanceBand: input.distanceBand,
+    status: "active",
+    startedAt: toIsoTimestamp(input.now),
+    finishedAt: null,
+    durationSeconds: null,
+    feelingAfter: null,
+    stopReason: null,
+    trials: "[]",
+    startedByUserId: input.userId,
+    finishedByUserId: null,
+  };
+  await trx.insertInto("cardSessions").values(row).execute();
+  return { reply: cardSessionReply(row), created: true };
+}
+
+export interface FinishCardRoundInput {
+  familyId: string;
+  sessionId: string;
+  userId: string;
+  durationSeconds: number;
+  status: "completed" | "stopped";
+  feelingAfter: CardFeeling;
+  stopReason: CardStopReason | null;
+  trials: unknown[];
+  now: Date;
+}
+
+/** How a round may end: a completed round is comfortable and full; a stopped one names its reason. */
+export function checkCardEnding(status: "completed" | "stopped", feeling: CardFeeling, stopReason: CardStopReason | null): void {
+  if (status === "completed") {
+    if (stopReason !== null) throw new ApiFailure(400, "INVALID_CARD_ENDING", "完成的练习不应带有停止原因。");
+    if (feeling === "worse") {
+      throw new ApiFailure(400, "INVALID_CARD_ENDING", "孩子感觉不适时，请以“因不适停止”结束本轮。");
+    }
+    return;
+  }
+  if (stopReason === null) throw new ApiFailure(400, "INVALID_CARD_ENDING", "停止练习时请说明停止原因。");
+  if (stopReason === "discomfort" && feeling !== "worse") {
+    throw new ApiFailure(400, "INVALID_CARD_ENDING", "因不适停止时，感受应记录为“更不舒服”。");
+  }
+}
+
+/** Keeps only the record fields, in their order, so nothing else a client sends is stored. */
+function cleanRecords(records: readonly CharacterCardRecord[]): CharacterCardRecord[] {
+  return records.map(({ trialIndex, stimulusId, phase, level, response, latencyMs }) => ({
+    trialIndex,
+    stimulusId,
+    phase,
+    level,
+    response,
+    latencyMs,
+  }));
+}
+
+/**
+ * Finishes an active round once. Rounds whose clock ran past the limit are still accepted: the app
+ * finishes those with "time_limit" as soon as it resumes them.
+ */
+export async function finishCardRound(trx: DbOrTrx, input: FinishCardRoundInput): Promise<CardSessionReply> {
+  const row = await findFamilyCardSession(trx, input.familyId, input.sessionId);
+  if (!row) throw cardSessionNotFound();
+  if (row.status !== "active") {
+    throw new ApiFailure(409, "CARD_SESSION_FINISHED", "这次字卡练习已经结束，不能再次提交。");
+  }
+  checkCardEnding(input.status, input.feelingAfter, input.stopReason);
+  const records = input.trials as CharacterCardRecord[];
+  try {
+    validateCharacterCardResults(row.seed, records, input.status === "completed");
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new ApiFailure(400, "INVALID_CARD_RECORDS", message);
+  }
+  const finished = {
+    status: input.status,
+    finishedAt: toIsoTimestamp(input.now),
+    durationSeconds: input.durationSeconds,
+    feelingAfter: input.feelingAfter,
+    stopReason: input.stopReason,
+    trials: JSON.stringify(cleanRecords(records)),
+    finishedByUserId: input.userId,
+  };
+  // Only an active row changes, so two finishes racing with different keys cannot both land.
+  const result = await trx
+    .updateTable("cardSessions")
+    .set(finished)
+    .where("id", "=", row.id)
+    .where("status", "=", "active")
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) {
+    throw new ApiFailure(409, "CARD_SESSION_FINISHED", "这次字卡练习已经结束，不能再次提交。");
+  }
+  return cardSessionReply({ ...row, ...finished });
+}
+
+export interface CardDaySummary {
+  status: "ready" | "in_progress" | "completed";
+  /** Rounds finished that day. */
+  sessions: number;
+  /** A round that day ended with the child feeling worse; that stops the rest of the day. */
+  discomfort: boolean;
+}
+
+/** The card side of a family's day; the check-in and the routine decide "locked" and "blocked". */
+export async function cardDaySummary(db: DbOrTrx, familyId: string, date: string): Promise<CardDaySummary> {
+  const rows = await db
+    .selectFrom("cardSessions")
+    .select(["status", "feelingAfter"])
+    .where("familyId", "=", familyId)
+    .where("date", "=", date)
+    .execute();
+  const finished = rows.filter((row) => row.status !== "active");
+  const status = rows.some((row) => row.status === "active") ? "in_progress" : finished.length > 0 ? "completed" : "ready";
+  return { status, sessions: finished.length, discomfort: rows.some((row) => row.feelingAfter === "worse") };
+}
+
+/** Dates of the rounds finished from `startDate` to `endDate`, one entry per round. */
+export async function cardSessionDates(db: DbOrTrx, familyId: string, startDate: string, endDate: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("cardSessions")
+    .select("date")
+    .where("familyId", "=", familyId)
+    .where("date", ">=", startDate)
+    .where("date", "<=", endDate)
+    .where("status", "!=", "active")
+    .orderBy("date")
+    .execute();
+  return rows.map((row) => row.date);
+}

@@ -1,0 +1,181 @@
+// The family dashboard: the one record the family's screens draw from, assembled from the family's
+// records of today and of the week window.
+import type { Selectable } from "kysely";
+import { GUIDED_QIGONG_TOTAL_SECONDS, PRODUCT_DISCLAIMER, startOfSevenDayWindow } from "@tovan/care-rules";
+import type { AppDeps } from "../deps";
+import type { FamiliesTable } from "../db/tables/core";
+import {
+  countComfortableDates,
+  deriveDayState,
+  familyToday,
+  programPosition,
+  routineForLevel,
+  weekWindowDates,
+  type TaskStatus,
+} from "./day";
+import { cardDaySummary, cardSessionDates } from "./cards";
+
+type GuidedRoutine = ReturnType<typeof routineForLevel>;
+
+export interface FamilyDashboard {
+  date: string;
+  disclaimer: string;
+  sharingStatus: string;
+  child: { alias: string; birthMonth: string };
+  guardian: { displayName: string };
+  institution: { name: string } | null;
+  program: {
+    week: number;
+    day: number;
+    durationWeeks: number;
+    startDate: string;
+    endDate: string;
+    status: string;
+    templateName: string;
+  };
+  today: {
+    checkIn: {
+      completed: boolean;
+      decision: "allow" | "block" | null;
+      severity: "urgent" | "attention" | null;
+      reason: string | null;
+      guardianAction: string | null;
+    };
+    task: {
+      id: string;
+      status: TaskStatus;
+      durationMinutes: number;
+      description: string;
+      contentVersion: string;
+      routine: GuidedRoutine;
+    };
+    characterCards: { status: TaskStatus };
+    outdoorMinutes: number;
+    prolongedNearWorkReported: boolean;
+  };
+  week: {
+    startDate: string;
+    taskDays: number;
+    outdoorMinutes: number;
+    recordedDays: number;
+    offScreenBreaks: number;
+    characterCardSessions: number;
+    daily: Array<{ date: string; outdoorMinutes: number }>;
+  };
+}
+
+export type FamilyRecord = Selectable<FamiliesTable>;
+
+export async function buildFamilyDashboard(
+  deps: Pick<AppDeps, "db" | "clock">,
+  family: FamilyRecord,
+  guardianName: string,
+): Promise<FamilyDashboard> {
+  const { db } = deps;
+  const date = familyToday(deps.clock.now(), family.timeZone);
+  const startDate = startOfSevenDayWindow(date);
+
+  const [checkins, routineRecords, logs, comfortableDates, cards, cardDates, institution] = await Promise.all([
+    db
+      .selectFrom("checkins")
+      .selectAll()
+      .where("familyId", "=", family.id)
+      .where("date", ">=", startDate)
+      .where("date", "<=", date)
+      .execute(),
+    db
+      .selectFrom("routineRecords")
+      .selectAll()
+      .where("familyId", "=", family.id)
+      .where("date", ">=", startDate)
+      .where("date", "<=", date)
+      .execute(),
+    db
+      .selectFrom("behaviorLogs")
+      .select(["date", "type", "minutes"])
+      .where("familyId", "=", family.id)
+      .where("date", ">=", startDate)
+      .where("date", "<=", date)
+      .execute(),
+    countComfortableDates(db, family.id),
+    cardDaySummary(db, family.id, date),
+    cardSessionDates(db, family.id, startDate, date),
+    family.institutionId
+      ? db.selectFrom("institutions").select("name").where("id", "=", family.institutionId).executeTakeFirst()
+      : Promise.resolve(undefined),
+  ]);
+
+  const day = deriveDayState({
+    familyId: family.id,
+    date,
+    checkin: checkins.find((row) => row.date === date),
+    routineRecord: routineRecords.find((row) => row.date === date),
+    cards,
+    comfortableDates,
+  });
+  const routine = routineForLevel(day.level);
+
+  const outdoorByDate = new Map<string, number>();
+  const recordedDates = new Set<string>();
+  let offScreenBreaks = 0;
+  let nearWorkToday = false;
+  for (const log of logs) {
+    recordedDates.add(log.date);
+    if (log.type === "outdoor_time") outdoorByDate.set(log.date, (outdoorByDate.get(log.date) ?? 0) + Number(log.minutes ?? 0));
+    else if (log.type === "off_screen_break") offScreenBreaks += 1;
+    else if (log.type === "prolonged_near_work" && log.date === date) nearWorkToday = true;
+  }
+  for (const row of checkins) recordedDates.add(row.date);
+  for (const row of routineRecords) recordedDates.add(row.date);
+  for (const cardDate of cardDates) recordedDates.add(cardDate);
+
+  const daily = weekWindowDates(date).map((entry) => ({ date: entry, outdoorMinutes: outdoorByDate.get(entry) ?? 0 }));
+  const checkin = day.checkin;
+
+  return {
+    date,
+    disclaimer: PRODUCT_DISCLAIMER,
+    sharingStatus: family.sharingStatus,
+    child: { alias: family.childAlias, birthMonth: family.childBirthMonth },
+    guardian: { displayName: guardianName },
+    institution: institution ? { name: institution.name } : null,
+    program: {
+      ...programPosition(family.programStartDate, date, family.programDurationWeeks),
+      durationWeeks: family.programDurationWeeks,
+      startDate: family.programStartDate,
+      endDate: family.programEndDate,
+      status: family.programStatus,
+      templateName: family.programTemplateName,
+    },
+    today: {
+      checkIn: {
+        completed: checkin !== undefined,
+        decision: checkin ? (checkin.decision as "allow" | "block") : null,
+        severity: (checkin?.severity ?? null) as "urgent" | "attention" | null,
+        reason: checkin?.reason ?? null,
+        guardianAction: checkin?.guardianAction ?? null,
+      },
+      task: {
+        id: day.activityId,
+        status: day.routineStatus,
+        durationMinutes: GUIDED_QIGONG_TOTAL_SECONDS / 60,
+        description: routine.description,
+        contentVersion: routine.contentVersion,
+        routine,
+      },
+      characterCards: { status: day.cardStatus },
+      outdoorMinutes: outdoorByDate.get(date) ?? 0,
+      prolongedNearWorkReported: nearWorkToday,
+    },
+    week: {
+      startDate,
+      // A stop for discomfort is not a routine day; a completed run is, whatever the child felt.
+      taskDays: new Set(routineRecords.filter((row) => row.status === "completed").map((row) => row.date)).size,
+      outdoorMinutes: daily.reduce((sum, entry) => sum + entry.outdoorMinutes, 0),
+      recordedDays: recordedDates.size,
+      offScreenBreaks,
+      characterCardSessions: cardDates.length,
+      daily,
+    },
+  };
+}

@@ -1,0 +1,111 @@
+// A few days of plausible records before today for the demo family, so the week, the report and the
+// routine level show something the first time the demo is opened.
+import { randomUUID } from "node:crypto";
+import { addCalendarDays, calendarDayDifference, evaluateSafetyRules, GUIDED_QIGONG_CONTENT_VERSION, GUIDED_QIGONG_TOTAL_SECONDS, SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
+import type { Transaction } from "kysely";
+import type { Database } from "../db/schema";
+import { toDbBoolean, toIsoTimestamp } from "../db/values";
+import type { AppDeps } from "../deps";
+import { familyToday, routineActivityId, routineLevel, COMFORTABLE_OUTCOMES } from "./day";
+
+interface DemoDay {
+  /** Days before today. */
+  daysAgo: number;
+  routine: { outcome: "better" | "same" | "worse"; status: "completed" | "stopped"; elapsedSeconds: number } | null;
+  outdoorMinutes: number[];
+  breaks: number;
+  nearWork: boolean;
+}
+
+/** Oldest first; one day without the routine and one stopped early, as real weeks have. */
+const DEMO_DAYS: DemoDay[] = [
+  { daysAgo: 5, routine: { outcome: "same", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [30], breaks: 2, nearWork: false },
+  { daysAgo: 4, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [45, 15], breaks: 3, nearWork: true },
+  { daysAgo: 3, routine: null, outdoorMinutes: [60], breaks: 1, nearWork: false },
+  { daysAgo: 2, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [20], breaks: 2, nearWork: false },
+  { daysAgo: 1, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [90], breaks: 4, nearWork: true },
+];
+
+/**
+ * Hook for the card module: give the demo family a finished card round on some of these days. Called
+ * inside the same transaction; does nothing until the card module provides its seeding.
+ */
+export async function seedDemoCardHistory(_trx: Transaction<Database>, _familyId: string, _dates: string[], _userId: string): Promise<void> {}
+
+export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, familyId: string): Promise<void> {
+  await deps.db.transaction().execute(async (trx) => {
+    const family = await trx.selectFrom("families").selectAll().where("id", "=", familyId).executeTakeFirstOrThrow();
+    const today = familyToday(deps.clock.now(), family.timeZone);
+    const earlier = await trx.selectFrom("checkins").select("id").where("familyId", "=", familyId).where("date", "<", today).executeTakeFirst();
+    if (earlier) return; // already has a history; never add a second one
+
+    const allClear = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false]));
+    const triage = evaluateSafetyRules({ symptoms: allClear });
+    const userId = family.guardianUserId;
+    let comfortableDates = 0;
+    const seededDates: string[] = [];
+
+    for (const day of DEMO_DAYS) {
+      const date = addCalendarDays(today, -day.daysAgo);
+      if (calendarDayDifference(family.programStartDate, date) < 0) continue; // never before the program began
+      seededDates.push(date);
+      // Timestamps around midday UTC lie inside the same calendar date for any zone from UTC-11 to UTC+11.
+      const at = (hour: number, minute = 0) =>
+        toIsoTimestamp(new Date(`${date}T${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}:00Z`));
+
+      await trx
+        .insertInto("checkins")
+        .values({
+          id: randomUUID(),
+          familyId,
+          date,
+          symptoms: JSON.stringify(allClear),
+          discomfortLevel: null,
+          ruleId: triage.ruleId,
+          ruleVersion: triage.ruleVersion,
+          decision: triage.decision,
+          severity: triage.severity || null,
+          triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
+          reason: triage.reason,
+          guardianAction: triage.guardianAction,
+          notifyInstitution: toDbBoolean(triage.notifyInstitution),
+          createdByUserId: userId,
+          createdAt: at(9, 30),
+        })
+        .execute();
+
+      if (day.routine) {
+        await trx
+          .insertInto("routineRecords")
+          .values({
+            id: randomUUID(),
+            familyId,
+            date,
+            activityId: routineActivityId(familyId, date),
+            contentVersion: GUIDED_QIGONG_CONTENT_VERSION,
+            level: routineLevel(comfortableDates),
+            outcome: day.routine.outcome,
+            status: day.routine.status,
+            elapsedSeconds: day.routine.elapsedSeconds,
+            createdByUserId: userId,
+            createdAt: at(9, 45),
+          })
+          .execute();
+        const comfortable = day.routine.status === "completed" && (COMFORTABLE_OUTCOMES as readonly string[]).includes(day.routine.outcome);
+        if (comfortable) comfortableDates += 1;
+      }
+
+      const logs = [
+        ...day.outdoorMinutes.map((minutes, index) => ({ type: "outdoor_time", minutes, createdAt: at(8 + index, 10) })),
+        ...Array.from({ length: day.breaks }, (_, index) => ({ type: "off_screen_break", minutes: null, createdAt: at(11, 5 + index * 10) })),
+        ...(day.nearWork ? [{ type: "prolonged_near_work", minutes: null, createdAt: at(12, 30) }] : []),
+      ];
+      await trx
+        .insertInto("behaviorLogs")
+        .values(logs.map((log) => ({ id: randomUUID(), familyId, date, ...log, createdByUserId: userId })))
+        .execute();
+    }
+
+    await seedDemoCardHistory(trx, familyId, seededDates, userId);
+  });
+}

@@ -1,0 +1,64 @@
+import type { Context } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { z } from "zod";
+
+/** A refusal the client should see: answered as `{code, message, ...extra}` with `status`. */
+export class ApiFailure extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly extra: Record<string, unknown> | undefined;
+
+  constructor(status: number, code: string, message: string, extra?: Record<string, unknown>) {
+    super(message);
+    this.name = "ApiFailure";
+    this.status = status;
+    this.code = code;
+    this.extra = extra;
+  }
+
+  toBody(): Record<string, unknown> {
+    return { code: this.code, message: this.message, ...this.extra };
+  }
+}
+
+export const MAX_JSON_BODY_BYTES = 64 * 1024;
+
+export const INTERNAL_FAILURE = { code: "INTERNAL", message: "服务暂时不可用，请稍后再试。" } as const;
+
+export function failureResponse(c: Context, failure: ApiFailure): Response {
+  return c.json(failure.toBody(), failure.status as ContentfulStatusCode);
+}
+
+/** Reads and validates a JSON request body; any malformed or oversized body is a 400, never a 500. */
+export async function readJsonBody<T>(c: Context, schema: z.ZodType<T>): Promise<T> {
+  const type = c.req.header("content-type") ?? "";
+  if (!/^application\/json\b/i.test(type.trim())) {
+    throw new ApiFailure(400, "BAD_REQUEST", "请求格式不正确，请以 JSON 提交。");
+  }
+  const declared = Number(c.req.header("content-length") ?? "0");
+  if (Number.isFinite(declared) && declared > MAX_JSON_BODY_BYTES) {
+    throw new ApiFailure(400, "BAD_REQUEST", "请求内容过大。");
+  }
+  let text: string;
+  try {
+    const buffer = await c.req.arrayBuffer();
+    if (buffer.byteLength > MAX_JSON_BODY_BYTES) throw new ApiFailure(400, "BAD_REQUEST", "请求内容过大。");
+    text = new TextDecoder("utf-8", { fatal: true }).decode(buffer);
+  } catch (error) {
+    if (error instanceof ApiFailure) throw error;
+    throw new ApiFailure(400, "BAD_REQUEST", "请求内容无法读取。");
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ApiFailure(400, "BAD_REQUEST", "请求内容不是有效的 JSON。");
+  }
+  const result = schema.safeParse(parsed);
+  if (!result.success) {
+    throw new ApiFailure(400, "INVALID_BODY", "提交的内容不完整或格式不正确。", {
+      issues: result.error.issues.map((issue) => ({ path: issue.path.join("."), message: issue.message })),
+    });
+  }
+  return result.data;
+}

@@ -1,0 +1,108 @@
+import { Hono, type Context } from "hono";
+import { z } from "zod";
+import { isAPIError } from "better-auth/api";
+import { currentLocalDate } from "@tovan/care-rules";
+import { SOURCE_CATALOG } from "../content/source-catalog";
+import type { AppDeps } from "../deps";
+import {
+  ADULT_MIN_AGE,
+  ADULT_FAILED_ATTEMPT_LIMIT,
+  ADULT_FAILED_ATTEMPT_WINDOW_MS,
+  ageOn,
+  allAcknowledged,
+  clearFailedAttempts,
+  issueAccessToken,
+  openAccessTokenExpiry,
+  readBirthDate,
+  recentFailedAttempts,
+  recordFailedAttempt,
+  revokeAccessTokens,
+} from "../domain/adult-access";
+import { findFamilyByGuardian } from "../domain/families";
+import { ApiFailure, readJsonBody } from "../http/errors";
+import { requireUser, type SessionUser } from "../http/session";
+
+const CLIENT_HEADER = "x-tovan-client";
+const ACCESS_HEADER = "x-tovan-adult-access";
+
+const unlockBody = z.object({
+  birthDate: z.string().max(32),
+  password: z.string().max(256),
+  acknowledgements: z.record(z.string(), z.unknown()),
+});
+
+const minutes = ADULT_FAILED_ATTEMPT_WINDOW_MS / 60_000;
+
+function accessDenied(): ApiFailure {
+  return new ApiFailure(403, "ADULT_ACCESS_REQUIRED", "成人资料访问已结束或无效，请重新确认身份。");
+}
+
+/** Re-checks the account's password with the session server itself; false for a wrong password. */
+async function passwordMatches(deps: AppDeps, c: Context, password: string): Promise<boolean> {
+  try {
+    await deps.auth.api.verifyPassword({ body: { password }, headers: c.req.raw.headers });
+    return true;
+  } catch (error) {
+    if (isAPIError(error) && error.statusCode === 400) return false;
+    if (isAPIError(error) && error.statusCode === 401) throw new ApiFailure(401, "UNAUTHORIZED", "请先登录。");
+    throw error;
+  }
+}
+
+async function accountToday(deps: AppDeps, user: SessionUser): Promise<string> {
+  const family = await findFamilyByGuardian(deps.db, user.id);
+  return currentLocalDate(deps.clock.now(), family?.timeZone ?? deps.config.timeZone);
+}
+
+export function adultRoutes(deps: AppDeps): Hono {
+  const routes = new Hono();
+
+  routes.post("/adult/access", async (c) => {
+    const user = await requireUser(deps, c);
+    if (c.req.header(CLIENT_HEADER) !== "mobile") {
+      throw new ApiFailure(400, "CLIENT_NOT_SUPPORTED", "请在 Tovan 应用内解锁成人资料。");
+    }
+    const body = await readJsonBody(c, unlockBody);
+    const now = deps.clock.now();
+    if ((await recentFailedAttempts(deps.db, user.id, now)) >= ADULT_FAILED_ATTEMPT_LIMIT) {
+      throw new ApiFailure(429, "ADULT_ACCESS_RATE_LIMITED", `尝试次数过多，请 ${minutes} 分钟后再试。`);
+    }
+    if (!allAcknowledged(body.acknowledgements)) {
+      throw new ApiFailure(400, "ACKNOWLEDGEMENTS_REQUIRED", "请逐项确认全部六项风险说明。");
+    }
+    const today = await accountToday(deps, user);
+    const birthDate = readBirthDate(body.birthDate, today);
+    if (!birthDate) throw new ApiFailure(400, "INVALID_BIRTH_DATE", "请按 YYYY-MM-DD 填写真实的出生日期。");
+    if (!body.password) throw new ApiFailure(400, "PASSWORD_REQUIRED", "请输入当前账号密码。");
+
+    if (!(await passwordMatches(deps, c, body.password))) {
+      await recordFailedAttempt(deps.db, user.id, now);
+      throw new ApiFailure(403, "WRONG_PASSWORD", "密码不正确，请重新输入。");
+    }
+    if (ageOn(birthDate, today) < ADULT_MIN_AGE) {
+      await recordFailedAttempt(deps.db, user.id, now);
+      throw new ApiFailure(403, "ADULT_ONLY", `成人资料仅向 ${ADULT_MIN_AGE} 岁及以上的成人开放。`);
+    }
+    await clearFailedAttempts(deps.db, user.id);
+    const granted = await issueAccessToken(deps.db, user.id, now);
+    return c.json({ accessToken: granted.accessToken, catalog: SOURCE_CATALOG, expiresAt: granted.expiresAt });
+  });
+
+  routes.delete("/adult/access", async (c) => {
+    const user = await requireUser(deps, c);
+    const token = c.req.header(ACCESS_HEADER) || undefined;
+    const revoked = await revokeAccessTokens(deps.db, user.id, token, deps.clock.now());
+    return c.json({ revoked });
+  });
+
+  routes.get("/adult/original/catalog", async (c) => {
+    const user = await requireUser(deps, c);
+    const token = c.req.header(ACCESS_HEADER);
+    if (!token) throw accessDenied();
+    const expiresAt = await openAccessTokenExpiry(deps.db, user.id, token, deps.clock.now());
+    if (!expiresAt) throw accessDenied();
+    return c.json(SOURCE_CATALOG);
+  });
+
+  return routes;
+}

@@ -1,0 +1,74 @@
+import { randomUUID } from "node:crypto";
+import { Hono } from "hono";
+import { z } from "zod";
+import { isUniqueViolation } from "../db/errors";
+import { toIsoTimestamp } from "../db/values";
+import type { AppDeps } from "../deps";
+import { familyToday } from "../domain/day";
+import { recordOnce } from "../domain/idempotency";
+import { ApiFailure, readJsonBody } from "../http/errors";
+import { requireFamily } from "../http/session";
+
+export const OUTDOOR_MINUTES_MIN = 1;
+export const OUTDOOR_MINUTES_MAX = 240;
+
+const NEAR_WORK_ALREADY_REPORTED = "今天已经记录过长时间近用。";
+
+const behaviorBody = z.discriminatedUnion("type", [
+  z.object({ type: z.literal("outdoor_time"), minutes: z.number(), idempotencyKey: z.string() }),
+  z.object({ type: z.literal("prolonged_near_work"), idempotencyKey: z.string() }),
+  z.object({ type: z.literal("off_screen_break"), idempotencyKey: z.string() }),
+]);
+
+export function behaviorRoutes(deps: AppDeps): Hono {
+  const routes = new Hono();
+
+  routes.post("/behavior", async (c) => {
+    const { user, family } = await requireFamily(deps, c);
+    const body = await readJsonBody(c, behaviorBody);
+    const minutes = body.type === "outdoor_time" ? body.minutes : null;
+    if (minutes !== null && (!Number.isInteger(minutes) || minutes < OUTDOOR_MINUTES_MIN || minutes > OUTDOOR_MINUTES_MAX)) {
+      throw new ApiFailure(400, "INVALID_MINUTES", "请输入 1–240 分钟的户外时长。");
+    }
+
+    const reply = await recordOnce(deps, { userId: user.id, key: body.idempotencyKey, scope: "behavior", request: body }, async (trx) => {
+      const now = deps.clock.now();
+      const date = familyToday(now, family.timeZone);
+      const checkin = await trx
+        .selectFrom("checkins")
+        .select("decision")
+        .where("familyId", "=", family.id)
+        .where("date", "=", date)
+        .executeTakeFirst();
+      if (!checkin) throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的状态确认。");
+      if (checkin.decision !== "allow") throw new ApiFailure(409, "DAY_BLOCKED", "今天的任务已暂停，请先由监护人查看安全提示。");
+
+      if (body.type === "prolonged_near_work") {
+        const earlier = await trx
+          .selectFrom("behaviorLogs")
+          .select("id")
+          .where("familyId", "=", family.id)
+          .where("date", "=", date)
+          .where("type", "=", "prolonged_near_work")
+          .executeTakeFirst();
+        if (earlier) throw new ApiFailure(409, "NEAR_WORK_ALREADY_REPORTED", NEAR_WORK_ALREADY_REPORTED);
+      }
+
+      const id = randomUUID();
+      try {
+        await trx
+          .insertInto("behaviorLogs")
+          .values({ id, familyId: family.id, date, type: body.type, minutes, createdByUserId: user.id, createdAt: toIsoTimestamp(now) })
+          .execute();
+      } catch (error) {
+        // The once-a-day index refused a simultaneous second near-work report.
+        if (isUniqueViolation(error)) throw new ApiFailure(409, "NEAR_WORK_ALREADY_REPORTED", NEAR_WORK_ALREADY_REPORTED);
+        throw error;
+      }
+      return { status: 201, body: { behavior: { id, date, type: body.type, minutes } } };
+    });
+    return c.json(reply.body as object, reply.status as 201);
+  });
+
+  return routes;
+}

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLIENT_IP_HEADER } from "../src/auth";
+import { databases, startService, type StartedService } from "./harness";
+
+// Origin, cookie and rate-limit behaviour of the sign-in endpoint, as a client meets it.
+describe("sign-in guards", () => {
+  let service: StartedService;
+  let account: { email: string; password: string; cookie: string };
+  beforeAll(async () => {
+    service = await startService({ database: databases[0] });
+    account = await service.signUpVerified();
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const signIn = (headers: Record<string, string>, password = account.password) =>
+    fetch(`${service.url}/api/auth/sign-in/email`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: JSON.stringify({ email: account.email, password }),
+    });
+
+  it("signs in the Expo app by its tovan:// origin with an httpOnly, SameSite=Lax cookie", async () => {
+    const response = await signIn({ "expo-origin": "tovan://" });
+    expect(response.status).toBe(200);
+    const cookie = response.headers.getSetCookie().find((line) => line.startsWith("better-auth.session_token="));
+    expect(cookie).toMatch(/HttpOnly/i);
+    expect(cookie).toMatch(/SameSite=Lax/i);
+    expect(cookie).not.toMatch(/Secure/i);
+  });
+
+  it("refuses an untrusted origin and a cookie-carrying sign-out without one", async () => {
+    expect((await signIn({ Origin: "https://evil.example" })).status).toBe(403);
+    const signOut = await fetch(`${service.url}/api/auth/sign-out`, { method: "POST", headers: { Cookie: account.cookie, "Content-Type": "application/json" }, body: "{}" });
+    expect(signOut.status).toBe(403);
+    expect((await service.request("GET", "/api/me", { cookie: account.cookie })).body.authenticated).toBe(true);
+  });
+
+  it("rate-limits by the socket address, whatever forwarding headers the client sends", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 24; i += 1) {
+      const spoof = `10.0.${i}.1`;
+      const response = await signIn({ Origin: service.url, "X-Forwarded-For": spoof, [CLIENT_IP_HEADER]: spoof }, "wrong-password");
+      statuses.push(response.status);
+    }
+    expect(statuses).toContain(429);
+    expect(statuses.indexOf(429)).toBeLessThanOrEqual(20);
+  });
+});
