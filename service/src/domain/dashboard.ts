@@ -9,6 +9,7 @@ import {
   deriveDayState,
   familyToday,
   programPosition,
+  programStatusOn,
   routineForLevel,
   weekWindowDates,
   type TaskStatus,
@@ -144,7 +145,7 @@ export async function buildFamilyDashboard(
       durationWeeks: family.programDurationWeeks,
       startDate: family.programStartDate,
       endDate: family.programEndDate,
-      status: family.programStatus,
+      status: programStatusOn(family.programStatus, family.programEndDate, date),
       templateName: family.programTemplateName,
     },
     today: {

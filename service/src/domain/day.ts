@@ -38,6 +38,11 @@ export function programPosition(startDate: string, today: string, durationWeeks:
   return { week: Math.floor(index / 7) + 1, day: (index % 7) + 1 };
 }
 
+/** Nothing marks a program finished when its last day passes, so a running program past its end is over. */
+export function programStatusOn(storedStatus: string, endDate: string, today: string): string {
+  return storedStatus === "active" && calendarDayDifference(endDate, today) > 0 ? "completed" : storedStatus;
+}
+
 /** The seven dates of the week window ending today, oldest first. */
 export function weekWindowDates(today: string): string[] {
   const start = startOfSevenDayWindow(today);
