@@ -6,8 +6,39 @@ import {
   SAFETY_SYMPTOM_KEYS,
   type CharacterCardRecord,
 } from "@tovan/care-rules";
+import { z } from "zod";
 import { cardDaySummary } from "../src/domain/cards";
 import { databases, startService, type StartedService } from "./harness";
+
+// The replies as the card screen reads them, written out here so a renamed or retyped field fails.
+const int = z.number().int();
+const phase = z.enum(["practice", "transfer"]);
+const sessionShape = z.object({
+  id: z.string().min(1),
+  seed: z.string().min(1).max(128),
+  status: z.enum(["active", "completed", "stopped"]),
+  startedAt: z.iso.datetime({ offset: true }),
+  feelingAfter: z.enum(["better", "same", "worse"]).nullable(),
+});
+const sessionReplyShape = z.object({
+  session: sessionShape,
+  plan: z.object({
+    seed: z.string(),
+    contentVersion: z.string(),
+    trials: z
+      .array(z.strictObject({ index: int, stimulusId: z.string(), glyph: z.string(), phase, fontVariant: z.enum(["sans", "serif"]) }))
+      .length(16),
+  }),
+  trials: z.array(
+    z.strictObject({ trialIndex: int, stimulusId: z.string(), phase, level: int.min(1).max(4), response: z.enum(["correct", "unsure", "skip"]), latencyMs: int }),
+  ),
+  summary: z.strictObject(
+    Object.fromEntries(
+      ["averageLatencyMs", "practiceAccuracyPercent", "practiceCorrect", "practiceTotal", "restCount", "totalTrials", "transferAccuracyPercent", "transferCorrect", "transferTotal"].map((f) => [f, int]),
+    ),
+  ),
+});
+const startReplyShape = sessionReplyShape.extend({ created: z.boolean() });
 
 let keyCounter = 0;
 const key = (prefix: string) => `${prefix}-${Date.now()}-${++keyCounter}`;
@@ -93,6 +124,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
     const body = startBody({ difficultyBand: "hard" });
     const first = await start(cookie, body);
     expect(first.status).toBe(201);
+    expect(() => startReplyShape.parse(first.body)).not.toThrow();
     expect(first.body).toMatchObject({ created: true, trials: [], session: { status: "active", feelingAfter: null } });
     expect(first.body.session.seed).toMatch(/^hard:/);
     expect(first.body.plan).toEqual(createCharacterCardPlan(first.body.session.seed));
@@ -119,6 +151,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
     const body = finishBody(trials);
     const done = await finish(cookie, session.id, body);
     expect(done.status).toBe(200);
+    expect(() => sessionReplyShape.parse(done.body)).not.toThrow();
     expect(done.body.session).toMatchObject({ status: "completed", feelingAfter: "better", stopReason: null, durationSeconds: 120 });
     expect(done.body.trials).toEqual(trials);
     expect(done.body.summary).toMatchObject({ totalTrials: 16, practiceTotal: 12, transferTotal: 4, practiceCorrect: 12, transferAccuracyPercent: 100 });

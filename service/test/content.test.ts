@@ -1,9 +1,44 @@
 import { describe, expect, it } from "vitest";
+import { z } from "zod";
 import { getGuidedQigongRoutine, MOUZI_ADAPTED_METHOD_IDS, MOUZI_SOURCE_EDITION, MOUZI_SOURCE_METHOD_AUDIT } from "@tovan/care-rules";
-import { SOURCE_CATALOG, SOURCE_METHOD_GROUPS, SOURCE_RISK_LEVELS } from "../src/content/source-catalog";
+import { SOURCE_CATALOG } from "../src/content/source-catalog";
 
 const methods = SOURCE_CATALOG.methods;
 const stages = getGuidedQigongRoutine(1).stages;
+
+// The record as the archive screen reads it, written out here rather than imported, so a renamed field,
+// a null where a field should be absent, or a group outside the screen's filter chips fails.
+const text = z.string().min(1);
+const pages = z.tuple([z.number().int().positive(), z.number().int().positive()]);
+const adaptationShape = z.strictObject({
+  title: text,
+  summary: text,
+  durationSeconds: z.number().int().positive(),
+  steps: z.array(z.strictObject({ offsetSeconds: z.number().int().nonnegative(), instruction: text })),
+  stopInstruction: text,
+});
+const methodShape = z.strictObject({
+  id: text,
+  order: z.number().int().min(1).max(99),
+  title: text,
+  group: z.enum(["eye_movement", "stance", "movement", "closing", "principles", "solar", "lunar"]),
+  riskLevel: z.enum(["very_high", "high", "low"]),
+  sourcePages: z.strictObject({ printed: pages, pdf: pages }),
+  originalPreparation: text.optional(),
+  originalInstructions: z.array(text).min(1),
+  originalDose: text,
+  sourceNotes: z.array(text).optional(),
+  riskSummary: text,
+  lockReasons: z.array(text).min(1),
+  safeAdaptation: adaptationShape.optional(),
+});
+const catalogShape = z.strictObject({
+  title: text,
+  edition: text,
+  disclaimer: text,
+  stopSymptoms: z.array(text).min(1),
+  methods: z.array(methodShape).min(1),
+});
 
 describe("adult source catalogue", () => {
   it("lists every audited method once, in page order, with the audit's pages and its own unique order", () => {
@@ -20,11 +55,15 @@ describe("adult source catalogue", () => {
     expect(firstPages).toEqual([...firstPages].sort((a, b) => a - b));
   });
 
-  it("gives every method a known group and risk, its original by meaning, and lock reasons", () => {
+  it("travels as JSON in exactly the shape the archive screen reads", () => {
+    const sent = JSON.parse(JSON.stringify(SOURCE_CATALOG));
+    expect(() => catalogShape.parse(sent)).not.toThrow();
+    expect(sent).toEqual(SOURCE_CATALOG);
+    expect(new Set(methods.map((m) => m.id)).size).toBe(methods.length);
+  });
+
+  it("tells every method by meaning, with its dose left to the scan and its lock reasons", () => {
     for (const method of methods) {
-      expect(SOURCE_METHOD_GROUPS).toContain(method.group);
-      expect(SOURCE_RISK_LEVELS).toContain(method.riskLevel);
-      expect(method.originalInstructions.length).toBeGreaterThan(0);
       expect(method.originalDose).toMatch(/扫描本 PDF 第 \d+(–\d+)? 页/);
       expect(method.lockReasons.length).toBeGreaterThan(1);
       expect(method.riskSummary).not.toBe("");
@@ -37,6 +76,8 @@ describe("adult source catalogue", () => {
       const texts = [method.originalPreparation ?? "", ...method.originalInstructions, method.originalDose, method.riskSummary, ...method.lockReasons];
       const withoutPages = texts.join("\n").replace(/第 \d+(–\d+)? 页/g, "");
       expect(withoutPages, method.id).not.toMatch(/\d/);
+      // Nor a count or a duration written in Chinese numerals ("三十次", "五分钟").
+      expect(withoutPages, method.id).not.toMatch(/[一二两三四五六七八九十百千半][次遍下轮组分秒小时天周圈回]/);
     }
   });
 
@@ -66,6 +107,5 @@ describe("adult source catalogue", () => {
     expect(SOURCE_CATALOG.title).toContain(MOUZI_SOURCE_EDITION.title);
     expect(SOURCE_CATALOG.edition).toContain(String(MOUZI_SOURCE_EDITION.publishedYear));
     expect(SOURCE_CATALOG.stopSymptoms.length).toBeGreaterThan(3);
-    expect(JSON.parse(JSON.stringify(SOURCE_CATALOG))).toEqual(SOURCE_CATALOG);
   });
 });

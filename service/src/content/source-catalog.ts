@@ -116,15 +116,15 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
     originalInstructions: ["眼睛向上看天、向下看地。", "原书要求向上看到眉毛、向下看到脚尖这样的极限位置。"],
     originalDose: UNTRANSCRIBED_DOSE,
     riskSummary: "追求看到眉毛或脚尖的极限位置会使眼部过度用力，低头看脚尖还会牵拉颈部。",
-    lockReasons: ["追求看到眉毛或脚尖的极限幅度。", "没有每次回到正中休息的安排。"],
+    lockReasons: ["追求看到眉毛或脚尖的极限幅度。", "儿童计划每次都回到正中；原书是否有这一安排未转录，请对照扫描本。"],
   },
   diagonal_gaze: {
     group: "eye_movement",
     riskLevel: "low",
     originalInstructions: ["眼睛依次向四个斜方向看去。", "原书的幅度比儿童计划大，重复次数也更多。"],
     originalDose: "原书的重复次数多于儿童计划；具体数目未转录，请对照扫描本 PDF 第 {pages} 页。",
-    riskSummary: "斜向看本身强度低，但原书幅度较大、次数较多，也没有写明出现不适时立即停止。",
-    lockReasons: ["幅度和重复次数大于儿童计划。", "原法没有明确的不适即停规则。"],
+    riskSummary: "斜向看本身强度低，但原书幅度较大、次数较多；儿童计划另加了出现不适立即停止的规则。",
+    lockReasons: ["幅度和重复次数大于儿童计划。", "原书对不适时如何处理的说法未转录，请对照扫描本。"],
   },
   eye_circles: {
     group: "eye_movement",
@@ -178,7 +178,7 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
     originalInstructions: ["两手在胸前如抱球，左右分开再合拢。"],
     originalDose: UNTRANSCRIBED_DOSE,
     riskSummary: "胸前开合强度低，但肩颈不适时仍做会加重不适。",
-    lockReasons: ["原法没有说明肩颈不适时应当停做。"],
+    lockReasons: ["儿童计划在肩颈不适时不做此动作；原书对此的说法未转录，请对照扫描本。"],
   },
   palm_near_far: {
     group: "movement",
@@ -193,8 +193,8 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
     riskLevel: "low",
     originalInstructions: ["手掌左右平移，眼睛随手掌移动。"],
     originalDose: UNTRANSCRIBED_DOSE,
-    riskSummary: "随掌看是低强度动作，但原书的说明不止于把手掌当作普通目标。",
-    lockReasons: ["原书的解释超出了把手掌当作普通目标的范围。"],
+    riskSummary: "随掌看是低强度动作；儿童计划只把手掌当作普通的真实目标，原书对这一动作的解释未转录。",
+    lockReasons: ["原书对这一动作的解释未转录，无法确认其中没有无依据的说法。"],
   },
   palm_circles: {
     group: "movement",
@@ -202,7 +202,7 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
     originalInstructions: ["手掌按逆、顺两个方向旋转画圈，眼睛随之转动。", "原书称眼睛是被外气牵引着转动。"],
     originalDose: UNTRANSCRIBED_DOSE,
     riskSummary: "随掌画圈强度低，但“被外气牵引”的说法没有依据，手掌过近时还会增加近看负担。",
-    lockReasons: ["“被外气牵引”的说法没有依据。", "原法没有规定手掌与眼睛的安全距离。"],
+    lockReasons: ["“被外气牵引”的说法没有依据。", "儿童计划另定了手掌与眼睛的最小距离；原书对距离的说法未转录。"],
   },
   quiet_close: {
     group: "closing",
@@ -231,7 +231,7 @@ const LOCKED_FOR_EVERYONE = "原典条目一律只读：不提供原法口令、
 function adaptationFromStage(stage: GuidedQigongStage): SafeAdaptation {
   return {
     title: `安全改编：${stage.title}`,
-    summary: `${stage.instruction}与儿童计划的“${stage.title}”一段相同，不是原法复现。`,
+    summary: `${stage.instruction}本改编与儿童计划的“${stage.title}”一段相同，不是原法复现。`,
     durationSeconds: stage.durationSeconds,
     steps: [
       { offsetSeconds: 0, instruction: stage.transcript },
