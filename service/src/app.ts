@@ -4,7 +4,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
-import { AUTH_BASE_PATH, CLIENT_IP_HEADER, createAuth } from "./auth";
+import { AUTH_BASE_PATH, CLIENT_IP_HEADER, createAuth, localizeAuthReply } from "./auth";
 import { systemClock, type Clock } from "./clock";
 import type { Config } from "./config";
 import { openDatabase } from "./db/database";
@@ -83,7 +83,7 @@ function buildHttpApp(deps: AppDeps): Hono {
     }),
   );
 
-  app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, (c) => deps.auth.handler(withClientIp(c)));
+  app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, async (c) => localizeAuthReply(await deps.auth.handler(withClientIp(c))));
 
   app.get("/api/health", (c) => c.json({ ok: true }));
 

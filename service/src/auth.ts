@@ -6,6 +6,7 @@ import { resolveAuthSecret } from "./auth-secret";
 import type { Config } from "./config";
 import type { Dialect } from "./db/database";
 import type { Database } from "./db/schema";
+import { INTERNAL_FAILURE } from "./http/errors";
 import type { Mailer } from "./mail";
 import { passwordResetCodeMail, verificationCodeMail } from "./mail/messages";
 
@@ -15,6 +16,11 @@ export const CLIENT_IP_HEADER = "x-tovan-client-ip";
 export const AUTH_BASE_PATH = "/api/auth";
 
 const OTP_VALID_SECONDS = 10 * 60;
+/**
+ * An expired code is kept this long so that entering it still answers "OTP expired" (the screens tell
+ * an expired code from a wrong one); after that it is purged whenever a new code is stored.
+ */
+export const EXPIRED_CODE_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export function trustedOrigins(config: Config): string[] {
   const origins = new Set<string>([config.publicUrl, "tovan://"]);
@@ -49,6 +55,25 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
       revokeSessionsOnPasswordReset: true,
     },
     emailVerification: { sendOnSignIn: false, autoSignInAfterVerification: false },
+    // better-auth's own cleanup deletes a code the moment it has expired (on the next lookup of any
+    // code), after which it can only be answered as "Invalid OTP". Expired codes are purged below instead.
+    verification: { disableCleanup: true },
+    databaseHooks: {
+      verification: {
+        create: {
+          async after(_verification, ctx) {
+            try {
+              await ctx?.context.adapter.deleteMany({
+                model: "verification",
+                where: [{ field: "expiresAt", operator: "lt", value: new Date(Date.now() - EXPIRED_CODE_KEPT_MS) }],
+              });
+            } catch {
+              // Housekeeping only: a failed purge must not fail the code request; the next one retries.
+            }
+          },
+        },
+      },
+    },
     disabledPaths: ["/sign-in/email-otp", "/sign-up/email"],
     plugins: [
       emailOTP({
@@ -92,3 +117,24 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
 }
 
 export type Auth = ReturnType<typeof createAuth>;
+
+/**
+ * better-auth answers a rate limit with an English sentence and an internal failure without a JSON
+ * body; screens show a service message word for word, so both become this service's own replies.
+ * Every other reply passes unchanged (the code screens look for "expired" in better-auth's messages).
+ */
+export async function localizeAuthReply(response: Response): Promise<Response> {
+  if (response.status !== 429 && response.status < 500) return response;
+  const headers = new Headers(response.headers);
+  headers.delete("content-length");
+  headers.set("content-type", "application/json");
+  await response.body?.cancel();
+  if (response.status >= 500) return new Response(JSON.stringify(INTERNAL_FAILURE), { status: 500, headers });
+  const retryAfterSeconds = Number(response.headers.get("x-retry-after"));
+  const body = {
+    code: "TOO_MANY_REQUESTS",
+    message: "操作过于频繁，请稍后再试。",
+    ...(Number.isFinite(retryAfterSeconds) && retryAfterSeconds > 0 ? { retryAfterSeconds } : {}),
+  };
+  return new Response(JSON.stringify(body), { status: 429, headers });
+}

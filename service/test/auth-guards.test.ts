@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CLIENT_IP_HEADER } from "../src/auth";
+import { CLIENT_IP_HEADER, localizeAuthReply } from "../src/auth";
 import { databases, startService, type StartedService } from "./harness";
 
 // Origin, cookie and rate-limit behaviour of the sign-in endpoint, as a client meets it.
@@ -39,12 +39,30 @@ describe("sign-in guards", () => {
 
   it("rate-limits by the socket address, whatever forwarding headers the client sends", async () => {
     const statuses: number[] = [];
+    let limited: unknown;
     for (let i = 0; i < 24; i += 1) {
       const spoof = `10.0.${i}.1`;
       const response = await signIn({ Origin: service.url, "X-Forwarded-For": spoof, [CLIENT_IP_HEADER]: spoof }, "wrong-password");
       statuses.push(response.status);
+      if (response.status === 429) limited = await response.json();
     }
     expect(statuses).toContain(429);
     expect(statuses.indexOf(429)).toBeLessThanOrEqual(20);
+    // The login screen shows this message as it stands.
+    expect(limited).toMatchObject({ code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: expect.any(Number) });
+  });
+});
+
+describe("auth replies the screens show", () => {
+  const json = (body: unknown, status: number) => new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  it.each([
+    ["a bodiless internal failure", new Response(null, { status: 500 }), 500, { code: "INTERNAL", message: "服务暂时不可用，请稍后再试。" }],
+    ["an internal failure with an English message", json({ message: "Failed to create verification" }, 500), 500, { code: "INTERNAL" }],
+    ["an expired code, left as it is", json({ code: "OTP_EXPIRED", message: "OTP expired" }, 400), 400, { message: "OTP expired" }],
+    ["an unverified sign-in, left as it is", json({ code: "EMAIL_NOT_VERIFIED", message: "Email not verified" }, 403), 403, { code: "EMAIL_NOT_VERIFIED" }],
+  ])("answers %s", async (_label, reply, status, body) => {
+    const localized = await localizeAuthReply(reply);
+    expect(localized.status).toBe(status);
+    expect(await localized.json()).toMatchObject(body);
   });
 });

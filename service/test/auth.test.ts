@@ -136,3 +136,57 @@ describe("demo switched off", () => {
     }
   });
 });
+
+// The reset and verification screens tell an expired code ("expired" in the message) from a wrong one.
+describe.each(databases)("one-time codes on $name", (database) => {
+  let service: StartedService;
+  beforeAll(async () => {
+    // A service of its own: the code endpoints' per-address rate limit would otherwise be shared.
+    service = await startService({ database });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const sendCode = (email: string, type: string) =>
+    service.request("POST", "/api/auth/email-otp/send-verification-otp", { body: { email, type } });
+  const identifier = (type: string, email: string) => `${type}-otp-${email}`;
+  const expireCode = async (type: string, email: string, agoMs: number) => {
+    const ctx = await service.deps.auth.$context;
+    await ctx.internalAdapter.updateVerificationByIdentifier(identifier(type, email), { expiresAt: new Date(Date.now() - agoMs) });
+  };
+
+  it.each([
+    { type: "email-verification", path: "/api/auth/email-otp/verify-email", extra: {} },
+    { type: "forget-password", path: "/api/auth/email-otp/reset-password", extra: { password: "brand-new-pass" } },
+  ])("answers a wrong $type code without and an expired one with 'expired', also when it is tried again", async ({ type, path, extra }) => {
+    const { email } = await service.signUpVerified();
+    expect((await sendCode(email, type)).status).toBe(200);
+    const code = await service.lastCodeFor(email);
+    const attempt = (otp: string) => service.request("POST", path, { body: { email, otp, ...extra } });
+
+    const wrong = await attempt(String((Number(code) + 1) % 1_000_000).padStart(6, "0"));
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).not.toContain("expired");
+
+    await expireCode(type, email, 60_000);
+    for (const label of ["first try", "second try"]) {
+      const expired = await attempt(code);
+      expect(expired.status, label).toBe(400);
+      expect(expired.body.message, label).toContain("expired");
+    }
+  });
+
+  it("purges codes expired over a day ago when a new code is stored, and keeps recently expired ones", async () => {
+    const ctx = await service.deps.auth.$context;
+    const stale = identifier("forget-password", "stale@example.test");
+    const recent = identifier("forget-password", "recent@example.test");
+    for (const [id, agoMs] of [[stale, 2 * 24 * 60 * 60 * 1000], [recent, 60_000]] as const) {
+      await ctx.internalAdapter.createVerificationValue({ identifier: id, value: "fixture:0", expiresAt: new Date(Date.now() - agoMs) });
+    }
+    const { email } = await service.signUpVerified();
+    expect((await sendCode(email, "forget-password")).status).toBe(200);
+    expect(await ctx.internalAdapter.findVerificationValue(stale)).toBeNull();
+    expect(await ctx.internalAdapter.findVerificationValue(recent)).not.toBeNull();
+  });
+});

@@ -25,7 +25,8 @@ describe.each(databases)("registration on $name", (database) => {
     expect(done.status).toBe(201);
     expect(JSON.stringify(done.body)).not.toContain(code);
 
-    const signIn = await service.request("POST", "/api/auth/sign-in/email", { body: { email: email.toLowerCase(), password: "eight-ch" } });
+    // The app signs in with the address as typed (trimmed, case kept).
+    const signIn = await service.request("POST", "/api/auth/sign-in/email", { body: { email, password: "eight-ch" } });
     expect(signIn.status).toBe(200);
     const cookie = sessionCookie(signIn.headers)!;
     expect((await service.request("GET", "/api/me", { cookie })).body).toMatchObject({ user: { name: "小雨妈妈" }, family: null });
