@@ -1,0 +1,138 @@
+import { authHeaders } from "./auth";
+import type { FamilyDashboard } from "./dashboard";
+import { now as clockNow } from "../platform/clock";
+import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
+
+export { API_URL } from "./service-origin";
+
+export type HeaderMap = Record<string, string>;
+
+/** A service reply that was not 2xx. */
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export type ApiClientOptions = {
+  baseUrl: string;
+  /** Default headers, asked for anew on every request so a sign-in or sign-out is seen at once. */
+  headers?: () => HeaderMap | undefined | Promise<HeaderMap | undefined>;
+  fetchImpl?: FetchLike;
+  /** How the transport treats cookies; a device omits them, the web build uses the browser's jar. */
+  credentials?: RequestCredentials;
+};
+
+/** Reply of GET /api/me, as far as the app reads it. */
+export type MeReply = {
+  authenticated: boolean;
+  user: { name: string; email: string } | null;
+  family?: object | null;
+  institution?: object | null;
+};
+
+type RequestSpec = {
+  method?: "GET" | "POST" | "DELETE";
+  body?: unknown;
+  headers?: HeaderMap;
+};
+
+/** Later layers replace earlier ones by header name, whatever the letter case. */
+export function mergeHeaders(...layers: Array<HeaderMap | undefined>): HeaderMap {
+  const merged = new Map<string, [string, string]>();
+  for (const layer of layers) {
+    if (!layer) continue;
+    for (const [name, value] of Object.entries(layer)) merged.set(name.toLowerCase(), [name, value]);
+  }
+  return Object.fromEntries(merged.values());
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function fieldOf(body: unknown, name: "code" | "message"): string | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+async function errorFromReply(response: Response): Promise<ApiError> {
+  const text = await response.text().catch(() => "");
+  const body = parseJson(text);
+  return new ApiError(
+    response.status,
+    fieldOf(body, "code") ?? "UNKNOWN",
+    fieldOf(body, "message") ?? `请求失败（${response.status}）`
+  );
+}
+
+function cardSessionPath(id: string): string {
+  return `/api/card-practice/sessions/${encodeURIComponent(id)}`;
+}
+
+export function createApiClient(options: ApiClientOptions) {
+  const send: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
+  const credentials = options.credentials ?? REQUEST_CREDENTIALS;
+
+  async function request<T>(path: string, spec: RequestSpec = {}): Promise<T> {
+    const defaults = (await options.headers?.()) ?? undefined;
+    const headers = mergeHeaders({ "Content-Type": "application/json" }, defaults, spec.headers);
+    const response = await send(options.baseUrl + path, {
+      method: spec.method ?? "GET",
+      headers,
+      body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
+      credentials,
+    });
+    if (!response.ok) throw await errorFromReply(response);
+    return (await response.json()) as T;
+  }
+
+  // Reply types of the later screens' endpoints are given by those screens (the type argument).
+  return {
+    me: () => request<MeReply>("/api/me"),
+    unlockAdultOriginalAccess: <T = unknown>(body: object) =>
+      request<T>("/api/adult/access", { method: "POST", body, headers: { "X-Tovan-Client": "mobile" } }),
+    getAdultOriginalCatalog: <T = unknown>(accessToken: string) =>
+      request<T>("/api/adult/original/catalog", { headers: { "X-Tovan-Adult-Access": accessToken } }),
+    lockAdultOriginalAccess: (accessToken?: string) =>
+      request<unknown>("/api/adult/access", {
+        method: "DELETE",
+        headers: accessToken ? { "X-Tovan-Adult-Access": accessToken } : undefined,
+      }),
+    familyDashboard: () => request<FamilyDashboard>("/api/family/dashboard"),
+    submitCheckin: <T = unknown>(body: object) => request<T>("/api/checkins", { method: "POST", body }),
+    startCharacterCardSession: <T = unknown>(body: object) =>
+      request<T>("/api/card-practice/sessions", { method: "POST", body }),
+    getCharacterCardSession: <T = unknown>(id: string) => request<T>(cardSessionPath(id)),
+    finishCharacterCardSession: <T = unknown>(id: string, body: object) =>
+      request<T>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
+    completeActivity: <T = unknown>(body: object) => request<T>("/api/activities/complete", { method: "POST", body }),
+    logBehavior: <T = unknown>(body: object) => request<T>("/api/behavior", { method: "POST", body }),
+    demoLogin: (role: string) => request<unknown>("/api/demo/login", { method: "POST", body: { role } }),
+    startPersonalPlan: (body: object) => request<unknown>("/api/family/personal-plan", { method: "POST", body }),
+    redeemInvite: (body: object) => request<unknown>("/api/invitations/redeem", { method: "POST", body }),
+  };
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;
+
+/** The app's one client: every request carries the current session's cookie (none when signed out). */
+export const api: ApiClient = createApiClient({ baseUrl: API_URL, headers: () => authHeaders() });
+
+/** "{prefix}-{milliseconds}-{random}": one key per recording request, repeated only for the same request. */
+export function idempotencyKey(prefix: string, now: () => number = clockNow, random: () => number = Math.random): string {
+  return `${prefix}-${now()}-${random().toString(36).slice(2, 10)}`;
+}

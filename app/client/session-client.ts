@@ -1,0 +1,28 @@
+import { expoClient } from "@better-auth/expo/client";
+import { emailOTPClient } from "better-auth/client/plugins";
+import { createAuthClient } from "better-auth/react";
+import * as secureStore from "../platform/secure-store";
+import { API_URL } from "./service-origin";
+
+/** The session client: the session lives in the secure store under the prefix "tovan". */
+export const authClient = createAuthClient({
+  baseURL: API_URL,
+  plugins: [
+    expoClient({
+      scheme: "tovan",
+      storagePrefix: "tovan",
+      storage: {
+        getItem: secureStore.getItem,
+        setItem: secureStore.setItem,
+        getItemAsync: secureStore.getItemAsync,
+        setItemAsync: secureStore.setItemAsync,
+      },
+    }),
+    emailOTPClient(),
+  ],
+});
+
+/** The stored session cookie ("name=value"), or empty when signed out. */
+export function readSessionCookie(): Promise<string> {
+  return authClient.getCookie();
+}

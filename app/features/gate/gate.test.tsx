@@ -1,0 +1,144 @@
+// The session gate of the tab group, rendered with the real routes, the real session client and a
+// local HTTP service. Each test loads the app into a fresh module registry, as a fresh launch would.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
+import { loadApp, type App, type AppView } from "../../testing/app-harness";
+import { familyService, type FamilyServiceScript } from "../../testing/family-service";
+import { deferred, routeServiceTo, startFakeService, type FakeService, type Reply } from "../../testing/fake-service";
+
+const parent = { email: "parent@tovan.example", password: "correct-horse" };
+
+let service: FakeService;
+let unroute: () => void;
+let app: App;
+
+jest.setTimeout(15_000);
+
+beforeAll(async () => {
+  service = await startFakeService();
+  unroute = routeServiceTo(service.origin);
+});
+afterAll(async () => {
+  unroute();
+  await service.close();
+});
+beforeEach(() => {
+  jest.resetModules();
+  app = loadApp();
+  service.requests.length = 0;
+});
+afterEach(() => app.close());
+
+function serve(script: Partial<FamilyServiceScript> = {}) {
+  const family = familyService({ accounts: [parent], ...script });
+  service.handle(family.handler);
+  return family;
+}
+
+const count = (requestPath: string) => service.requests.filter((request) => request.path === requestPath).length;
+
+async function signInFirst() {
+  const result = await app.auth.signInWithEmail(parent.email, parent.password);
+  expect(result.error).toBeNull();
+  service.requests.length = 0;
+}
+
+const settle = () => app.settle();
+
+const tabBarShows = (view: AppView) => view.queryAllByText("周报").length > 0;
+const tabsShow = (view: AppView) => expect(view.getByText("我的")).toBeTruthy();
+
+test("a stored session without family or institution: loading, then /onboarding, never the tabs", async () => {
+  const me = deferred<Reply>();
+  serve({ me: () => me.promise });
+  await signInFirst();
+  const view = app.launch();
+  await app.waitFor(() => expect(count("/api/me")).toBe(1));
+  expect(view.getByTestId("loading")).toBeTruthy();
+  me.resolve({ json: { authenticated: true, user: { name: "家长", email: parent.email }, family: null, institution: null } });
+  await app.waitFor(() => expect(view.getPathname()).toBe("/onboarding"));
+  expect(tabBarShows(view)).toBe(false);
+  expect(view.getByText("创建家庭档案")).toBeTruthy();
+});
+
+test("a session reported at once: no direct query, only the membership query, then the five tabs", async () => {
+  serve();
+  await signInFirst();
+  const view = app.launch();
+  await app.waitFor(() => tabsShow(view));
+  for (const title of ["今日", "练习", "计划", "周报"]) expect(view.getAllByText(title).length).toBeGreaterThan(0);
+  expect(view.getPathname()).toBe("/");
+  expect(count("/api/auth/get-session")).toBe(1);
+  expect(count("/api/me")).toBe(1);
+});
+
+test.each<[string, () => Reply]>([
+  ["a 500", () => ({ status: 500, json: { message: "服务异常" } })],
+  ["a 401", () => ({ status: 401, json: { code: "UNAUTHORIZED" } })],
+  ["a dropped connection", () => {
+    throw new Error("connection dropped");
+  }],
+])("membership failing with %s still opens the tabs", async (_case, reply) => {
+  serve({ me: reply });
+  await signInFirst();
+  const view = app.launch();
+  await app.waitFor(() => tabsShow(view));
+  expect(view.getPathname()).toBe("/");
+});
+
+test("a membership answer arriving after the tab group went away changes nothing", async () => {
+  const me = deferred<Reply>();
+  serve({ me: () => me.promise });
+  await signInFirst();
+  const view = app.launch();
+  await app.waitFor(() => expect(count("/api/me")).toBe(1));
+  app.act(() => app.router.replace("/register"));
+  await app.waitFor(() => expect(view.getPathname()).toBe("/register"));
+  me.resolve({ json: { authenticated: true, user: null, family: null, institution: null } });
+  await settle();
+  await settle();
+  expect(view.getPathname()).toBe("/register");
+});
+
+test("losing the session while the tabs show leads to /login", async () => {
+  serve();
+  await signInFirst();
+  const view = app.launch();
+  await app.waitFor(() => tabsShow(view));
+  await app.act(() => app.auth.signOut());
+  await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+});
+
+test("a session found only by the direct query is picked up, without a detour to /login", async () => {
+  const family = serve();
+  await signInFirst();
+  let sessionQueries = 0;
+  // The observed session's own first read misses the session; later reads find it.
+  service.handle((request) => {
+    if (request.path === "/api/auth/get-session" && ++sessionQueries === 1) return { json: null };
+    return family.handler(request);
+  });
+  const view = app.launch();
+  const seen = new Set<string>();
+  await app.waitFor(() => {
+    seen.add(view.getPathname());
+    tabsShow(view);
+  });
+  expect(seen.has("/login")).toBe(false);
+  expect(sessionQueries).toBeGreaterThanOrEqual(2);
+});
+
+test("without a stored session: loading until the direct query answers, then /login", async () => {
+  const hold = deferred();
+  serve({ beforeSession: () => hold.promise });
+  const view = app.launch();
+  // The observed session's own read is held: the direct query waits until it settles.
+  await app.waitFor(() => expect(count("/api/auth/get-session")).toBe(1));
+  await settle();
+  expect(view.getByTestId("loading")).toBeTruthy();
+  hold.resolve();
+  await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  expect(count("/api/auth/get-session")).toBe(2);
+  expect(view.getByText("进入家庭端演示")).toBeTruthy();
+  expect(count("/api/me")).toBe(0);
+});

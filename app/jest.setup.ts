@@ -1,0 +1,26 @@
+// Tests run as a device build whose service lives at a fixed test address; each test routes that
+// address to its own local HTTP server (testing/fake-service.ts).
+jest.mock("expo-constants", () => ({
+  __esModule: true,
+  ExecutionEnvironment: { Bare: "bare", Standalone: "standalone", StoreClient: "storeClient" },
+  default: {
+    executionEnvironment: "bare",
+    expoConfig: { scheme: "tovan", extra: { apiUrl: "http://tovan.test" } },
+  },
+}));
+
+// The device's secure store, kept in memory for the run of one test file.
+jest.mock("./platform/secure-store", () => {
+  const entries = new Map<string, string>();
+  return {
+    getItem: (key: string) => entries.get(key) ?? null,
+    setItem: (key: string, value: string) => void entries.set(key, value),
+    getItemAsync: async (key: string) => entries.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void entries.set(key, value),
+    deleteItemAsync: async (key: string) => void entries.delete(key),
+    __entries: entries,
+  };
+});
+
+// Installed before any app module captures `fetch`.
+require("./testing/fake-service").installRoutingFetch();

@@ -1,0 +1,50 @@
+import { Redirect, Tabs } from "expo-router";
+import { api } from "../../client/api";
+import { getSession, useSession } from "../../client/auth";
+import { useSessionGate } from "../../features/gate/useSessionGate";
+import { Icon, type IconName } from "../../ui/Icon";
+import { Loading } from "../../ui/kit";
+import { color } from "../../ui/tokens";
+
+const TABS: ReadonlyArray<{ name: string; title: string; glyph: IconName }> = [
+  { name: "index", title: "今日", glyph: "check-square" },
+  { name: "practice", title: "练习", glyph: "eye" },
+  { name: "plan", title: "计划", glyph: "calendar" },
+  { name: "report", title: "周报", glyph: "bar-chart-2" },
+  { name: "me", title: "我的", glyph: "user" },
+];
+
+const fetchMembership = () => api.me();
+
+export default function TabsLayout() {
+  const session = useSession();
+  const view = useSessionGate({ session, getSession, fetchMembership });
+
+  if (view.kind === "loading") return <Loading />;
+  if (view.kind === "redirect") return <Redirect href={view.href} />;
+
+  return (
+    <Tabs
+      initialRouteName="index"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: color.blue,
+        tabBarInactiveTintColor: color.inkTertiary,
+        tabBarStyle: { backgroundColor: color.surface, borderTopColor: color.line },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
+        sceneStyle: { backgroundColor: color.bg },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color: tint, size }) => <Icon name={tab.glyph} size={size - 2} color={tint} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
