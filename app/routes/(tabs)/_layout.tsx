@@ -1,4 +1,5 @@
 import { Redirect, Tabs } from "expo-router";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
 import { useSessionGate } from "../../features/gate/useSessionGate";
@@ -16,9 +17,13 @@ const TABS: ReadonlyArray<{ name: string; title: string; glyph: IconName }> = [
 
 const fetchMembership = () => api.me();
 
+// The navigator's default 49 px bar clips the two-character Chinese labels under the icons.
+const TAB_BAR_HEIGHT = 58;
+
 export default function TabsLayout() {
   const session = useSession();
   const view = useSessionGate({ session, getSession, fetchMembership });
+  const insets = useSafeAreaInsets();
 
   if (view.kind === "loading") return <Loading />;
   if (view.kind === "redirect") return <Redirect href={view.href} />;
@@ -30,7 +35,12 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: color.blue,
         tabBarInactiveTintColor: color.inkTertiary,
-        tabBarStyle: { backgroundColor: color.surface, borderTopColor: color.line },
+        tabBarStyle: {
+          backgroundColor: color.surface,
+          borderTopColor: color.line,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 4,
+        },
         tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
         sceneStyle: { backgroundColor: color.bg },
       }}
