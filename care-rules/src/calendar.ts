@@ -36,6 +36,21 @@ export function assertIsoDate(value: unknown, label = "date"): CalendarDate {
   return value;
 }
 
+// Building a formatter is far dearer than using one, and the service asks for "today" on every request.
+// One formatter per zone is kept; an unknown zone throws before anything is kept.
+const MAX_CACHED_ZONES = 64;
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormatFor(zone: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" });
+    if (dateFormats.size >= MAX_CACHED_ZONES) dateFormats.clear();
+    dateFormats.set(zone, format);
+  }
+  return format;
+}
+
 /** The calendar date of an instant in a time zone, read through the platform's calendar data. */
 export function currentLocalDate(
   instant: Date | number = new Date(),
@@ -45,12 +60,7 @@ export function currentLocalDate(
   if (!Number.isFinite(time)) {
     throw new RangeError("instant must be a valid point in time");
   }
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone: zone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(time);
+  const parts = dateFormatFor(zone).formatToParts(time);
   const part = (type: "year" | "month" | "day"): string =>
     parts.find((entry) => entry.type === type)?.value ?? "";
   return `${part("year").padStart(4, "0")}-${part("month").padStart(2, "0")}-${part("day").padStart(2, "0")}`;

@@ -99,4 +99,9 @@ describe("currentLocalDate", () => {
   it("refuses an invalid instant", () => {
     expect(() => currentLocalDate(new Date("nonsense"))).toThrow("instant must be a valid point in time");
   });
+
+  it("refuses an unknown zone on every call, and keeps answering known ones", () => {
+    for (let i = 0; i < 2; i += 1) expect(() => currentLocalDate(lateEvening, "Mars/Olympus_Mons")).toThrow(RangeError);
+    expect(currentLocalDate(lateEvening, "UTC")).toBe("2026-05-01");
+  });
 });

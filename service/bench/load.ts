@@ -37,6 +37,9 @@ async function run(name: string, url: string, requests: LoadRequest[]): Promise<
     connections: CONNECTIONS,
     amount: REQUESTS,
     workers: 1,
+    // autocannon reports a run at its next sample tick: with the default of one second a fixed-count run
+    // looks up to a second longer than it was, and req/s below.
+    sampleInt: 10,
     requests,
   });
   if (result.errors || result.timeouts || result.non2xx) {

@@ -1,4 +1,11 @@
-import { getGuidedQigongRoutine, isCurrentGuidedRoutineDefinition } from "@tovan/care-rules";
+import {
+  CHARACTER_CARD_MAX_DURATION_SECONDS,
+  getGuidedQigongRoutine,
+  isCurrentGuidedRoutineDefinition,
+  summarizeCharacterCardTrials,
+  validateCharacterCardResults,
+  type CharacterCardRecord,
+} from "@tovan/care-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { databases, startService, type StartedService } from "./harness";
 import { checkIn, completeRoutine, dashboard, logBehavior, newKey, onboardedFamily, setNow } from "./day-helpers";
@@ -293,8 +300,18 @@ describe.each(databases)("the demo family on $name", (database) => {
     expect(record.today.task.status).toBe("locked");
     expect(record.sharingStatus).toBe("active");
     expect(record.program.week).toBe(2);
-    // Five days of records, four of them with the routine (a second demo login added nothing).
-    expect(record.week).toMatchObject({ taskDays: 4, recordedDays: 5 });
+    // Five days of records, four of them with the routine and one with a card round (a second demo
+    // login added nothing).
+    expect(record.week).toMatchObject({ taskDays: 4, recordedDays: 5, characterCardSessions: 1 });
+    const rounds = await service.deps.db.selectFrom("cardSessions").selectAll().execute();
+    expect(rounds).toHaveLength(1);
+    const [round] = rounds;
+    expect(round).toMatchObject({ date: "2026-05-02", round: 1, status: "completed", feelingAfter: "better", stopReason: null });
+    const trials = JSON.parse(round!.trials) as CharacterCardRecord[];
+    expect(validateCharacterCardResults(round!.seed, trials, true)).toEqual(summarizeCharacterCardTrials(trials));
+    expect(trials.map((trial) => trial.response)).toContain("unsure");
+    expect(Number(round!.durationSeconds)).toBeGreaterThan(60);
+    expect(Number(round!.durationSeconds)).toBeLessThanOrEqual(CHARACTER_CARD_MAX_DURATION_SECONDS);
     expect(record.week.outdoorMinutes).toBeGreaterThan(0);
     expect(record.week.offScreenBreaks).toBeGreaterThan(0);
     expect(record.week.daily.at(-1)).toEqual({ date: "2026-05-04", outdoorMinutes: 0 });

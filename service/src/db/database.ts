@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import pg from "pg";
 import type { Config } from "../config";
 import type { Database } from "./schema";
@@ -26,8 +26,42 @@ export function openDatabase(config: Config): OpenDatabase {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(path.join(config.dataDir, "tovan.sqlite"));
   file.pragma("journal_mode = WAL");
+  // With WAL, NORMAL syncs at checkpoints instead of every commit; a power cut may lose the last
+  // commits but never corrupts the file.
+  file.pragma("synchronous = NORMAL");
   file.pragma("foreign_keys = ON");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   return { db, dialect: "sqlite", close: () => db.destroy() };
+}
+
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query anew, and preparing costs more than running our small indexed reads.
+ * The same SQL text reuses its statement. Kysely runs one query at a time on the single SQLite
+ * connection (a stream holds it until done), so a cached statement is never in use twice at once;
+ * SQLite re-prepares a statement by itself after a schema change.
+ */
+function withStatementCache(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      file.close();
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = file.prepare(sql);
+        // Our queries have few shapes; a full cache means something unusual, so start afresh.
+        if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }

@@ -243,21 +243,35 @@ export async function cardDaySummary(db: DbOrTrx, familyId: string, date: string
     .where("familyId", "=", familyId)
     .where("date", "=", date)
     .execute();
+  return summarizeCardDay(rows);
+}
+
+function summarizeCardDay(rows: ReadonlyArray<{ status: string; feelingAfter: string | null }>): CardDaySummary {
   const finished = rows.filter((row) => row.status !== "active");
   const status = rows.some((row) => row.status === "active") ? "in_progress" : finished.length > 0 ? "completed" : "ready";
   return { status, sessions: finished.length, discomfort: rows.some((row) => row.feelingAfter === "worse") };
 }
 
-/** Dates of the rounds finished from `startDate` to `endDate`, one entry per round. */
-export async function cardSessionDates(db: DbOrTrx, familyId: string, startDate: string, endDate: string): Promise<string[]> {
+/**
+ * One read for the dashboard: the card side of `date` (as cardDaySummary) and the dates of the rounds
+ * finished from `startDate` to `date`, one entry per round, oldest first.
+ */
+export async function cardWindowSummary(
+  db: DbOrTrx,
+  familyId: string,
+  startDate: string,
+  date: string,
+): Promise<{ today: CardDaySummary; finishedDates: string[] }> {
   const rows = await db
     .selectFrom("cardSessions")
-    .select("date")
+    .select(["date", "status", "feelingAfter"])
     .where("familyId", "=", familyId)
     .where("date", ">=", startDate)
-    .where("date", "<=", endDate)
-    .where("status", "!=", "active")
+    .where("date", "<=", date)
     .orderBy("date")
     .execute();
-  return rows.map((row) => row.date);
+  return {
+    today: summarizeCardDay(rows.filter((row) => row.date === date)),
+    finishedDates: rows.filter((row) => row.status !== "active").map((row) => row.date),
+  };
 }

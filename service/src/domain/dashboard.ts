@@ -1,7 +1,7 @@
 // The family dashboard: the one record the family's screens draw from, assembled from the family's
 // records of today and of the week window.
 import type { Selectable } from "kysely";
-import { GUIDED_QIGONG_TOTAL_SECONDS, PRODUCT_DISCLAIMER, startOfSevenDayWindow } from "@tovan/care-rules";
+import { GUIDED_QIGONG_TOTAL_SECONDS, PRODUCT_DISCLAIMER } from "@tovan/care-rules";
 import type { AppDeps } from "../deps";
 import type { FamiliesTable } from "../db/tables/core";
 import {
@@ -14,7 +14,7 @@ import {
   weekWindowDates,
   type TaskStatus,
 } from "./day";
-import { cardDaySummary, cardSessionDates } from "./cards";
+import { cardWindowSummary } from "./cards";
 
 type GuidedRoutine = ReturnType<typeof routineForLevel>;
 
@@ -74,9 +74,10 @@ export async function buildFamilyDashboard(
 ): Promise<FamilyDashboard> {
   const { db } = deps;
   const date = familyToday(deps.clock.now(), family.timeZone);
-  const startDate = startOfSevenDayWindow(date);
+  const windowDates = weekWindowDates(date);
+  const startDate = windowDates[0];
 
-  const [checkins, routineRecords, logs, comfortableDates, cards, cardDates, institution] = await Promise.all([
+  const [checkins, routineRecords, logs, comfortableDates, cardWindow, institution] = await Promise.all([
     db
       .selectFrom("checkins")
       .selectAll()
@@ -99,8 +100,7 @@ export async function buildFamilyDashboard(
       .where("date", "<=", date)
       .execute(),
     countComfortableDates(db, family.id),
-    cardDaySummary(db, family.id, date),
-    cardSessionDates(db, family.id, startDate, date),
+    cardWindowSummary(db, family.id, startDate, date),
     family.institutionId
       ? db.selectFrom("institutions").select("name").where("id", "=", family.institutionId).executeTakeFirst()
       : Promise.resolve(undefined),
@@ -111,7 +111,7 @@ export async function buildFamilyDashboard(
     date,
     checkin: checkins.find((row) => row.date === date),
     routineRecord: routineRecords.find((row) => row.date === date),
-    cards,
+    cards: cardWindow.today,
     comfortableDates,
   });
   const routine = routineForLevel(day.level);
@@ -128,9 +128,9 @@ export async function buildFamilyDashboard(
   }
   for (const row of checkins) recordedDates.add(row.date);
   for (const row of routineRecords) recordedDates.add(row.date);
-  for (const cardDate of cardDates) recordedDates.add(cardDate);
+  for (const cardDate of cardWindow.finishedDates) recordedDates.add(cardDate);
 
-  const daily = weekWindowDates(date).map((entry) => ({ date: entry, outdoorMinutes: outdoorByDate.get(entry) ?? 0 }));
+  const daily = windowDates.map((entry) => ({ date: entry, outdoorMinutes: outdoorByDate.get(entry) ?? 0 }));
   const checkin = day.checkin;
 
   return {
@@ -175,7 +175,7 @@ export async function buildFamilyDashboard(
       outdoorMinutes: daily.reduce((sum, entry) => sum + entry.outdoorMinutes, 0),
       recordedDays: recordedDates.size,
       offScreenBreaks,
-      characterCardSessions: cardDates.length,
+      characterCardSessions: cardWindow.finishedDates.length,
       daily,
     },
   };

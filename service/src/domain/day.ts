@@ -45,9 +45,15 @@ export function programStatusOn(storedStatus: string, endDate: string, today: st
 
 /** The seven dates of the week window ending today, oldest first. */
 export function weekWindowDates(today: string): string[] {
-  const start = startOfSevenDayWindow(today);
-  return Array.from({ length: 7 }, (_, offset) => addCalendarDays(start, offset));
+  // Nearly every request of a day asks for the same window; keep the last one.
+  if (lastWeekWindow?.today !== today) {
+    const start = startOfSevenDayWindow(today);
+    lastWeekWindow = { today, dates: Array.from({ length: 7 }, (_, offset) => addCalendarDays(start, offset)) };
+  }
+  return [...lastWeekWindow.dates];
 }
+
+let lastWeekWindow: { today: string; dates: readonly string[] } | undefined;
 
 /** Today's routine activity id: the same all day for the family, different on another day or family. */
 export function routineActivityId(familyId: string, date: string): string {

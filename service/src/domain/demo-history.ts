@@ -1,12 +1,28 @@
 // A few days of plausible records before today for the demo family, so the week, the report and the
 // routine level show something the first time the demo is opened.
 import { randomUUID } from "node:crypto";
-import { addCalendarDays, calendarDayDifference, evaluateSafetyRules, GUIDED_QIGONG_CONTENT_VERSION, GUIDED_QIGONG_TOTAL_SECONDS, SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
+import {
+  addCalendarDays,
+  advanceCharacterCardState,
+  calendarDayDifference,
+  CHARACTER_CARD_REST_SECONDS,
+  evaluateSafetyRules,
+  exposureMsForCharacterCardLevel,
+  GUIDED_QIGONG_CONTENT_VERSION,
+  GUIDED_QIGONG_TOTAL_SECONDS,
+  INITIAL_CHARACTER_CARD_ADAPTIVE_STATE,
+  SAFETY_SYMPTOM_KEYS,
+  summarizeCharacterCardTrials,
+  type CharacterCardPlan,
+  type CharacterCardRecord,
+  type CharacterCardResponse,
+} from "@tovan/care-rules";
 import type { Transaction } from "kysely";
 import type { Database } from "../db/schema";
 import { toDbBoolean, toIsoTimestamp } from "../db/values";
 import type { AppDeps } from "../deps";
-import { familyToday, routineActivityId, routineLevel, COMFORTABLE_OUTCOMES } from "./day";
+import { finishCardRound, startCardRound } from "./cards";
+import { familyToday, routineActivityId, routineLevel, COMFORTABLE_OUTCOMES, type FamilyDayInput } from "./day";
 
 interface DemoDay {
   /** Days before today. */
@@ -15,6 +31,8 @@ interface DemoDay {
   outdoorMinutes: number[];
   breaks: number;
   nearWork: boolean;
+  /** A finished character card round after the routine. */
+  cards?: boolean;
 }
 
 /** Oldest first; one day without the routine and one stopped early, as real weeks have. */
@@ -22,15 +40,56 @@ const DEMO_DAYS: DemoDay[] = [
   { daysAgo: 5, routine: { outcome: "same", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [30], breaks: 2, nearWork: false },
   { daysAgo: 4, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [45, 15], breaks: 3, nearWork: true },
   { daysAgo: 3, routine: null, outdoorMinutes: [60], breaks: 1, nearWork: false },
-  { daysAgo: 2, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [20], breaks: 2, nearWork: false },
+  { daysAgo: 2, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [20], breaks: 2, nearWork: false, cards: true },
   { daysAgo: 1, routine: { outcome: "better", status: "completed", elapsedSeconds: GUIDED_QIGONG_TOTAL_SECONDS }, outdoorMinutes: [90], breaks: 4, nearWork: true },
 ];
 
+/** The demo child's answers, card by card: mostly right, a few unsure, one skipped, as a real round goes. */
+const DEMO_CARD_RESPONSES: readonly CharacterCardResponse[] = [
+  "correct", "correct", "correct", "unsure", "correct", "correct",
+  "correct", "correct", "unsure", "skip", "correct", "correct",
+  "correct", "unsure", "correct", "correct",
+];
+/** Time to say the character once the card is hidden. */
+const demoLatencyMs = (index: number) => 1200 + ((index * 377) % 900);
+/** Turning to the next card between answers. */
+const CARD_HANDLING_MS = 2500;
+
+/** Answers every card of the plan in order, at the pacing level the rules give each one. */
+function demoCardRecords(plan: CharacterCardPlan): { records: CharacterCardRecord[]; durationSeconds: number } {
+  let state = INITIAL_CHARACTER_CARD_ADAPTIVE_STATE;
+  let elapsedMs = 0;
+  const records = plan.trials.map((trial, index): CharacterCardRecord => {
+    const response = DEMO_CARD_RESPONSES[index % DEMO_CARD_RESPONSES.length] ?? "correct";
+    const record = { trialIndex: trial.index, stimulusId: trial.stimulusId, phase: trial.phase, level: state.level, response, latencyMs: demoLatencyMs(index) };
+    elapsedMs += (exposureMsForCharacterCardLevel(state.level) ?? 0) + record.latencyMs + CARD_HANDLING_MS;
+    state = advanceCharacterCardState(state, response, trial.phase).state;
+    return record;
+  });
+  const { restCount } = summarizeCharacterCardTrials(records);
+  return { records, durationSeconds: Math.round(elapsedMs / 1000) + restCount * CHARACTER_CARD_REST_SECONDS };
+}
+
 /**
- * Hook for the card module: give the demo family a finished card round on some of these days. Called
- * inside the same transaction; does nothing until the card module provides its seeding.
+ * One finished card round on an earlier demo day, started and finished through the card rules the app
+ * uses (the day must allow it, the records must fit the round's plan). Runs inside the history's
+ * transaction, after that day's check-in and routine.
  */
-export async function seedDemoCardHistory(_trx: Transaction<Database>, _familyId: string, _dates: string[], _userId: string): Promise<void> {}
+export async function seedDemoCardHistory(trx: Transaction<Database>, family: FamilyDayInput, startedAt: Date, userId: string): Promise<void> {
+  const { reply } = await startCardRound(trx, { family, userId, difficultyBand: "mixed", distanceBand: "three_meters", now: startedAt });
+  const { records, durationSeconds } = demoCardRecords(reply.plan);
+  await finishCardRound(trx, {
+    familyId: family.id,
+    sessionId: reply.session.id,
+    userId,
+    durationSeconds,
+    status: "completed",
+    feelingAfter: "better",
+    stopReason: null,
+    trials: records,
+    now: new Date(startedAt.getTime() + durationSeconds * 1000),
+  });
+}
 
 export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, familyId: string): Promise<void> {
   await deps.db.transaction().execute(async (trx) => {
@@ -43,12 +102,10 @@ export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, famil
     const triage = evaluateSafetyRules({ symptoms: allClear });
     const userId = family.guardianUserId;
     let comfortableDates = 0;
-    const seededDates: string[] = [];
 
     for (const day of DEMO_DAYS) {
       const date = addCalendarDays(today, -day.daysAgo);
       if (calendarDayDifference(family.programStartDate, date) < 0) continue; // never before the program began
-      seededDates.push(date);
       // Timestamps around midday UTC lie inside the same calendar date for any zone from UTC-11 to UTC+11.
       const at = (hour: number, minute = 0) =>
         toIsoTimestamp(new Date(`${date}T${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}:00Z`));
@@ -104,8 +161,8 @@ export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, famil
         .insertInto("behaviorLogs")
         .values(logs.map((log) => ({ id: randomUUID(), familyId, date, ...log, createdByUserId: userId })))
         .execute();
-    }
 
-    await seedDemoCardHistory(trx, familyId, seededDates, userId);
+      if (day.cards) await seedDemoCardHistory(trx, family, new Date(at(10, 0)), userId);
+    }
   });
 }

@@ -97,8 +97,20 @@ export interface AuthUserTable {
   updatedAt: string | Date;
 }
 
+/** better-auth's sessions; only better-auth writes them, the service reads them to authenticate requests. */
+export interface AuthSessionTable {
+  id: string;
+  token: string;
+  userId: string;
+  /** ISO text on SQLite, a Date on PostgreSQL. */
+  expiresAt: string | Date;
+  createdAt: string | Date;
+  updatedAt: string | Date;
+}
+
 export interface AuthTables {
   user: AuthUserTable;
+  session: AuthSessionTable;
 }
 
 export type { Generated };

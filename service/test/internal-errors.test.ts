@@ -1,0 +1,40 @@
+import { sql } from "kysely";
+import { afterEach, describe, expect, it } from "vitest";
+import { databases, startService, type StartedService } from "./harness";
+import { onboardedFamily } from "./day-helpers";
+
+const INTERNAL = { code: "INTERNAL", message: "服务暂时不可用，请稍后再试。" };
+
+// Real faults under a running service: the reply is the generic one, with nothing of the error in it.
+describe.each(databases)("an unexpected fault inside a route on $name", (database) => {
+  let service: StartedService | undefined;
+  afterEach(async () => {
+    await service?.close();
+    service = undefined;
+  });
+
+  it.each([
+    {
+      fault: "a table the dashboard reads is gone",
+      cause: (s: StartedService) => sql`drop table "behaviorLogs"`.execute(s.deps.db),
+      leaks: [/behaviorLogs/, /relation|no such table/i],
+    },
+    {
+      fault: "the database has been closed",
+      cause: (s: StartedService) => s.deps.db.destroy(),
+      leaks: [/destroyed|not open|pool/i],
+    },
+  ])("answers 500 with the generic message when $fault", async ({ cause, leaks }) => {
+    service = await startService({ database });
+    const { cookie } = await onboardedFamily(service);
+    expect((await service.request("GET", "/api/family/dashboard", { cookie })).status).toBe(200);
+
+    await cause(service);
+    const response = await fetch(`${service.url}/api/family/dashboard`, { headers: { Cookie: cookie } });
+    const text = await response.text();
+    expect(response.status).toBe(500);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(JSON.parse(text)).toEqual(INTERNAL);
+    for (const leak of [...leaks, /Error|\bat \S+:\d+/, /\.ts\b|node_modules/]) expect(text).not.toMatch(leak);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { databases, startService, type StartedService } from "./harness";
+import { onboardedFamily } from "./day-helpers";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const UNAUTHORIZED = { code: "UNAUTHORIZED", message: "请先登录。" };
+
+/** The session cookie with its decoded "token.signature" value rewritten. */
+function rewriteCookie(cookie: string, rewrite: (token: string, signature: string) => string): string {
+  const [name, encoded] = cookie.split("=", 2) as [string, string];
+  const value = decodeURIComponent(encoded);
+  const dot = value.lastIndexOf(".");
+  return `${name}=${encodeURIComponent(rewrite(value.slice(0, dot), value.slice(dot + 1)))}`;
+}
+
+function flipFirst(text: string): string {
+  return (text[0] === "A" ? "B" : "A") + text.slice(1);
+}
+
+// Family requests check the session cookie and read the session themselves; these are the refusals
+// and the renewal that path must share with better-auth's own session check.
+describe.each(databases)("session checks on $name", (database) => {
+  let service: StartedService;
+  beforeAll(async () => {
+    service = await startService({ database });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const tokenOf = (cookie: string) => decodeURIComponent(cookie.split("=", 2)[1] ?? "").split(".")[0] ?? "";
+  const expiresAt = async (token: string) => {
+    const row = await service.deps.db.selectFrom("session").select("expiresAt").where("token", "=", token).executeTakeFirstOrThrow();
+    return new Date(row.expiresAt).getTime();
+  };
+  const setExpiresAt = (token: string, at: number) =>
+    service.deps.db
+      .updateTable("session")
+      .set({ expiresAt: service.deps.dialect === "sqlite" ? new Date(at).toISOString() : new Date(at) })
+      .where("token", "=", token)
+      .execute();
+  const statusesFor = async (cookie: string) => ({
+    dashboard: (await service.request("GET", "/api/family/dashboard", { cookie })).status,
+    me: (await service.request("GET", "/api/me", { cookie })).body.authenticated,
+  });
+
+  it.each([
+    ["a changed signature", (token: string, signature: string) => `${token}.${flipFirst(signature)}`],
+    ["a changed token under the old signature", (token: string, signature: string) => `${flipFirst(token)}.${signature}`],
+    ["a signature of the wrong length", (token: string, signature: string) => `${token}.${signature.slice(1)}`],
+    ["no signature", (token: string) => token],
+  ])("refuses %s", async (_case, rewrite) => {
+    const { cookie } = await onboardedFamily(service);
+    expect(await statusesFor(cookie)).toEqual({ dashboard: 200, me: true });
+    const forged = rewriteCookie(cookie, rewrite);
+    expect(await service.request("GET", "/api/family/dashboard", { cookie: forged })).toMatchObject({ status: 401, body: UNAUTHORIZED });
+    expect((await service.request("GET", "/api/me", { cookie: forged })).body.authenticated).toBe(false);
+  });
+
+  it("refuses a session the moment it expires, and after sign-out", async () => {
+    const expiring = await onboardedFamily(service);
+    expect(await statusesFor(expiring.cookie)).toEqual({ dashboard: 200, me: true });
+    await setExpiresAt(tokenOf(expiring.cookie), Date.now() - 1000);
+    expect(await statusesFor(expiring.cookie)).toEqual({ dashboard: 401, me: false });
+
+    const leaving = await onboardedFamily(service);
+    expect(await statusesFor(leaving.cookie)).toEqual({ dashboard: 200, me: true });
+    const signOut = await service.request("POST", "/api/auth/sign-out", { cookie: leaving.cookie, body: {} });
+    expect(signOut.status).toBe(200);
+    expect(await statusesFor(leaving.cookie)).toEqual({ dashboard: 401, me: false });
+  });
+
+  it("refuses a session whose row is gone, whoever removed it", async () => {
+    const { cookie } = await onboardedFamily(service);
+    expect(await statusesFor(cookie)).toEqual({ dashboard: 200, me: true });
+    await service.deps.db.deleteFrom("session").where("token", "=", tokenOf(cookie)).execute();
+    expect(await statusesFor(cookie)).toEqual({ dashboard: 401, me: false });
+  });
+
+  it("leaves a fresh session as it is and lets better-auth renew one that is due", async () => {
+    const { cookie } = await onboardedFamily(service);
+    const token = tokenOf(cookie);
+    const fresh = await expiresAt(token);
+    await service.request("GET", "/api/family/dashboard", { cookie });
+    expect(await expiresAt(token)).toBe(fresh);
+
+    // Two days into a thirty-day session: past the one-day renewal age.
+    const due = Date.now() + 28 * DAY_MS;
+    await setExpiresAt(token, due);
+    expect((await service.request("GET", "/api/family/dashboard", { cookie })).status).toBe(200);
+    expect(await expiresAt(token)).toBeGreaterThan(due + DAY_MS);
+  });
+});
