@@ -2,29 +2,20 @@ import { api } from "./api";
 import { authHeaders, demoLogin, getSession, signInWithEmail, signOut } from "./auth";
 import { fetchDashboard } from "./dashboard";
 import { familyService } from "../testing/family-service";
-import { routeServiceTo, startFakeService, type FakeService } from "../testing/fake-service";
+import { fakeServiceForSuite, routeServiceTo, startFakeService } from "../testing/fake-service";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const demo = { email: "family.demo@tovan.example", password: "tovan-demo-family" };
 
-let service: FakeService;
-let unroute: () => void;
+const fake = fakeServiceForSuite();
 
-beforeAll(async () => {
-  service = await startFakeService();
-  unroute = routeServiceTo(service.origin);
-});
-afterAll(async () => {
-  unroute();
-  await service.close();
-});
 beforeEach(async () => {
-  service.handle(familyService({ accounts: [parent, demo, { email: "new@tovan.example", password: "12345678", verified: false }] }).handler);
+  fake.service.handle(familyService({ accounts: [parent, demo, { email: "new@tovan.example", password: "12345678", verified: false }] }).handler);
   await signOut();
-  service.requests.length = 0;
+  fake.service.requests.length = 0;
 });
 
-const requestsTo = (path: string) => service.requests.filter((request) => request.path === path);
+const requestsTo = (path: string) => fake.service.requests.filter((request) => request.path === path);
 
 describe("session and cookie", () => {
   test("signed out, requests carry no Cookie header at all", async () => {
@@ -90,7 +81,7 @@ describe("demoLogin", () => {
     ["the demo account refuses with a message", { demo: () => ({ json: {} }), refuse: { message: "账号已停用" } }, "账号已停用", 1],
   ])("fails with a sentence when %s", async (_case, script, message, signIns) => {
     const base = familyService({ accounts: [demo], demo: script.demo });
-    service.handle((request) =>
+    fake.service.handle((request) =>
       "refuse" in script && request.path === "/api/auth/sign-in/email" ? { status: 401, json: script.refuse } : base.handler(request)
     );
     await expect(demoLogin()).rejects.toThrow(message);

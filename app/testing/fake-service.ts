@@ -85,6 +85,24 @@ export function routeServiceTo(origin: string): () => void {
   };
 }
 
+/**
+ * Starts one fake service for the whole test file, with the app's requests routed to it; the holder's
+ * `service` is set once the file's first hook has run.
+ */
+export function fakeServiceForSuite(): { service: FakeService } {
+  const holder = {} as { service: FakeService };
+  let unroute: () => void = () => undefined;
+  beforeAll(async () => {
+    holder.service = await startFakeService();
+    unroute = routeServiceTo(holder.service.origin);
+  });
+  afterAll(async () => {
+    unroute();
+    await holder.service.close();
+  });
+  return holder;
+}
+
 export function installRoutingFetch(): void {
   const realFetch = globalThis.fetch;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {

@@ -1,46 +1,37 @@
 // The session gate of the tab group, rendered with the real routes, the real session client and a
-// local HTTP service. Each test loads the app into a fresh module registry, as a fresh launch would.
+// local HTTP fake.service. Each test loads the app into a fresh module registry, as a fresh launch would.
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService, type FamilyServiceScript } from "../../testing/family-service";
-import { deferred, routeServiceTo, startFakeService, type FakeService, type Reply } from "../../testing/fake-service";
+import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 
-let service: FakeService;
-let unroute: () => void;
+const fake = fakeServiceForSuite();
 let app: App;
 
 jest.setTimeout(15_000);
 
-beforeAll(async () => {
-  service = await startFakeService();
-  unroute = routeServiceTo(service.origin);
-});
-afterAll(async () => {
-  unroute();
-  await service.close();
-});
 beforeEach(() => {
   jest.resetModules();
   app = loadApp();
-  service.requests.length = 0;
+  fake.service.requests.length = 0;
 });
 afterEach(() => app.close());
 
 function serve(script: Partial<FamilyServiceScript> = {}) {
   const family = familyService({ accounts: [parent], ...script });
-  service.handle(family.handler);
+  fake.service.handle(family.handler);
   return family;
 }
 
-const count = (requestPath: string) => service.requests.filter((request) => request.path === requestPath).length;
+const count = (requestPath: string) => fake.service.requests.filter((request) => request.path === requestPath).length;
 
 async function signInFirst() {
   const result = await app.auth.signInWithEmail(parent.email, parent.password);
   expect(result.error).toBeNull();
-  service.requests.length = 0;
+  fake.service.requests.length = 0;
 }
 
 const settle = () => app.settle();
@@ -114,7 +105,7 @@ test("a session found only by the direct query is picked up, without a detour to
   await signInFirst();
   let sessionQueries = 0;
   // The observed session's own first read misses the session; later reads find it.
-  service.handle((request) => {
+  fake.service.handle((request) => {
     if (request.path === "/api/auth/get-session" && ++sessionQueries === 1) return { json: null };
     return family.handler(request);
   });

@@ -1,38 +1,29 @@
-// The login screen on the real routes, with the real session client and a local HTTP service.
+// The login screen on the real routes, with the real session client and a local HTTP fake.service.
 // Each test is a fresh run of the app (fresh module registry).
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService, type Account } from "../../testing/family-service";
-import { deferred, routeServiceTo, startFakeService, type FakeService, type Handler } from "../../testing/fake-service";
+import { deferred, fakeServiceForSuite, type Handler } from "../../testing/fake-service";
 
 const parent: Account = { email: "parent@tovan.example", password: "correct-horse" };
 const unverified: Account = { email: "new@tovan.example", password: "12345678", verified: false };
 const demo: Account = { email: "family.demo@tovan.example", password: "tovan-demo-family" };
 
-let service: FakeService;
-let unroute: () => void;
+const fake = fakeServiceForSuite();
 let app: App;
 
 jest.setTimeout(15_000);
 
-beforeAll(async () => {
-  service = await startFakeService();
-  unroute = routeServiceTo(service.origin);
-});
-afterAll(async () => {
-  unroute();
-  await service.close();
-});
 beforeEach(() => {
   jest.resetModules();
   app = loadApp();
-  service.handle(familyService({ accounts: [parent, unverified, demo] }).handler);
-  service.requests.length = 0;
+  fake.service.handle(familyService({ accounts: [parent, unverified, demo] }).handler);
+  fake.service.requests.length = 0;
 });
 afterEach(() => app.close());
 
-const requestsTo = (path: string) => service.requests.filter((request) => request.path === path);
+const requestsTo = (path: string) => fake.service.requests.filter((request) => request.path === path);
 const loginButton = (view: AppView) => view.getByRole("button", { name: "登录" });
 const isDisabled = (view: AppView) => loginButton(view).props.accessibilityState?.disabled === true;
 
@@ -68,7 +59,7 @@ test.each<[string, Account, Handler | null, string]>([
 ])("sign-in refused with %s shows its sentence and keeps the fields", async (_case, account, signInReply, sentence) => {
   if (signInReply) {
     const base = familyService({ accounts: [parent] }).handler;
-    service.handle((request) => (request.path === "/api/auth/sign-in/email" ? signInReply(request) : base(request)));
+    fake.service.handle((request) => (request.path === "/api/auth/sign-in/email" ? signInReply(request) : base(request)));
   }
   const view = app.launch("/login");
   typeCredentials(view, ` ${account.email} `, account.password);
@@ -94,7 +85,7 @@ test("after a 403, 去验证邮箱 → opens registration's verification with th
 test("a successful sign-in replaces the route with the tabs; both buttons are busy meanwhile", async () => {
   const held = deferred();
   const base = familyService({ accounts: [parent] }).handler;
-  service.handle(async (request) => {
+  fake.service.handle(async (request) => {
     if (request.path === "/api/auth/sign-in/email") await held.promise;
     return base(request);
   });
@@ -118,7 +109,7 @@ test("both notices show when verified and reset are set", () => {
 });
 
 test("the demo entry fails with the service's sentence when the demo is not available", async () => {
-  service.handle(familyService({ accounts: [demo], demo: () => ({ status: 404, json: {} }) }).handler);
+  fake.service.handle(familyService({ accounts: [demo], demo: () => ({ status: 404, json: {} }) }).handler);
   const view = app.launch("/login");
   app.fireEvent.press(view.getByRole("button", { name: "进入家庭端演示" }));
   await app.waitFor(() => expect(view.getByText("演示环境暂不可用")).toBeTruthy());
