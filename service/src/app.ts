@@ -74,14 +74,13 @@ function buildHttpApp(deps: AppDeps): Hono {
     return c.json(INTERNAL_FAILURE, 500);
   });
 
-  // Stops reading an oversized body early, also when it arrives without a Content-Length.
-  app.use(
-    "/api/*",
-    bodyLimit({
-      maxSize: MAX_JSON_BODY_BYTES,
-      onError: (c) => c.json({ code: "BAD_REQUEST", message: "请求内容过大。" }, 400),
-    }),
-  );
+  // Stops reading an oversized body early, also when it arrives without a Content-Length. Reads never
+  // have a body we look at, and checking one costs every GET a full request object.
+  const limitBody = bodyLimit({
+    maxSize: MAX_JSON_BODY_BYTES,
+    onError: (c) => c.json({ code: "BAD_REQUEST", message: "请求内容过大。" }, 400),
+  });
+  app.use("/api/*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next)));
 
   app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, async (c) => localizeAuthReply(await deps.auth.handler(withClientIp(c))));
 

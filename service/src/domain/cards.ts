@@ -270,6 +270,14 @@ export async function cardWindowSummary(
     .where("date", "<=", date)
     .orderBy("date")
     .execute();
+  return summarizeCardWindow(rows, date);
+}
+
+/** cardWindowSummary of rounds already read, oldest first, up to `date`. */
+export function summarizeCardWindow(
+  rows: ReadonlyArray<{ date: string; status: string; feelingAfter: string | null }>,
+  date: string,
+): { today: CardDaySummary; finishedDates: string[] } {
   return {
     today: summarizeCardDay(rows.filter((row) => row.date === date)),
     finishedDates: rows.filter((row) => row.status !== "active").map((row) => row.date),

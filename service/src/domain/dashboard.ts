@@ -5,18 +5,17 @@ import { GUIDED_QIGONG_TOTAL_SECONDS, PRODUCT_DISCLAIMER } from "@tovan/care-rul
 import type { AppDeps } from "../deps";
 import type { FamiliesTable } from "../db/tables/core";
 import {
-  countComfortableDates,
   deriveDayState,
   familyToday,
   programPosition,
   programStatusOn,
   routineForLevel,
   weekWindowDates,
+  type GuidedRoutine,
   type TaskStatus,
 } from "./day";
-import { cardWindowSummary } from "./cards";
-
-type GuidedRoutine = ReturnType<typeof routineForLevel>;
+import { summarizeCardWindow } from "./cards";
+import { readDashboardRecords } from "./dashboard-reads";
 
 export interface FamilyDashboard {
   date: string;
@@ -77,34 +76,13 @@ export async function buildFamilyDashboard(
   const windowDates = weekWindowDates(date);
   const startDate = windowDates[0];
 
-  const [checkins, routineRecords, logs, comfortableDates, cardWindow, institution] = await Promise.all([
-    db
-      .selectFrom("checkins")
-      .selectAll()
-      .where("familyId", "=", family.id)
-      .where("date", ">=", startDate)
-      .where("date", "<=", date)
-      .execute(),
-    db
-      .selectFrom("routineRecords")
-      .selectAll()
-      .where("familyId", "=", family.id)
-      .where("date", ">=", startDate)
-      .where("date", "<=", date)
-      .execute(),
-    db
-      .selectFrom("behaviorLogs")
-      .select(["date", "type", "minutes"])
-      .where("familyId", "=", family.id)
-      .where("date", ">=", startDate)
-      .where("date", "<=", date)
-      .execute(),
-    countComfortableDates(db, family.id),
-    cardWindowSummary(db, family.id, startDate, date),
-    family.institutionId
-      ? db.selectFrom("institutions").select("name").where("id", "=", family.institutionId).executeTakeFirst()
-      : Promise.resolve(undefined),
-  ]);
+  const { checkins, routineRecords, logs, cardRounds, comfortableDates, institution } = await readDashboardRecords(
+    db,
+    family,
+    startDate,
+    date,
+  );
+  const cardWindow = summarizeCardWindow(cardRounds, date);
 
   const day = deriveDayState({
     familyId: family.id,

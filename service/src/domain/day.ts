@@ -25,8 +25,19 @@ export type RoutineRecordRow = Selectable<RoutineRecordsTable>;
 export const COMFORTABLE_OUTCOMES = ["better", "same"] as const;
 
 export function familyToday(now: Date, timeZone: string): string {
-  return currentLocalDate(now, timeZone);
+  // Every zone's offset is a whole number of seconds, so the local date cannot change within one
+  // second; reading it from the zone's formatter once a second per zone spares that on most requests.
+  const second = Math.floor(now.getTime() / 1000);
+  const known = todayByZone.get(timeZone);
+  if (known?.second === second) return known.date;
+  const date = currentLocalDate(now, timeZone);
+  if (todayByZone.size >= MAX_REMEMBERED_ZONES) todayByZone.clear();
+  todayByZone.set(timeZone, { second, date });
+  return date;
 }
+
+const MAX_REMEMBERED_ZONES = 64;
+const todayByZone = new Map<string, { second: number; date: string }>();
 
 /**
  * Week (from 1) and day (1–7) of the program on `today`. Before the start the family is on day 1;
@@ -98,10 +109,14 @@ export interface FamilyDayInput {
   timeZone: string;
 }
 
-export interface DayState extends DayFacts {
+type CheckinFacts = NonNullable<DayFacts["checkin"]>;
+type RoutineFacts = NonNullable<DayFacts["routineRecord"]>;
+
+/** The state of a day; the records are whole rows unless the reader chose fewer columns. */
+export interface DayState<C extends CheckinFacts = CheckinRow, R extends RoutineFacts = RoutineRecordRow> extends DayFacts {
   date: string;
-  checkin: CheckinRow | undefined;
-  routineRecord: RoutineRecordRow | undefined;
+  checkin: C | undefined;
+  routineRecord: R | undefined;
   activityId: string;
   level: number;
   blocked: boolean;
@@ -122,14 +137,14 @@ export async function countComfortableDates(db: DbOrTrx, familyId: string): Prom
 }
 
 /** The state of a family's day from its records of that day. */
-export function deriveDayState(input: {
+export function deriveDayState<C extends CheckinFacts, R extends RoutineFacts>(input: {
   familyId: string;
   date: string;
-  checkin: CheckinRow | undefined;
-  routineRecord: RoutineRecordRow | undefined;
+  checkin: C | undefined;
+  routineRecord: R | undefined;
   cards: CardDaySummary;
   comfortableDates: number;
-}): DayState {
+}): DayState<C, R> {
   const facts: DayFacts = { checkin: input.checkin, routineRecord: input.routineRecord, cards: input.cards };
   return {
     date: input.date,
@@ -156,6 +171,24 @@ export async function loadDayState(db: DbOrTrx, family: FamilyDayInput, now: Dat
   return deriveDayState({ familyId: family.id, date, checkin, routineRecord, cards, comfortableDates });
 }
 
-export function routineForLevel(level: number) {
-  return getGuidedQigongRoutine(level);
+export type GuidedRoutine = ReturnType<typeof getGuidedQigongRoutine>;
+
+/** The routine of a level, built once and frozen: every family of that level is served the same one. */
+export function routineForLevel(level: number): GuidedRoutine {
+  let routine = routinesByLevel.get(level);
+  if (!routine) {
+    routine = deepFreeze(getGuidedQigongRoutine(level));
+    routinesByLevel.set(level, routine);
+  }
+  return routine;
+}
+
+const routinesByLevel = new Map<number, GuidedRoutine>();
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
 }

@@ -2,6 +2,7 @@ import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from "no
 import { parseCookies } from "better-call";
 import type { Context } from "hono";
 import type { AppDeps } from "../deps";
+import { preparedQuery } from "../db/prepared";
 import type { FamilyRow } from "../domain/families";
 import { ApiFailure } from "./errors";
 
@@ -82,6 +83,17 @@ function signedSessionToken(cookieHeader: string, reader: SessionReader): string
   return token;
 }
 
+// Read on every family request, so built once (see ../db/prepared).
+const sessionWithFamily = preparedQuery(1, (db, token: string) =>
+  db
+    .selectFrom("session")
+    .innerJoin("user", "user.id", "session.userId")
+    .leftJoin("families", "families.guardianUserId", "user.id")
+    .select(["session.expiresAt as sessionExpiresAt", "user.id as userId", "user.email as userEmail", "user.name as userName"])
+    .selectAll("families")
+    .where("session.token", "=", token),
+);
+
 interface SignedIn {
   user: SessionUser;
   family: FamilyRow | undefined;
@@ -95,14 +107,7 @@ async function signedIn(deps: AppDeps, c: Context): Promise<SignedIn | null> {
   const token = signedSessionToken(cookieHeader, reader);
   if (!token) return null;
 
-  const row = await deps.db
-    .selectFrom("session")
-    .innerJoin("user", "user.id", "session.userId")
-    .leftJoin("families", "families.guardianUserId", "user.id")
-    .select(["session.expiresAt as sessionExpiresAt", "user.id as userId", "user.email as userEmail", "user.name as userName"])
-    .selectAll("families")
-    .where("session.token", "=", token)
-    .executeTakeFirst();
+  const [row] = await sessionWithFamily(deps.db, token);
   if (!row) return null;
   const { sessionExpiresAt, userId, userEmail, userName, ...familyColumns } = row;
   const expiresAt = new Date(sessionExpiresAt).getTime();
