@@ -6,7 +6,6 @@ import {
   advanceCharacterCardState,
   calendarDayDifference,
   CHARACTER_CARD_REST_SECONDS,
-  evaluateSafetyRules,
   exposureMsForCharacterCardLevel,
   GUIDED_QIGONG_CONTENT_VERSION,
   GUIDED_QIGONG_TOTAL_SECONDS,
@@ -16,12 +15,14 @@ import {
   type CharacterCardPlan,
   type CharacterCardRecord,
   type CharacterCardResponse,
+  type SafetySymptomKey,
 } from "@tovan/care-rules";
 import type { Transaction } from "kysely";
 import type { Database } from "../db/schema";
-import { toDbBoolean, toIsoTimestamp } from "../db/values";
+import { toIsoTimestamp } from "../db/values";
 import type { AppDeps } from "../deps";
 import { finishCardRound, startCardRound } from "./cards";
+import { recordCheckin } from "./checkins";
 import { familyToday, routineActivityId, routineLevel, COMFORTABLE_OUTCOMES, type FamilyDayInput } from "./day";
 
 interface DemoDay {
@@ -98,8 +99,7 @@ export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, famil
     const earlier = await trx.selectFrom("checkins").select("id").where("familyId", "=", familyId).where("date", "<", today).executeTakeFirst();
     if (earlier) return; // already has a history; never add a second one
 
-    const allClear = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false]));
-    const triage = evaluateSafetyRules({ symptoms: allClear });
+    const allClear = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false])) as Record<SafetySymptomKey, boolean>;
     const userId = family.guardianUserId;
     let comfortableDates = 0;
 
@@ -110,26 +110,7 @@ export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, famil
       const at = (hour: number, minute = 0) =>
         toIsoTimestamp(new Date(`${date}T${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}:00Z`));
 
-      await trx
-        .insertInto("checkins")
-        .values({
-          id: randomUUID(),
-          familyId,
-          date,
-          symptoms: JSON.stringify(allClear),
-          discomfortLevel: null,
-          ruleId: triage.ruleId,
-          ruleVersion: triage.ruleVersion,
-          decision: triage.decision,
-          severity: triage.severity || null,
-          triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
-          reason: triage.reason,
-          guardianAction: triage.guardianAction,
-          notifyInstitution: toDbBoolean(triage.notifyInstitution),
-          createdByUserId: userId,
-          createdAt: at(9, 30),
-        })
-        .execute();
+      await recordCheckin(trx, { family, userId, date, symptoms: allClear, createdAt: at(9, 30) });
 
       if (day.routine) {
         await trx

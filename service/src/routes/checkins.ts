@@ -1,16 +1,13 @@
-import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import { evaluateSafetyRules, SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
-import { isUniqueViolation } from "../db/errors";
-import { toDbBoolean, toIsoTimestamp } from "../db/values";
+import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
+import { toIsoTimestamp } from "../db/values";
 import type { AppDeps } from "../deps";
+import { CHECKIN_ALREADY_DONE, recordCheckin } from "../domain/checkins";
 import { familyToday } from "../domain/day";
 import { recordOnce } from "../domain/idempotency";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { requireFamily } from "../http/session";
-
-const CHECKIN_ALREADY_DONE = "今天已经完成状态确认，明天再来。";
 
 // All seven answers are required and nothing else is accepted: a misspelt sign must not pass as "no".
 const symptomsSchema = z.strictObject(
@@ -43,53 +40,14 @@ export function checkinRoutes(deps: AppDeps): Hono {
         .executeTakeFirst();
       if (existing) throw new ApiFailure(409, "CHECKIN_ALREADY_RECORDED", CHECKIN_ALREADY_DONE);
 
-      const triage = evaluateSafetyRules({ symptoms: body.symptoms, discomfortLevel: body.discomfortLevel });
-      const id = randomUUID();
-      const createdAt = toIsoTimestamp(now);
-      try {
-        await trx
-          .insertInto("checkins")
-          .values({
-            id,
-            familyId: family.id,
-            date,
-            symptoms: JSON.stringify(body.symptoms),
-            discomfortLevel: body.discomfortLevel ?? null,
-            ruleId: triage.ruleId,
-            ruleVersion: triage.ruleVersion,
-            decision: triage.decision,
-            severity: triage.severity || null,
-            triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
-            reason: triage.reason,
-            guardianAction: triage.guardianAction,
-            notifyInstitution: toDbBoolean(triage.notifyInstitution),
-            createdByUserId: user.id,
-            createdAt,
-          })
-          .execute();
-      } catch (error) {
-        // Another check-in of the same family and day got in first.
-        if (isUniqueViolation(error)) throw new ApiFailure(409, "CHECKIN_ALREADY_RECORDED", CHECKIN_ALREADY_DONE);
-        throw error;
-      }
-
-      const alertInstitution = triage.notifyInstitution && family.institutionId !== null && family.sharingStatus === "active";
-      if (alertInstitution && family.institutionId) {
-        await trx
-          .insertInto("institutionAlerts")
-          .values({
-            id: randomUUID(),
-            institutionId: family.institutionId,
-            familyId: family.id,
-            checkinId: id,
-            date,
-            ruleId: triage.ruleId,
-            severity: triage.severity || null,
-            createdAt,
-            acknowledgedAt: null,
-          })
-          .execute();
-      }
+      const { id, triage, institutionNotified } = await recordCheckin(trx, {
+        family,
+        userId: user.id,
+        date,
+        symptoms: body.symptoms,
+        discomfortLevel: body.discomfortLevel,
+        createdAt: toIsoTimestamp(now),
+      });
 
       return {
         status: 201,
@@ -107,7 +65,7 @@ export function checkinRoutes(deps: AppDeps): Hono {
             guardianAction: triage.guardianAction,
             notifyInstitution: triage.notifyInstitution,
           },
-          institutionNotified: alertInstitution,
+          institutionNotified,
         },
       };
     });
