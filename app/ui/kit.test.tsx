@@ -40,6 +40,8 @@ describe("PrimaryButton", () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: announcedDisabled });
     expect(styleOf(button)).toMatchObject({ backgroundColor: face, borderBottomWidth: edge });
     expect(screen.queryByTestId("button-busy") !== null).toBe(spinner);
+    // The indicator keeps the tone's text colour, also on the grey face.
+    if (spinner) expect(screen.getByTestId("button-busy").props.color).toBe(color.ink);
     expect(screen.queryByText("保存") !== null).toBe(!spinner);
   });
 
@@ -52,7 +54,10 @@ describe("PrimaryButton", () => {
 test.each([
   [undefined, color.blueTint, color.inkSecondary],
   ["success", color.greenWash, color.greenDeep],
+  ["warning", color.amberWash, color.amberDeep],
   ["danger", color.redWash, color.red],
+  ["info", color.blueWash, color.blueMid],
+  ["yellow", color.yellow, color.ink],
 ] as const)("Pill tone %p", (tone, background, text) => {
   render(<Pill label="已完成" tone={tone} />);
   expect(styleOf(screen.getByText("已完成"))).toMatchObject({ color: text });

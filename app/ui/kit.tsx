@@ -65,7 +65,7 @@ export function PrimaryButton({ label, onPress, disabled = false, busy = false, 
       style={[styles.button, face, style]}
     >
       {busy ? (
-        <ActivityIndicator testID="button-busy" size="small" color={disabled ? "#fff" : palette.text} />
+        <ActivityIndicator testID="button-busy" size="small" color={palette.text} />
       ) : (
         <Text style={[styles.buttonLabel, { color: disabled ? "#fff" : palette.text }]}>{label}</Text>
       )}

@@ -102,6 +102,16 @@ test("a successful sign-in replaces the route with the tabs; both buttons are bu
   expect(view.getPathname()).toBe("/");
 });
 
+test.each<[string, string | RegExp, string]>([
+  ["the word 注册", "注册", "/register"],
+  ["the rest of the line", /^还没有账号？/, "/register"],
+  ["the word 忘记密码", "忘记密码", "/forgot-password"],
+])("on the account line, pressing %s (%p) opens %s", async (_part, text, pathname) => {
+  const view = app.launch("/login");
+  app.fireEvent.press(view.getByText(text));
+  await app.waitFor(() => expect(view.getPathname()).toBe(pathname));
+});
+
 test("both notices show when verified and reset are set", () => {
   const view = app.launch("/login?verified=1&reset=1");
   expect(view.getByText("邮箱验证成功，请登录。")).toBeTruthy();
