@@ -1,15 +1,16 @@
 import path from "node:path";
-import { getConnInfo } from "@hono/node-server/conninfo";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
+import { secureHeaders } from "hono/secure-headers";
 import { AUTH_BASE_PATH, CLIENT_IP_HEADER, createAuth, localizeAuthReply } from "./auth";
 import { systemClock, type Clock } from "./clock";
 import type { Config } from "./config";
 import { openDatabase } from "./db/database";
 import { migrateDatabase } from "./db/migrate";
 import type { AppDeps } from "./deps";
+import { clientAddress } from "./http/client-address";
 import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES } from "./http/errors";
 import { createMailer } from "./mail";
 import { activityRoutes } from "./routes/activities";
@@ -33,12 +34,8 @@ export interface CreatedApp {
 function withClientIp(c: Context): Request {
   const headers = new Headers(c.req.raw.headers);
   headers.delete(CLIENT_IP_HEADER);
-  let address: string | undefined;
-  try {
-    address = getConnInfo(c).remote.address;
-  } catch {
-    // Not served over a socket (in-process requests): no address, better-auth skips IP keying.
-  }
+  // Without a socket (in-process requests) there is no address, and better-auth skips IP keying.
+  const address = clientAddress(c);
   if (address) headers.set(CLIENT_IP_HEADER, address);
   const init: RequestInit & { duplex?: "half" } = { method: c.req.raw.method, headers, signal: c.req.raw.signal };
   if (c.req.raw.body) {
@@ -73,6 +70,28 @@ function buildHttpApp(deps: AppDeps): Hono {
     }
     return c.json(INTERNAL_FAILURE, 500);
   });
+
+  // On every reply, the web app's included: no type sniffing, no framing by other sites (clickjacking),
+  // and no page address sent to other sites. "same-origin" rather than "no-referrer": the latter makes
+  // browsers send "Origin: null" on the web app's own POSTs, which the sign-in origin check refuses.
+  // No script or style policy: react-native-web writes its styles inline at run time.
+  app.use(
+    "*",
+    secureHeaders({
+      xContentTypeOptions: true,
+      xFrameOptions: "DENY",
+      contentSecurityPolicy: { frameAncestors: ["'none'"] },
+      referrerPolicy: "same-origin",
+      crossOriginResourcePolicy: false,
+      crossOriginOpenerPolicy: false,
+      originAgentCluster: false,
+      strictTransportSecurity: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
+    }),
+  );
 
   // Stops reading an oversized body early, also when it arrives without a Content-Length. Reads never
   // have a body we look at, and checking one costs every GET a full request object.

@@ -2,6 +2,7 @@ import { expo } from "@better-auth/expo";
 import { betterAuth } from "better-auth";
 import { emailOTP } from "better-auth/plugins";
 import type { Kysely } from "kysely";
+import { writeAuthLog } from "./auth-log";
 import { resolveAuthSecret } from "./auth-secret";
 import type { Config } from "./config";
 import type { Dialect } from "./db/database";
@@ -44,6 +45,8 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
     database: { db, type: dialect, transaction: true },
     trustedOrigins: trustedOrigins(config),
     telemetry: { enabled: false },
+    // Warnings and errors (the default level; naming it would also log every refused request).
+    logger: { log: writeAuthLog },
     emailAndPassword: {
       enabled: true,
       requireEmailVerification: true,

@@ -24,7 +24,8 @@ export function openDatabase(config: Config): OpenDatabase {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  // Owner-only: the directory holds the families' records, the auth secret and the mail outbox.
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const file = new SQLite(path.join(config.dataDir, "tovan.sqlite"));
   file.pragma("journal_mode = WAL");
   // With WAL, NORMAL syncs at checkpoints instead of every commit; a power cut may lose the last

@@ -8,5 +8,6 @@ import type { AdultTables } from "./tables/adult";
 import type { CardTables } from "./tables/cards";
 import type { AuthTables, CoreTables } from "./tables/core";
 import type { DayTables } from "./tables/day";
+import type { LimitTables } from "./tables/limits";
 
-export interface Database extends CoreTables, AuthTables, DayTables, CardTables, AdultTables {}
+export interface Database extends CoreTables, AuthTables, DayTables, CardTables, AdultTables, LimitTables {}

@@ -33,6 +33,10 @@ const unlockBody = z.object({
 
 const minutes = ADULT_FAILED_ATTEMPT_WINDOW_MS / 60_000;
 
+function rateLimited(): ApiFailure {
+  return new ApiFailure(429, "ADULT_ACCESS_RATE_LIMITED", `尝试次数过多，请 ${minutes} 分钟后再试。`);
+}
+
 function accessDenied(): ApiFailure {
   return new ApiFailure(403, "ADULT_ACCESS_REQUIRED", "成人资料访问已结束或无效，请重新确认身份。");
 }
@@ -64,9 +68,7 @@ export function adultRoutes(deps: AppDeps): Hono {
     }
     const body = await readJsonBody(c, unlockBody);
     const now = deps.clock.now();
-    if ((await recentFailedAttempts(deps.db, user.id, now)) >= ADULT_FAILED_ATTEMPT_LIMIT) {
-      throw new ApiFailure(429, "ADULT_ACCESS_RATE_LIMITED", `尝试次数过多，请 ${minutes} 分钟后再试。`);
-    }
+    if ((await recentFailedAttempts(deps.db, user.id, now)) >= ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
     if (!allAcknowledged(body.acknowledgements)) {
       throw new ApiFailure(400, "ACKNOWLEDGEMENTS_REQUIRED", "请逐项确认全部六项风险说明。");
     }
@@ -75,12 +77,14 @@ export function adultRoutes(deps: AppDeps): Hono {
     if (!birthDate) throw new ApiFailure(400, "INVALID_BIRTH_DATE", "请按 YYYY-MM-DD 填写真实的出生日期。");
     if (!body.password) throw new ApiFailure(400, "PASSWORD_REQUIRED", "请输入当前账号密码。");
 
+    // The attempt is counted as refused before the password is checked and cleared only on success,
+    // so attempts sent all at once cannot each pass the count above before any of them is recorded.
+    await recordFailedAttempt(deps.db, user.id, now);
+    if ((await recentFailedAttempts(deps.db, user.id, now)) > ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
     if (!(await passwordMatches(deps, c, body.password))) {
-      await recordFailedAttempt(deps.db, user.id, now);
       throw new ApiFailure(403, "WRONG_PASSWORD", "密码不正确，请重新输入。");
     }
     if (ageOn(birthDate, today) < ADULT_MIN_AGE) {
-      await recordFailedAttempt(deps.db, user.id, now);
       throw new ApiFailure(403, "ADULT_ONLY", `成人资料仅向 ${ADULT_MIN_AGE} 岁及以上的成人开放。`);
     }
     await clearFailedAttempts(deps.db, user.id);

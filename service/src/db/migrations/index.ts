@@ -3,6 +3,7 @@ import * as core from "./0001-core";
 import * as day from "./0002-day";
 import * as cards from "./0003-cards";
 import * as adult from "./0004-adult";
+import * as limits from "./0005-limits";
 
 /** Our migrations, in order; better-auth's own tables are migrated before these. */
 export const migrationProvider: MigrationProvider = {
@@ -12,6 +13,7 @@ export const migrationProvider: MigrationProvider = {
       "0002-day": day,
       "0003-cards": cards,
       "0004-adult": adult,
+      "0005-limits": limits,
     };
   },
 };
