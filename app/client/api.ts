@@ -39,7 +39,7 @@ export type MeReply = {
   institution?: object | null;
 };
 
-type RequestSpec = {
+type OperationRequest = {
   method?: "GET" | "POST" | "DELETE";
   body?: unknown;
   headers?: HeaderMap;
@@ -87,13 +87,13 @@ export function createApiClient(options: ApiClientOptions) {
   const send: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const credentials = options.credentials ?? REQUEST_CREDENTIALS;
 
-  async function request<T>(path: string, spec: RequestSpec = {}): Promise<T> {
+  async function request<T>(path: string, operation: OperationRequest = {}): Promise<T> {
     const defaults = (await options.headers?.()) ?? undefined;
-    const headers = mergeHeaders({ "Content-Type": "application/json" }, defaults, spec.headers);
+    const headers = mergeHeaders({ "Content-Type": "application/json" }, defaults, operation.headers);
     const response = await send(options.baseUrl + path, {
-      method: spec.method ?? "GET",
+      method: operation.method ?? "GET",
       headers,
-      body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
+      body: operation.body === undefined ? undefined : JSON.stringify(operation.body),
       credentials,
     });
     if (!response.ok) throw await errorFromReply(response);
