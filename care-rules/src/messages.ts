@@ -1,6 +1,6 @@
 // Interface labels in the two supported languages. Chinese is the base: every lookup falls back to it.
 
-export const SUPPORTED_LOCALES = ["zh", "en"] as const;
+export const SUPPORTED_LOCALES = Object.freeze(["zh", "en"] as const);
 
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
 

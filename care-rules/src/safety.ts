@@ -1,7 +1,7 @@
 // Red-flag triage of the daily check-in. The rules never name a cause: every text sends the family to the
 // guardian and, where needed, to professional care.
 
-export const SAFETY_SYMPTOM_KEYS = [
+export const SAFETY_SYMPTOM_KEYS = Object.freeze([
   "suddenFloatersFlashesCurtain",
   "suddenVisionLoss",
   "severeRedEyeWithNausea",
@@ -9,7 +9,7 @@ export const SAFETY_SYMPTOM_KEYS = [
   "chemicalExposureOrInjury",
   "persistentEyePainHeadacheOrDoubleVision",
   "feelsMuchWorseToday",
-] as const;
+] as const);
 
 export type SafetySymptomKey = (typeof SAFETY_SYMPTOM_KEYS)[number];
 export type SafetySymptomTone = "urgent" | "attention";

@@ -4,7 +4,7 @@
 
 import type { GuidedQigongStageId } from "./routine";
 
-export const MOUZI_ADAPTED_METHOD_IDS = [
+export const MOUZI_ADAPTED_METHOD_IDS = Object.freeze([
   "training_principles",
   "five_round_stance",
   "near_to_far_gaze",
@@ -21,7 +21,7 @@ export const MOUZI_ADAPTED_METHOD_IDS = [
   "palm_left_right",
   "palm_circles",
   "quiet_close",
-] as const;
+] as const);
 
 export type SourceMethodId = (typeof MOUZI_ADAPTED_METHOD_IDS)[number];
 

@@ -32,6 +32,61 @@ function reorderedCopy(value: unknown): unknown {
 const jsonCopy = (routine: GuidedQigongRoutine): GuidedQigongRoutine =>
   JSON.parse(JSON.stringify(routine)) as GuidedQigongRoutine;
 
+describe("routine record", () => {
+  // The served routine must equal this build's routine, so the fixed fields are pinned here.
+  const STAGES = [
+    ["settle_breath", "坐稳自然呼吸", 60, "breathing", "look_away", ["training_principles", "five_round_stance"]],
+    ["warm_palms", "暖掌悬空休息", 60, "palming", "eyes_closed", ["hovering_warm_palms"]],
+    ["center_blink", "轻柔眨眼", 30, "center_blink", "look_away", ["forceful_open_gentle_close"]],
+    ["cardinal_gaze", "上下左右看", 45, "cardinal_gaze", "look_away", ["left_right_look", "up_down_gaze"]],
+    ["diagonal_gaze", "四个斜向看", 45, "diagonal_gaze", "look_away", ["diagonal_gaze"]],
+    ["eye_circles", "舒适画小圆", 30, "eye_circles", "look_away", ["eye_circles"]],
+    ["near_far_focus", "离屏看远", 120, "near_far_focus", "look_away", ["near_to_far_gaze", "palm_near_far"]],
+    [
+      "target_tracking",
+      "舒臂与随掌",
+      60,
+      "target_tracking",
+      "look_away",
+      ["collecting_arm_sweeps", "vertical_ball_open_close", "horizontal_ball_open_close", "palm_left_right", "palm_circles"],
+    ],
+    ["closing_rest", "闭眼安静结束", 90, "eyes_closed", "eyes_closed", ["quiet_close"]],
+  ] as const;
+
+  const PROFILES = [
+    [1, "熟悉 · 逐步提示", "先学会离开屏幕、保持舒适和及时停止", "step_by_step", "按语音一次只做一个动作；不需要把倒计时填满。"],
+    [2, "稳定 · 关键提示", "保持相同的低强度动作和自然呼吸", "steady", "提示方式会更简洁，但次数、幅度和时长都不会升级。"],
+    [3, "自主 · 简短提示", "以离屏看远和自然眨眼为主", "concise", "每个方向只做一次；任何新出现的不适都立即停止。"],
+    [4, "复习 · 安全优先", "用熟悉流程完成一次低强度复习", "review", "不会增加难度；不追求速度、幅度、清晰度或完成次数。"],
+  ] as const;
+
+  it.each(PROFILES)("level %i has its profile, title and description", (level, title, focus, guidanceMode, guidance) => {
+    const routine = getGuidedQigongRoutine(level);
+    expect(Object.keys(routine)).toEqual(["id", "contentVersion", "title", "description", "level", "levelProfile", "totalSeconds", "stages"]);
+    expect(routine.title).toBe("明目导引 · 九段练习");
+    expect(routine.description).toBe("九分钟坐姿离屏休息与低强度舒展，不用于改善视力或改变屈光度。");
+    expect(Object.entries(routine.levelProfile)).toEqual(Object.entries({ level, title, focus, guidanceMode, guidance }));
+    expect(GUIDED_QIGONG_LEVELS[level - 1]).toEqual(routine.levelProfile);
+  });
+
+  it.each(STAGES.map((row, index) => [index + 1, ...row] as const))(
+    "stage %i is %s",
+    (order, id, title, durationSeconds, visualCue, screenMode, sourceMethods) => {
+      for (const level of LEVELS) {
+        const stage = getGuidedQigongRoutine(level).stages[order - 1];
+        expect(stage).toMatchObject({ id, order, title, durationSeconds, visualCue, screenMode, sourceMethods: [...sourceMethods] });
+        expect(Object.keys(stage)).toEqual([
+          "id", "order", "title", "durationSeconds", "instruction", "safetyNote", "voiceCueId", "transcript",
+          "visualCue", "screenMode", "screenInstruction", "sourceMethods", "timedCues",
+        ]);
+        for (const timed of stage.timedCues) {
+          expect(Object.keys(timed)).toEqual(["offsetSeconds", "prompt", "voiceCueId", "transcript"]);
+        }
+      }
+    },
+  );
+});
+
 describe("routine structure", () => {
   it.each(LEVELS)("level %i keeps the nine stages, their timing and their cue ids", (level) => {
     const routine = getGuidedQigongRoutine(level);

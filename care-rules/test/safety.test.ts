@@ -15,7 +15,16 @@ describe("symptom check-list", () => {
       "attention",
       "attention",
     ]);
-    expect(SAFETY_SYMPTOM_CHECKLIST[3].label).toBe("持续复视，并伴无力、说话异常等情况");
+    expect(SAFETY_SYMPTOM_CHECKLIST.map((row) => row.label)).toEqual([
+      "突然出现大量飞蚊、闪光或幕状遮挡",
+      "突然看不清或视力明显下降",
+      "眼红并伴剧烈疼痛、恶心或呕吐",
+      "持续复视，并伴无力、说话异常等情况",
+      "化学品入眼或眼外伤",
+      "持续眼痛、头痛或复视",
+      "今天比平时明显更不舒服",
+    ]);
+    expect(Object.isFrozen(SAFETY_SYMPTOM_KEYS)).toBe(true);
     expect(PRODUCT_DISCLAIMER).toBe(
       "本计划用于帮助建立休息、户外和合理近用距离习惯，不用于诊断或治疗，也不能替代验光或眼科检查。",
     );

@@ -37,6 +37,31 @@ describe("source method audit", () => {
     expect([...used].sort()).toEqual([...MOUZI_ADAPTED_METHOD_IDS].sort());
   });
 
+  it("keeps each method's heading, scanned pages and stage, in book order", () => {
+    expect(MOUZI_SOURCE_METHOD_AUDIT.map((audit) => [audit.id, audit.sourceLabel, ...audit.pdfPages, ...audit.stageIds])).toEqual([
+      ["near_to_far_gaze", "近视远眺", 9, 10, "near_far_focus"],
+      ["forceful_open_gentle_close", "猛睁轻闭", 10, 12, "center_blink"],
+      ["left_right_look", "左顾右盼", 12, 12, "cardinal_gaze"],
+      ["up_down_gaze", "观天视地", 12, 13, "cardinal_gaze"],
+      ["diagonal_gaze", "斜视四方", 15, 16, "diagonal_gaze"],
+      ["eye_circles", "旋转环视", 16, 17, "eye_circles"],
+      ["hovering_warm_palms", "熨目静养", 17, 18, "warm_palms"],
+      ["five_round_stance", "站桩养练（五圆桩）", 20, 31, "settle_breath"],
+      ["collecting_arm_sweeps", "外气内收", 32, 37, "target_tracking"],
+      ["vertical_ball_open_close", "上下抱球开合", 37, 39, "target_tracking"],
+      ["horizontal_ball_open_close", "左右抱球开合", 39, 41, "target_tracking"],
+      ["palm_near_far", "前后平拉", 46, 47, "near_far_focus"],
+      ["palm_left_right", "左右平移", 47, 48, "target_tracking"],
+      ["palm_circles", "逆顺旋转", 48, 49, "target_tracking"],
+      ["quiet_close", "静养收功", 50, 51, "closing_rest"],
+      ["training_principles", "调身、调心、调息", 52, 65, "settle_breath"],
+    ]);
+    expect(Object.keys(MOUZI_SOURCE_METHOD_AUDIT[0])).toEqual([
+      "id", "sourceLabel", "pdfPages", "printedPages", "disposition", "stageIds", "decision",
+    ]);
+    expect(Object.isFrozen(MOUZI_ADAPTED_METHOD_IDS)).toBe(true);
+  });
+
   it("finds an entry by its exact id", () => {
     expect(getMouziSourceMethodAudit("eye_circles")).toMatchObject({
       sourceLabel: "旋转环视",
