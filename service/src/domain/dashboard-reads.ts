@@ -6,7 +6,7 @@ import { sql, type Kysely, type RawBuilder } from "kysely";
 import type { Database } from "../db/schema";
 import { preparedQuery } from "../db/prepared";
 import { toNumber } from "../db/values";
-import { COMFORTABLE_OUTCOMES } from "./day";
+import { comfortableRuns } from "./day";
 
 const noText = sql<string | null>`cast(null as text)`;
 const noNumber = sql<number | null>`cast(null as integer)`;
@@ -18,12 +18,7 @@ const dashboardRecords = preparedQuery(4, (db, familyId: string, startDate: stri
   const routineRecords = db.selectFrom("routineRecords").where("familyId", "=", familyId).where("date", ">=", startDate).where("date", "<=", date);
   const behaviorLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where("date", ">=", startDate).where("date", "<=", date);
   const cardSessions = db.selectFrom("cardSessions").where("familyId", "=", familyId).where("date", ">=", startDate).where("date", "<=", date);
-  // Distinct dates with a completed run the child found comfortable, as countComfortableDates in ./day.
-  const comfortableRuns = db
-    .selectFrom("routineRecords")
-    .where("familyId", "=", familyId)
-    .where("status", "=", "completed")
-    .where("outcome", "in", [...COMFORTABLE_OUTCOMES]);
+  const comfortable = comfortableRuns(db, familyId);
   // A family without an institution binds null, which matches no row.
   const institution = db.selectFrom("institutions").where("id", "=", institutionId);
   return checkins
@@ -32,7 +27,7 @@ const dashboardRecords = preparedQuery(4, (db, familyId: string, startDate: stri
     .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
     .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]))
     .unionAll(
-      comfortableRuns.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`cast(count(distinct ${sql.ref("date")}) as integer)`.as("n")]),
+      comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`cast(count(distinct ${sql.ref("date")}) as integer)`.as("n")]),
     )
     .unionAll(institution.select([kind("institution").as("kind"), noText.as("date"), text("name").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]));
 });

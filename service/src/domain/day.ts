@@ -124,14 +124,19 @@ export interface DayState<C extends CheckinFacts = CheckinRow, R extends Routine
   cardStatus: TaskStatus;
 }
 
-/** Distinct dates with a completed run the child found comfortable. */
-export async function countComfortableDates(db: DbOrTrx, familyId: string): Promise<number> {
-  const row = await db
+/** The family's completed runs the child found comfortable; their distinct dates set the level. */
+export function comfortableRuns(db: DbOrTrx, familyId: string) {
+  return db
     .selectFrom("routineRecords")
-    .select((eb) => eb.fn.count<string | number>("date").distinct().as("n"))
     .where("familyId", "=", familyId)
     .where("status", "=", "completed")
-    .where("outcome", "in", [...COMFORTABLE_OUTCOMES])
+    .where("outcome", "in", [...COMFORTABLE_OUTCOMES]);
+}
+
+/** Distinct dates with a completed run the child found comfortable. */
+export async function countComfortableDates(db: DbOrTrx, familyId: string): Promise<number> {
+  const row = await comfortableRuns(db, familyId)
+    .select((eb) => eb.fn.count<string | number>("date").distinct().as("n"))
     .executeTakeFirst();
   return toNumber(row?.n);
 }

@@ -37,6 +37,24 @@ export const CHILD_NICKNAME_MAX = 12;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+/** The family as its account's replies show it (no internal columns). */
+export function familySummary(family: FamilyRow) {
+  return {
+    id: family.id,
+    childAlias: family.childAlias,
+    childBirthMonth: family.childBirthMonth,
+    institutionId: family.institutionId,
+    sharingStatus: family.sharingStatus,
+    program: {
+      templateName: family.programTemplateName,
+      durationWeeks: family.programDurationWeeks,
+      startDate: family.programStartDate,
+      endDate: family.programEndDate,
+      status: family.programStatus,
+    },
+  };
+}
+
 export async function findFamilyByGuardian(db: Db, userId: string): Promise<FamilyRow | undefined> {
   return db.selectFrom("families").selectAll().where("guardianUserId", "=", userId).executeTakeFirst();
 }

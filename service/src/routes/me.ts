@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import type { AppDeps } from "../deps";
-import { findFamilyByGuardian, findInstitution } from "../domain/families";
+import { familySummary, findFamilyByGuardian, findInstitution } from "../domain/families";
 import { currentUser } from "../http/session";
 
 export function meRoutes(deps: AppDeps): Hono {
@@ -15,21 +15,8 @@ export function meRoutes(deps: AppDeps): Hono {
     return c.json({
       authenticated: true,
       user: { id: user.id, name: user.name, email: user.email },
-      family: family
-        ? {
-            id: family.id,
-            childAlias: family.childAlias,
-            childBirthMonth: family.childBirthMonth,
-            sharingStatus: family.sharingStatus,
-            program: {
-              templateName: family.programTemplateName,
-              durationWeeks: family.programDurationWeeks,
-              startDate: family.programStartDate,
-              endDate: family.programEndDate,
-              status: family.programStatus,
-            },
-          }
-        : null,
+      // The institution is given whole below; its id is not repeated inside the family.
+      family: family ? { ...familySummary(family), institutionId: undefined } : null,
       institution: institution ? { id: institution.id, name: institution.name } : null,
     });
   });

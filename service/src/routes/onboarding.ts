@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppDeps } from "../deps";
-import { createFamily, type FamilyRow } from "../domain/families";
+import { createFamily, familySummary } from "../domain/families";
 import { readJsonBody } from "../http/errors";
 import { requireUser } from "../http/session";
 
@@ -28,25 +28,6 @@ const redeemBody = z.object({
     .default({ childPrivacyRules: false, sensitiveData: false, institutionSharing: false }),
 });
 
-function familyReply(family: FamilyRow) {
-  return {
-    family: {
-      id: family.id,
-      childAlias: family.childAlias,
-      childBirthMonth: family.childBirthMonth,
-      institutionId: family.institutionId,
-      sharingStatus: family.sharingStatus,
-      program: {
-        templateName: family.programTemplateName,
-        durationWeeks: family.programDurationWeeks,
-        startDate: family.programStartDate,
-        endDate: family.programEndDate,
-        status: family.programStatus,
-      },
-    },
-  };
-}
-
 export function onboardingRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
 
@@ -63,7 +44,7 @@ export function onboardingRoutes(deps: AppDeps): Hono {
         sensitiveData: body.consents.sensitiveData,
       },
     });
-    return c.json(familyReply(family), 201);
+    return c.json({ family: familySummary(family) }, 201);
   });
 
   routes.post("/invitations/redeem", async (c) => {
@@ -81,7 +62,7 @@ export function onboardingRoutes(deps: AppDeps): Hono {
         institutionSharing: body.consents.institutionSharing,
       },
     });
-    return c.json(familyReply(family), 201);
+    return c.json({ family: familySummary(family) }, 201);
   });
 
   return routes;
