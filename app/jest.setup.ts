@@ -24,3 +24,15 @@ jest.mock("./platform/secure-store", () => {
 
 // Installed before any app module captures `fetch`.
 require("./testing/fake-service").installRoutingFetch();
+
+// App data storage in memory, as the library's own mock keeps it.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock")
+);
+
+// The display's keep-awake has no device in tests.
+jest.mock("expo-keep-awake", () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+  useKeepAwake: jest.fn(),
+}));

@@ -69,7 +69,7 @@ function fieldOf(body: unknown, name: "code" | "message"): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-async function errorFromReply(response: Response): Promise<ApiError> {
+export async function errorFromReply(response: Response): Promise<ApiError> {
   const text = await response.text().catch(() => "");
   const body = parseJson(text);
   return new ApiError(

@@ -1,69 +1,20 @@
-import type { CalendarDate, GuidedQigongRoutine } from "@tovan/care-rules";
+import type { FamilyDashboard } from "../../service/src/contract";
 import { authHeaders } from "./auth";
-import type { FetchLike, HeaderMap } from "./api";
+import { ApiError, errorFromReply, type FetchLike, type HeaderMap } from "./api";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 
-/** Values outside the list may arrive; screens treat them as "ready". */
-export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blocked";
+export type {
+  CardTaskRecord,
+  CheckInRecord,
+  DayEntry,
+  FamilyDashboard,
+  GuidedRoutine,
+  RoutineTaskRecord,
+  TaskStatus,
+} from "../../service/src/contract";
 
-/** The served routine; the player runs it only when it equals the built-in definition. */
-export type GuidedRoutine = GuidedQigongRoutine;
-export type { CalendarDate };
-
-export type CheckInRecord = {
-  completed: boolean;
-  decision: "allow" | "block" | "" | null;
-  severity: "urgent" | "attention" | "" | null;
-  reason: string | null;
-  guardianAction: string | null;
-};
-
-export type RoutineTaskRecord = {
-  id: string;
-  status: TaskStatus | (string & {});
-  durationMinutes: number;
-  description: string;
-  contentVersion: string;
-  routine: GuidedRoutine;
-};
-
-export type CardTaskRecord = { status: TaskStatus | (string & {}) };
-
-export type DayEntry = { date: CalendarDate; outdoorMinutes: number };
-
-export type FamilyDashboard = {
-  date: CalendarDate;
-  disclaimer: string;
-  sharingStatus: string;
-  child: { alias: string; birthMonth?: string | null };
-  guardian?: { displayName?: string | null } | null;
-  institution: { name: string } | null;
-  program: {
-    week: number;
-    day: number;
-    durationWeeks: number;
-    startDate: CalendarDate;
-    endDate: CalendarDate;
-    status: string;
-    templateName?: string | null;
-  };
-  today: {
-    checkIn: CheckInRecord;
-    task: RoutineTaskRecord;
-    characterCards: CardTaskRecord;
-    outdoorMinutes: number;
-    prolongedNearWorkReported: boolean;
-  };
-  week: {
-    startDate: CalendarDate;
-    taskDays?: number;
-    outdoorMinutes?: number;
-    recordedDays?: number;
-    offScreenBreaks?: number;
-    characterCardSessions?: number;
-    daily?: DayEntry[];
-  };
-};
+/** The message a dashboard load fails with when the service answers 401. */
+export const UNAUTHORIZED = "UNAUTHORIZED";
 
 export type DashboardLoaderOptions = {
   baseUrl: string;
@@ -72,7 +23,11 @@ export type DashboardLoaderOptions = {
   credentials?: RequestCredentials;
 };
 
-/** Builds the dashboard load; it fails with "UNAUTHORIZED" on 401 and "dashboard {status}" otherwise. */
+/**
+ * Builds the dashboard load. It fails with an `ApiError`: on 401 its message is "UNAUTHORIZED"; otherwise
+ * it carries the service's own code and Chinese message (404 `FAMILY_NOT_FOUND` for an account that has
+ * no family yet).
+ */
 export function createDashboardLoader(options: DashboardLoaderOptions): () => Promise<FamilyDashboard> {
   const send: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
   return async () => {
@@ -81,10 +36,29 @@ export function createDashboardLoader(options: DashboardLoaderOptions): () => Pr
       headers: await options.headers(),
       credentials: options.credentials ?? REQUEST_CREDENTIALS,
     });
-    if (response.status === 401) throw new Error("UNAUTHORIZED");
-    if (!response.ok) throw new Error(`dashboard ${response.status}`);
+    if (response.status === 401) throw new ApiError(401, UNAUTHORIZED, UNAUTHORIZED);
+    if (!response.ok) throw await errorFromReply(response);
     return (await response.json()) as FamilyDashboard;
   };
 }
 
 export const fetchDashboard = createDashboardLoader({ baseUrl: API_URL, headers: () => authHeaders() });
+
+/** True for a failure that means the session is gone (the service answered 401). */
+export function isUnauthorized(error: unknown): boolean {
+  if (error instanceof ApiError) return error.status === 401;
+  return error instanceof Error && error.message === UNAUTHORIZED;
+}
+
+/** True for the service's answer to an account that has no family yet (it belongs on onboarding). */
+export function isFamilyMissing(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404 && error.code === "FAMILY_NOT_FOUND";
+}
+
+/** "2026-03-07" → "3月7日"; the empty text stays empty; anything without a month and a day is returned as it is. */
+export function formatMonthDay(date: string | null | undefined): string {
+  if (!date) return "";
+  const [, month, day] = date.split("-");
+  if (!month || !day) return date;
+  return `${Number.parseInt(month, 10)}月${Number.parseInt(day, 10)}日`;
+}

@@ -11,58 +11,12 @@ import {
   programStatusOn,
   routineForLevel,
   weekWindowDates,
-  type GuidedRoutine,
-  type TaskStatus,
 } from "./day";
 import { summarizeCardWindow } from "./cards";
 import { readDashboardRecords } from "./dashboard-reads";
+import type { FamilyDashboard } from "../contract";
 
-export interface FamilyDashboard {
-  date: string;
-  disclaimer: string;
-  sharingStatus: string;
-  child: { alias: string; birthMonth: string };
-  guardian: { displayName: string };
-  institution: { name: string } | null;
-  program: {
-    week: number;
-    day: number;
-    durationWeeks: number;
-    startDate: string;
-    endDate: string;
-    status: string;
-    templateName: string;
-  };
-  today: {
-    checkIn: {
-      completed: boolean;
-      decision: "allow" | "block" | null;
-      severity: "urgent" | "attention" | null;
-      reason: string | null;
-      guardianAction: string | null;
-    };
-    task: {
-      id: string;
-      status: TaskStatus;
-      durationMinutes: number;
-      description: string;
-      contentVersion: string;
-      routine: GuidedRoutine;
-    };
-    characterCards: { status: TaskStatus };
-    outdoorMinutes: number;
-    prolongedNearWorkReported: boolean;
-  };
-  week: {
-    startDate: string;
-    taskDays: number;
-    outdoorMinutes: number;
-    recordedDays: number;
-    offScreenBreaks: number;
-    characterCardSessions: number;
-    daily: Array<{ date: string; outdoorMinutes: number }>;
-  };
-}
+export type { FamilyDashboard };
 
 export type FamilyRecord = Selectable<FamiliesTable>;
 

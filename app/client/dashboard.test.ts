@@ -1,0 +1,46 @@
+import { ApiError } from "./api";
+import { createDashboardLoader, formatMonthDay, isFamilyMissing, isUnauthorized } from "./dashboard";
+import { createLoadSequence } from "./useDashboard";
+
+const reply = (status: number, body: string) => async () => new Response(body, { status, headers: { "content-type": "application/json" } });
+
+describe("formatMonthDay", () => {
+  it.each([
+    ["", ""],
+    [undefined, ""],
+    ["2026-12-01", "12月1日"],
+    ["2026-03-07", "3月7日"],
+    ["2026-05", "2026-05"],
+    ["2026-05-", "2026-05-"],
+  ])("%p → %p", (input, expected) => expect(formatMonthDay(input)).toBe(expected));
+});
+
+describe("the dashboard load's failures", () => {
+  const loaderFor = (status: number, body: string) =>
+    createDashboardLoader({ baseUrl: "http://service", headers: () => ({}), fetchImpl: reply(status, body) });
+
+  it("fails on 401 with UNAUTHORIZED, on 404 with the service's code, and without a body with a Chinese sentence", async () => {
+    const unauthorized = await loaderFor(401, "{}")().catch((error: unknown) => error);
+    expect(unauthorized).toBeInstanceOf(ApiError);
+    expect((unauthorized as Error).message).toBe("UNAUTHORIZED");
+    expect(isUnauthorized(unauthorized)).toBe(true);
+    expect(isUnauthorized(new Error("UNAUTHORIZED"))).toBe(true);
+
+    const missing = await loaderFor(404, JSON.stringify({ code: "FAMILY_NOT_FOUND", message: "还没有家庭档案，请先完成建档。" }))().catch((e: unknown) => e);
+    expect(isFamilyMissing(missing)).toBe(true);
+    expect(isUnauthorized(missing)).toBe(false);
+    expect((missing as ApiError).message).toBe("还没有家庭档案，请先完成建档。");
+
+    const broken = await loaderFor(502, "<html>")().catch((e: unknown) => e);
+    expect((broken as ApiError).message).toBe("请求失败（502）");
+    expect(isFamilyMissing(broken)).toBe(false);
+  });
+});
+
+it("lets only the latest load started set the record", () => {
+  const sequence = createLoadSequence();
+  const older = sequence.begin();
+  const newer = sequence.begin();
+  expect(sequence.isLatest(older)).toBe(false);
+  expect(sequence.isLatest(newer)).toBe(true);
+});
