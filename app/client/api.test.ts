@@ -164,15 +164,17 @@ describe("dashboard loader", () => {
     expect(last().headers["content-type"]).toBeUndefined();
   });
 
+  // A 401 keeps its plain marker; other failures carry the service's code and Chinese message, so the
+  // first-load error page never shows internal English.
   test.each([
-    [401, { json: { code: "OK", message: "ignored" } }, "UNAUTHORIZED"],
-    [500, { json: { message: "服务异常" } }, "dashboard 500"],
-    [404, { text: "<html></html>" }, "dashboard 404"],
-  ])("a %i reply fails with a plain error", async (status, reply, message) => {
+    [401, { json: { code: "OK", message: "ignored" } }, "UNAUTHORIZED", "UNAUTHORIZED"],
+    [500, { json: { message: "服务异常" } }, "UNKNOWN", "服务异常"],
+    [404, { text: "<html></html>" }, "UNKNOWN", "请求失败（404）"],
+  ])("a %i reply fails with an ApiError", async (status, reply, code, message) => {
     service.handle(() => ({ status, ...reply }));
     const failure = await load().catch((error: unknown) => error);
-    expect(failure).not.toBeInstanceOf(ApiError);
-    expect((failure as Error).message).toBe(message);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, code, message });
   });
 });
 
