@@ -12,7 +12,7 @@ type LanguageToggleProps = { language: Language; onChange: (code: Language) => v
 /** Two options as a radio group; pressing the selected one reports it again. */
 export function LanguageToggle({ language, onChange }: LanguageToggleProps) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="语言 Language" style={styles.group}>
+    <View testID="language-toggle" accessibilityRole="radiogroup" accessibilityLabel="语言 Language" style={styles.group}>
       {OPTIONS.map((option) => {
         const selected = option.code === language;
         return (
