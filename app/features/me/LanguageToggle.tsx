@@ -21,6 +21,8 @@ export function LanguageToggle({ language, onChange }: LanguageToggleProps) {
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected, checked: selected }}
+            // The browser build reads the ARIA form of the same state.
+            aria-checked={selected}
             onPress={() => onChange(option.code)}
             style={[styles.option, selected && styles.selected]}
           >

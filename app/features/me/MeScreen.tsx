@@ -83,6 +83,7 @@ export function MeScreen() {
           accessibilityRole="button"
           accessibilityLabel="安全与就医提示"
           accessibilityState={{ expanded: safetyOpen }}
+          aria-expanded={safetyOpen}
           onPress={() => setSafetyOpen((open) => !open)}
           style={({ pressed }) => pressed && styles.pressed}
         >
@@ -122,6 +123,7 @@ export function MeScreen() {
           accessibilityRole="button"
           accessibilityLabel="账户信息"
           accessibilityState={{ expanded: accountOpen }}
+          aria-expanded={accountOpen}
           onPress={() => setAccountOpen((open) => !open)}
           style={({ pressed }) => pressed && styles.pressed}
         >

@@ -43,6 +43,9 @@ export function PlanScreen() {
           accessibilityRole="progressbar"
           accessibilityLabel="计划进度"
           accessibilityValue={{ min: 0, max: progress.totalDays, now: progress.dayNumber }}
+          aria-valuemin={0}
+          aria-valuemax={progress.totalDays}
+          aria-valuenow={progress.dayNumber}
           style={styles.track}
         >
           <View style={[styles.fill, { width: `${progress.percent}%` }]} />
@@ -67,6 +70,7 @@ export function PlanScreen() {
             accessibilityRole="button"
             accessibilityLabel={list.toggle.label}
             accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={() => setExpanded((open) => !open)}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           >
