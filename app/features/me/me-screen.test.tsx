@@ -20,14 +20,20 @@ const dashboard: FamilyDashboard = familyDashboard();
 jest.setTimeout(20_000);
 
 let meReply: FamilyServiceScript["me"];
+let signOutFails = false;
 
 beforeEach(async () => {
   jest.resetModules();
   app = loadApp();
   meReply = undefined;
+  signOutFails = false;
   const signedIn = { json: { authenticated: true, user: { name: "家长", email: parent.email }, family: { id: "f1" }, institution: null } };
   const family = familyService({ accounts: [parent], me: (request) => (meReply ? meReply(request) : signedIn) });
-  fake.service.handle((request) => (request.path === "/api/family/dashboard" ? { json: dashboard } : family.handler(request)));
+  fake.service.handle((request) => {
+    if (request.path === "/api/family/dashboard") return { json: dashboard };
+    if (request.path === "/api/auth/sign-out" && signOutFails) return { status: 500, json: { message: "服务异常" } };
+    return family.handler(request);
+  });
   expect((await app.auth.signInWithEmail(parent.email, parent.password)).error).toBeNull();
 });
 afterEach(() => app.close());
@@ -100,6 +106,15 @@ test("sign-out ends the session on the service and lands on /login; the next lau
   view.unmount();
   const next = app.launch("/me");
   await app.waitFor(() => expect(next.getPathname()).toBe("/login"));
+});
+
+test("on a device a refused sign-out still lands on /login: the device has already forgotten its session", async () => {
+  signOutFails = true;
+  const view = await openMe();
+  app.fireEvent.press(view.getByRole("button", { name: "账户信息" }));
+  app.fireEvent.press(view.getByRole("button", { name: "退出登录" }));
+  await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  expect(await app.auth.authHeaders()).toEqual({});
 });
 
 describe("a sign-out that leaves a session in place", () => {

@@ -91,7 +91,8 @@ export type SignOutDependencies = {
 /**
  * Signs out, then confirms that no session is left. In a browser the session cookie is httpOnly and only
  * the service can end it: when the request failed the page is still signed in, and saying so beats a
- * "/login" that the next reload would silently leave again.
+ * "/login" that the next reload would silently leave again. A device drops its own copy of the session
+ * before the request goes out, so there the check finds none and the screen moves on to "/login".
  */
 export function useSignOut({ signOut, getSession, onSignedOut }: SignOutDependencies) {
   const [busy, setBusy] = useState(false);
