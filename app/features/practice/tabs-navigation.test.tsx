@@ -14,7 +14,8 @@ const fake = fakeServiceForSuite();
 let app: App;
 let dashboard: FamilyDashboard;
 
-jest.setTimeout(20_000);
+// The first test also loads every route of the app.
+jest.setTimeout(30_000);
 
 beforeEach(async () => {
   jest.resetModules();
