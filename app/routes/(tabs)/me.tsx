@@ -1,10 +1,3 @@
-import { Page } from "../../ui/Page";
-import { ScreenHeader } from "../../ui/kit";
+import { MeScreen } from "../../features/me/MeScreen";
 
-export default function MeScreen() {
-  return (
-    <Page>
-      <ScreenHeader title="我的" />
-    </Page>
-  );
-}
+export default MeScreen;

@@ -1,10 +1,3 @@
-import { Page } from "../../ui/Page";
-import { ScreenHeader } from "../../ui/kit";
+import { PlanScreen } from "../../features/plan/PlanScreen";
 
-export default function PlanScreen() {
-  return (
-    <Page>
-      <ScreenHeader title="计划" />
-    </Page>
-  );
-}
+export default PlanScreen;

@@ -1,10 +1,3 @@
-import { Page } from "../../ui/Page";
-import { ScreenHeader } from "../../ui/kit";
+import { PracticeScreen } from "../../features/practice/PracticeScreen";
 
-export default function PracticeScreen() {
-  return (
-    <Page>
-      <ScreenHeader title="练习" />
-    </Page>
-  );
-}
+export default PracticeScreen;

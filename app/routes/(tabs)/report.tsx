@@ -1,10 +1,3 @@
-import { Page } from "../../ui/Page";
-import { ScreenHeader } from "../../ui/kit";
+import { ReportScreen } from "../../features/report/ReportScreen";
 
-export default function ReportScreen() {
-  return (
-    <Page>
-      <ScreenHeader title="周报" />
-    </Page>
-  );
-}
+export default ReportScreen;

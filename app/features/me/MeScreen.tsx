@@ -1,0 +1,225 @@
+import { useCallback, useState, type ReactNode } from "react";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { api } from "../../client/api";
+import { getSession, signOut } from "../../client/auth";
+import { useDashboard } from "../../client/useDashboard";
+import * as secureStore from "../../platform/secure-store";
+import { DashboardFallback } from "../../ui/DashboardFallback";
+import { FeedbackBanner } from "../../ui/FeedbackBanner";
+import { Icon, type IconName } from "../../ui/Icon";
+import { Card, Pill, PrimaryButton } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { color, radius, textStyles, theme } from "../../ui/tokens";
+import { LanguageToggle } from "./LanguageToggle";
+import { meView, SAFETY_SITUATIONS } from "./me-rules";
+import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
+
+const fetchMe = () => api.me();
+
+export function MeScreen() {
+  const router = useRouter();
+  const { safety } = useLocalSearchParams<{ safety?: string }>();
+  const { dashboard, loading, error, refresh } = useDashboard();
+  const { language, choose } = useLanguage(secureStore);
+  const account = useAccount(fetchMe);
+  const [safetyOpen, setSafetyOpen] = useState(false);
+  const [accountOpen, setAccountOpen] = useState(false);
+
+  const openSafety = useCallback(() => setSafetyOpen(true), []);
+  const clearSafety = useCallback(() => router.setParams({ safety: undefined }), [router]);
+  useSafetyParameter(safety, openSafety, clearSafety);
+
+  const onSignedOut = useCallback(() => router.replace("/login"), [router]);
+  const leave = useSignOut({ signOut, getSession, onSignedOut });
+
+  if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
+  const view = meView(dashboard, account);
+
+  return (
+    <Page>
+      <Text accessibilityRole="header" style={styles.title}>
+        我的
+      </Text>
+
+      <View style={styles.hero}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{view.initial}</Text>
+        </View>
+        <View style={styles.heroBody}>
+          <Text style={styles.heroName}>{view.alias}</Text>
+          <Text style={styles.heroLine}>{view.heroLine}</Text>
+          <Pill label={view.planPill.label} tone={view.planPill.tone} style={styles.heroPill} />
+        </View>
+      </View>
+
+      <Card style={styles.info}>
+        <InfoRow label="合作机构">
+          <Text style={styles.infoValue}>{view.institution}</Text>
+        </InfoRow>
+        <InfoRow label="数据共享">
+          <Text style={[styles.infoValue, view.sharing.shared && { color: color.green }]}>{view.sharing.text}</Text>
+        </InfoRow>
+        <InfoRow label="当前计划">
+          <Text style={styles.infoValue}>{view.plan}</Text>
+        </InfoRow>
+        <InfoRow label="语言 Language" last>
+          <LanguageToggle language={language} onChange={choose} />
+        </InfoRow>
+      </Card>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="成人原典资料"
+        accessibilityHint="需要重新输入当前账号密码并逐项确认风险"
+        onPress={() => router.push("/original")}
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      >
+        <EntryFace glyph="book-open" tint={color.blue} title="成人原典资料" line="18+ 本人使用 · 与儿童计划完全分开" chevron="chevron-right" />
+      </Pressable>
+
+      <View style={styles.panel}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="安全与就医提示"
+          accessibilityState={{ expanded: safetyOpen }}
+          aria-expanded={safetyOpen}
+          onPress={() => setSafetyOpen((open) => !open)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <EntryFace
+            glyph="alert-circle"
+            tint={color.red}
+            title="安全与就医提示"
+            line="何时停止任务并告诉监护人"
+            chevron={safetyOpen ? "chevron-down" : "chevron-right"}
+          />
+        </Pressable>
+        {safetyOpen ? (
+          <View testID="safety-panel" style={styles.panelBody}>
+            <View style={styles.stopRow}>
+              <Icon name="alert-octagon" size={18} color={color.red} />
+              <Text style={styles.stopText}>立即停止任务</Text>
+            </View>
+            <Text style={textStyles.body}>出现任一情况，马上告诉监护人：</Text>
+            <View style={styles.bullets}>
+              {SAFETY_SITUATIONS.map((situation) => (
+                <View key={situation} style={styles.bullet}>
+                  <Text style={styles.bulletDot}>•</Text>
+                  <Text style={[textStyles.body, styles.bulletText]}>{situation}</Text>
+                </View>
+              ))}
+            </View>
+            <View style={styles.callRow}>
+              <Icon name="phone-call" size={16} color={color.red} />
+              <Text style={styles.callText}>请由监护人就近联系眼科或急诊，并按专业人员指引处理。不要继续今天的任务。</Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.panel}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="账户信息"
+          accessibilityState={{ expanded: accountOpen }}
+          aria-expanded={accountOpen}
+          onPress={() => setAccountOpen((open) => !open)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <EntryFace
+            glyph="key"
+            tint={color.blue}
+            title="账户信息"
+            line="登录账号与退出登录"
+            chevron={accountOpen ? "chevron-down" : "chevron-right"}
+          />
+        </Pressable>
+        {accountOpen ? (
+          <View testID="account-panel" style={styles.panelBody}>
+            <InfoRow label="登录账号">
+              <Text style={styles.infoValue}>{view.accountEmail}</Text>
+            </InfoRow>
+            <InfoRow label="监护人" last>
+              <Text style={styles.infoValue}>{view.accountGuardian}</Text>
+            </InfoRow>
+            <FeedbackBanner feedback={leave.error ? { tone: "danger", text: leave.error } : null} />
+            <PrimaryButton label="退出登录" tone="danger" busy={leave.busy} onPress={() => void leave.signOut()} />
+            <Text style={textStyles.faint}>退出后需要重新输入邮箱和密码登录。</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.footnote}>
+        <Icon name="shield" size={16} color={color.inkSecondary} />
+        <Text style={styles.footnoteText}>本产品用于家庭用眼行为管理，不用于诊断或治疗，不能替代验光或眼科检查。</Text>
+      </View>
+    </Page>
+  );
+}
+
+function InfoRow({ label, children, last = false }: { label: string; children: ReactNode; last?: boolean }) {
+  return (
+    <View style={[styles.infoRow, !last && styles.infoDivider]}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <View style={styles.infoRight}>{children}</View>
+    </View>
+  );
+}
+
+type EntryFaceProps = { glyph: IconName; tint: string; title: string; line: string; chevron: IconName };
+
+function EntryFace({ glyph, tint, title, line, chevron }: EntryFaceProps) {
+  return (
+    <View style={styles.entryFace}>
+      <Icon name={glyph} size={20} color={tint} />
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle}>{title}</Text>
+        <Text style={textStyles.muted}>{line}</Text>
+      </View>
+      <Icon name={chevron} size={18} color={color.inkTertiary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, fontWeight: "700", color: color.ink },
+  hero: {
+    flexDirection: "row",
+    gap: 16,
+    alignItems: "center",
+    backgroundColor: color.blue,
+    borderRadius: radius.card,
+    padding: 20,
+    ...theme.shadowRaised,
+  },
+  avatar: { width: 60, height: 60, borderRadius: 18, backgroundColor: color.yellow, alignItems: "center", justifyContent: "center" },
+  avatarText: { fontSize: 26, fontWeight: "800", color: color.ink },
+  heroBody: { flex: 1, gap: 4 },
+  heroName: { fontSize: 20, fontWeight: "800", color: "#fff" },
+  heroLine: { fontSize: 13, color: "rgba(255,255,255,.9)" },
+  heroPill: { marginTop: 4 },
+  info: { paddingVertical: 6 },
+  infoRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingVertical: 12 },
+  infoDivider: { borderBottomWidth: 1, borderBottomColor: color.line },
+  infoLabel: { fontSize: 14, color: color.inkSecondary },
+  infoRight: { flexShrink: 1, alignItems: "flex-end" },
+  infoValue: { fontSize: 14, fontWeight: "700", color: color.ink, textAlign: "right" },
+  entry: { backgroundColor: color.surface, borderRadius: radius.cardSm, padding: 16, ...theme.shadowCard },
+  panel: { backgroundColor: color.surface, borderRadius: radius.cardSm, padding: 16, ...theme.shadowCard },
+  pressed: { opacity: 0.75 },
+  entryFace: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 44 },
+  entryText: { flex: 1, gap: 2 },
+  entryTitle: { fontSize: 15.5, fontWeight: "700", color: color.ink },
+  panelBody: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: color.line, gap: 10 },
+  stopRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  stopText: { fontSize: 15, fontWeight: "800", color: color.red },
+  bullets: { gap: 4 },
+  bullet: { flexDirection: "row", gap: 8 },
+  bulletDot: { ...textStyles.body, color: color.red },
+  bulletText: { flex: 1 },
+  callRow: { flexDirection: "row", gap: 8, backgroundColor: color.redWash, borderRadius: radius.chip, padding: 12 },
+  callText: { flex: 1, fontSize: 13, lineHeight: 19, color: color.red, fontWeight: "600" },
+  footnote: { flexDirection: "row", gap: 8, alignItems: "flex-start", padding: 4 },
+  footnoteText: { flex: 1, fontSize: 12, lineHeight: 18, color: color.inkTertiary },
+});

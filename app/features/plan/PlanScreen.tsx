@@ -1,0 +1,192 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useDashboard } from "../../client/useDashboard";
+import { DashboardFallback } from "../../ui/DashboardFallback";
+import { Icon } from "../../ui/Icon";
+import { Card } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { color, radius, textStyles, theme } from "../../ui/tokens";
+import { planProgress, weekList, type WeekRow } from "./plan-progress";
+
+export function PlanScreen() {
+  const { dashboard, loading, error, refresh } = useDashboard();
+  // Kept across reloads: a refocus must not fold a list the family opened.
+  const [expanded, setExpanded] = useState(false);
+  if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
+
+  const progress = planProgress(dashboard.program);
+  const list = weekList(progress, expanded);
+  const routine = dashboard.today.task.routine;
+
+  return (
+    <Page>
+      <View>
+        <Text accessibilityRole="header" style={styles.title}>
+          8 周明目导引计划
+        </Text>
+        <Text style={styles.subtitle}>{progress.dateLine}</Text>
+      </View>
+
+      <View style={styles.hero}>
+        <View style={styles.heroTop}>
+          <View style={styles.heroLevel}>
+            <Text style={styles.heroSmall}>当前 · 提示模式 {routine.level}</Text>
+            <Text style={styles.heroTitle}>{routine.levelProfile.title}</Text>
+          </View>
+          <Text style={styles.heroCount}>
+            <Text style={styles.heroDay}>{progress.dayNumber}</Text>
+            <Text style={styles.heroTotal}> / {progress.totalDays} 天</Text>
+          </Text>
+        </View>
+        <View
+          testID="plan-progress"
+          accessibilityRole="progressbar"
+          accessibilityLabel="计划进度"
+          accessibilityValue={{ min: 0, max: progress.totalDays, now: progress.dayNumber }}
+          aria-valuemin={0}
+          aria-valuemax={progress.totalDays}
+          aria-valuenow={progress.dayNumber}
+          style={styles.track}
+        >
+          <View style={[styles.fill, { width: `${progress.percent}%` }]} />
+        </View>
+        <Text style={styles.heroNote}>每累计 3 个不同日期的舒适完成记录，提示会更简洁；动作和时长不变。</Text>
+      </View>
+
+      <Card style={styles.card}>
+        <View style={styles.cardHead}>
+          <Icon name="calendar" size={18} color={color.blue} />
+          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+            八周安全使用重点
+          </Text>
+        </View>
+        <View testID="week-list" style={styles.weeks}>
+          {list.rows.map((row) => (
+            <WeekRowView key={row.week} row={row} />
+          ))}
+        </View>
+        {list.toggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={list.toggle.label}
+            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
+            onPress={() => setExpanded((open) => !open)}
+            style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+          >
+            <Text style={styles.toggleText}>{list.toggle.label}</Text>
+            <Icon name={list.toggle.glyph} size={16} color={color.blue} />
+          </Pressable>
+        ) : null}
+      </Card>
+
+      <Card style={styles.card}>
+        <View style={styles.cardHeadSpread}>
+          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+            9 分钟每日导引
+          </Text>
+          <Text style={textStyles.muted}>共 {routine.stages.length} 段</Text>
+        </View>
+        <View style={styles.stages}>
+          {routine.stages.map((stage) => (
+            <View key={stage.id} style={styles.stage}>
+              <Text style={styles.stageTitle}>{stage.title}</Text>
+              <Text style={styles.stageSeconds}>{stage.durationSeconds}秒</Text>
+            </View>
+          ))}
+        </View>
+      </Card>
+
+      <View style={styles.amber}>
+        <Icon name="clock" size={16} color={color.amberDeep} />
+        <Text style={styles.amberText}>
+          不要为了「补进度」连续练习。出现疼痛、持续重影、明显头痛、恶心、闪光或突发视力变化时立即停止，并告诉监护人。
+        </Text>
+      </View>
+    </Page>
+  );
+}
+
+function WeekRowView({ row }: { row: WeekRow }) {
+  if (row.state === "current") {
+    return (
+      <View style={[styles.row, styles.rowCurrent]}>
+        <View style={[styles.marker, { backgroundColor: color.blue }]}>
+          <Text style={[styles.markerText, { color: "#fff" }]}>{row.week}</Text>
+        </View>
+        <View style={styles.rowBody}>
+          <Text style={styles.rowCurrentTitle}>第 {row.week} 周 · 本周</Text>
+          <Text style={styles.rowCurrentFocus}>{row.focus}</Text>
+        </View>
+      </View>
+    );
+  }
+  const done = row.state === "completed";
+  return (
+    <View style={styles.row}>
+      <View style={[styles.marker, { backgroundColor: done ? color.greenWash : color.blueTint }]}>
+        {done ? (
+          <Icon name="check" size={15} color={color.greenDeep} />
+        ) : (
+          <Text style={[styles.markerText, { color: color.inkTertiary }]}>{row.week}</Text>
+        )}
+      </View>
+      <Text style={[styles.rowText, { color: done ? color.inkSecondary : color.inkTertiary }]}>
+        第 {row.week} 周 · {row.focus}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, fontWeight: "700", color: color.ink },
+  subtitle: { ...textStyles.muted, marginTop: 4 },
+  hero: { backgroundColor: color.blue, borderRadius: radius.card, padding: 20, gap: 12, ...theme.shadowRaised },
+  heroTop: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
+  heroLevel: { flex: 1 },
+  heroSmall: { color: "rgba(255,255,255,.85)", fontSize: 12.5, fontWeight: "700" },
+  heroTitle: { color: "#fff", fontSize: 22, fontWeight: "800", marginTop: 4 },
+  heroCount: { color: "#fff" },
+  heroDay: { fontSize: 34, fontWeight: "800", color: "#fff" },
+  heroTotal: { fontSize: 14, fontWeight: "700", color: "rgba(255,255,255,.85)" },
+  track: { height: 10, borderRadius: 5, backgroundColor: "rgba(255,255,255,.28)", overflow: "hidden" },
+  fill: { height: "100%", borderRadius: 5, backgroundColor: color.yellow },
+  heroNote: { color: "rgba(255,255,255,.9)", fontSize: 12.5, lineHeight: 19 },
+  card: { gap: 12 },
+  cardHead: { flexDirection: "row", alignItems: "center", gap: 8 },
+  cardHeadSpread: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  weeks: { gap: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 8, paddingHorizontal: 10 },
+  rowCurrent: { backgroundColor: color.blueGhost, borderColor: color.blueWash, borderWidth: 1, borderRadius: radius.chip },
+  marker: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
+  markerText: { fontSize: 13, fontWeight: "800" },
+  rowBody: { flex: 1, gap: 2 },
+  rowCurrentTitle: { fontSize: 14, fontWeight: "800", color: color.blue },
+  rowCurrentFocus: { fontSize: 13, lineHeight: 19, color: color.ink },
+  rowText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  toggle: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+    minHeight: 44,
+    borderRadius: radius.chip,
+    backgroundColor: color.blueTint,
+  },
+  pressed: { opacity: 0.75 },
+  toggleText: { color: color.blue, fontSize: 14, fontWeight: "700" },
+  stages: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  stage: {
+    flexBasis: "30%",
+    flexGrow: 1,
+    backgroundColor: color.blueTint,
+    borderRadius: radius.tile,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    gap: 2,
+  },
+  stageTitle: { fontSize: 13, fontWeight: "700", color: color.ink },
+  stageSeconds: { fontSize: 12, color: color.inkSecondary },
+  amber: { flexDirection: "row", gap: 8, backgroundColor: color.amberWash, borderRadius: 16, padding: 14 },
+  amberText: { flex: 1, color: color.amberDeep, fontSize: 12.5, lineHeight: 19 },
+});

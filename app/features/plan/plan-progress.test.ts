@@ -1,0 +1,46 @@
+import { planProgress, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
+
+const program = (week: number, day: number, durationWeeks = 8): PlanProgram => ({
+  week,
+  day,
+  durationWeeks,
+  startDate: "2026-03-02",
+  endDate: "2026-04-26",
+});
+
+// ✓ completed, ● current, ○ upcoming: one mark per listed week.
+const marks = (rows: WeekRow[]) => rows.map((row) => ({ completed: "✓", current: "●", upcoming: "○" })[row.state]).join("");
+
+test.each<[string, PlanProgram, number, number, number, string, string | null, string]>([
+  // case, program, day number, total days, percent, folded list, folded toggle, unfolded list
+  ["week 2 day 3 of 8", program(2, 3), 10, 56, 17.857142857, "✓●○○○", "展开第 6–8 周", "✓●○○○○○○"],
+  ["week 7 of 8", program(7, 4), 46, 56, 82.142857143, "✓✓✓✓✓✓●", "展开第 8–8 周", "✓✓✓✓✓✓●○"],
+  ["week 8 of 8", program(8, 7), 56, 56, 100, "✓✓✓✓✓✓✓●", null, "✓✓✓✓✓✓✓●"],
+  ["week 9 of 8, past the end", program(9, 2), 56, 56, 100, "✓✓✓✓✓✓✓✓", null, "✓✓✓✓✓✓✓✓"],
+  ["a plan of 0 weeks", program(1, 1, 0), 0, 0, 0, "", null, ""],
+  ["a plan of 3 weeks", program(1, 1, 3), 1, 21, 4.761904762, "●○○", null, "●○○"],
+])("%s", (_case, input, dayNumber, totalDays, percent, folded, toggle, unfolded) => {
+  const progress = planProgress(input);
+  expect(progress).toMatchObject({ dayNumber, totalDays });
+  expect(progress.percent).toBeCloseTo(percent, 6);
+
+  const closed = weekList(progress, false);
+  expect(marks(closed.rows)).toBe(folded);
+  expect(closed.toggle).toEqual(toggle ? { label: toggle, glyph: "chevron-down" } : null);
+
+  const open = weekList(progress, true);
+  expect(marks(open.rows)).toBe(unfolded);
+  expect(open.toggle).toEqual(toggle ? { label: "收起", glyph: "chevron-up" } : null);
+});
+
+test("each week carries its safety focus; weeks past the eighth consolidate", () => {
+  const rows = planProgress(program(2, 1, 10)).weeks;
+  expect(rows[0].focus).toBe("熟悉九段顺序：设备只播放语音和计时，动作时把视线移开屏幕");
+  expect(rows[7].focus).toBe("把离屏间歇、白天户外和规律用眼整理成可持续的家庭习惯");
+  expect(rows.slice(8).map((row) => row.focus)).toEqual(["巩固家庭行为计划", "巩固家庭行为计划"]);
+  expect(weekFocus(0)).toBe("巩固家庭行为计划");
+});
+
+test("the date line writes the plan's first and last day as month and day", () => {
+  expect(planProgress(program(1, 1)).dateLine).toBe("3月2日 至 4月26日 · 离屏休息与低强度舒展，不用于改善视力");
+});

@@ -1,0 +1,156 @@
+import type { ReactNode } from "react";
+import { useRouter } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+import { useDashboard } from "../../client/useDashboard";
+import { DashboardFallback } from "../../ui/DashboardFallback";
+import { Icon, type IconName } from "../../ui/Icon";
+import { Card, Pill, PrimaryButton } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { color, textStyles } from "../../ui/tokens";
+import { CoralOutlineButton } from "./CoralOutlineButton";
+import { followTarget } from "./follow-target";
+import { practiceHubView, type StatusPill } from "./practice-hub";
+
+export function PracticeScreen() {
+  const router = useRouter();
+  const { dashboard, loading, error, refresh } = useDashboard();
+  if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
+  const view = practiceHubView(dashboard);
+
+  return (
+    <Page>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={styles.title}>
+          练习中心
+        </Text>
+        <Pill label={view.header.label} tone={view.header.tone} />
+      </View>
+      <Text style={styles.position}>{view.position}</Text>
+
+      <View style={styles.counts}>
+        <CountCard label="九段导引 · 本周" value={view.routineDays} unit=" 天完成" tint={color.blue} />
+        <CountCard label="字卡练习 · 本周" value={view.cardSessions} unit=" 次记录" tint={color.coral} />
+      </View>
+
+      <PracticeCard
+        glyph="eye"
+        tint={color.blue}
+        pill={view.routine.pill}
+        eyebrow="今日离屏导引 · 约 9 分钟"
+        title="九段明目导引"
+        text="设备只播放语音和计时；视线离开屏幕，完成坐姿休息、自然眨眼、小幅目光移动和舒臂动作。"
+        facts={[
+          { glyph: "clock", text: "九段连续引导" },
+          { glyph: "check-circle", text: "记录完成后的舒适度" },
+        ]}
+      >
+        <PrimaryButton
+          label={view.routine.button.label}
+          tone={view.routine.button.tone}
+          onPress={() => followTarget(router, view.routine.button.target)}
+        />
+      </PracticeCard>
+
+      <PracticeCard
+        glyph="type"
+        tint={color.coral}
+        pill={view.cards.pill}
+        eyebrow="最长 5 分钟 · 建议平板横放"
+        title="远距字形辨认"
+        text="孩子在固定舒适距离念出字形，语音识别自动判定并切换字卡，也可由监护人手动记录；字库按笔画分难度。"
+        facts={[
+          { glyph: "tablet", text: "适合横放平板呈现" },
+          { glyph: "shield", text: "不使用相机 · 录音不上传" },
+        ]}
+      >
+        <CoralOutlineButton label={view.cards.button.label} onPress={() => followTarget(router, view.cards.button.target)} />
+      </PracticeCard>
+
+      <View style={styles.note}>
+        <Icon name="info" size={16} color={color.inkSecondary} />
+        <Text style={styles.noteText}>
+          字卡任务准确率与反应时间<Text style={styles.bold}>不等同于</Text>视力检查或屈光度。
+        </Text>
+      </View>
+    </Page>
+  );
+}
+
+function CountCard({ label, value, unit, tint }: { label: string; value: number; unit: string; tint: string }) {
+  return (
+    <Card style={styles.countCard}>
+      <Text style={textStyles.muted}>{label}</Text>
+      <Text style={styles.countLine}>
+        <Text style={[styles.countValue, { color: tint }]}>{value}</Text>
+        <Text style={styles.countUnit}>{unit}</Text>
+      </Text>
+    </Card>
+  );
+}
+
+type PracticeCardProps = {
+  glyph: IconName;
+  tint: string;
+  pill: StatusPill;
+  eyebrow: string;
+  title: string;
+  text: string;
+  facts: Array<{ glyph: IconName; text: string }>;
+  children: ReactNode;
+};
+
+function PracticeCard({ glyph, tint, pill, eyebrow, title, text, facts, children }: PracticeCardProps) {
+  return (
+    <Card style={styles.practiceCard}>
+      <View style={styles.cardTop}>
+        <View style={[styles.glyph, { backgroundColor: tint }]}>
+          <Icon name={glyph} size={22} color="#fff" />
+        </View>
+        <Pill label={pill.label} tone={pill.tone} />
+      </View>
+      <Text style={styles.eyebrow}>{eyebrow}</Text>
+      <Text accessibilityRole="header" style={styles.cardTitle}>
+        {title}
+      </Text>
+      <Text style={textStyles.body}>{text}</Text>
+      <View style={styles.facts}>
+        {facts.map((fact) => (
+          <View key={fact.text} style={styles.fact}>
+            <Icon name={fact.glyph} size={15} color={tint} />
+            <Text style={styles.factText}>{fact.text}</Text>
+          </View>
+        ))}
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  title: { fontSize: 24, fontWeight: "700", color: color.ink },
+  position: { ...textStyles.muted, marginTop: -8 },
+  counts: { flexDirection: "row", gap: 12 },
+  countCard: { flex: 1, padding: 16, gap: 6 },
+  countLine: { color: color.inkSecondary },
+  countValue: { fontSize: 30, fontWeight: "800" },
+  countUnit: { fontSize: 13, fontWeight: "600", color: color.inkSecondary },
+  practiceCard: { gap: 10 },
+  cardTop: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  glyph: { width: 44, height: 44, borderRadius: 14, alignItems: "center", justifyContent: "center" },
+  eyebrow: { fontSize: 12.5, fontWeight: "700", color: color.inkSecondary, marginTop: 4 },
+  cardTitle: textStyles.cardTitle,
+  facts: { gap: 6, marginBottom: 6 },
+  fact: { flexDirection: "row", alignItems: "center", gap: 8 },
+  factText: { fontSize: 13, color: color.inkSecondary },
+  note: {
+    flexDirection: "row",
+    gap: 8,
+    alignItems: "flex-start",
+    backgroundColor: color.blueTint,
+    borderRadius: 16,
+    padding: 14,
+  },
+  noteText: { flex: 1, fontSize: 12.5, lineHeight: 19, color: color.inkSecondary },
+  bold: { fontWeight: "800", color: color.ink },
+});

@@ -1,0 +1,79 @@
+import { cardButton, cardPill, practiceHubView, routineButton, routinePill, type PracticeHubInput } from "./practice-hub";
+
+type Today = PracticeHubInput["today"];
+
+function today(task: string, checkedIn: boolean, decision: string | null = checkedIn ? "allow" : null, cards = "ready"): Today {
+  return { checkIn: { completed: checkedIn, decision }, task: { status: task }, characterCards: { status: cards } };
+}
+
+const toPlayer = { kind: "push", href: "/player" };
+const toToday = { kind: "tab", href: "/(tabs)" };
+const toSafety = { kind: "tab", href: "/(tabs)/me", params: { safety: "1" } };
+
+describe("routine button: every routine state with and without the day's check-in", () => {
+  test.each<[string, boolean, string, string, object]>([
+    ["blocked", false, "查看安全提示", "danger", toSafety],
+    ["blocked", true, "查看安全提示", "danger", toSafety],
+    ["locked", false, "先做状态确认", "blue", toToday],
+    ["ready", false, "先做状态确认", "blue", toToday],
+    ["in_progress", false, "先做状态确认", "blue", toToday],
+    ["completed", false, "先做状态确认", "blue", toToday],
+    ["completed", true, "查看今日记录", "blue", toToday],
+    ["ready", true, "进入九段导引 →", "blue", toPlayer],
+    ["in_progress", true, "进入九段导引 →", "blue", toPlayer],
+    ["locked", true, "进入九段导引 →", "blue", toPlayer],
+    ["paused_by_new_service", true, "进入九段导引 →", "blue", toPlayer],
+  ])("routine %s, checked in %s → %s (%s)", (status, checkedIn, label, tone, target) => {
+    expect(routineButton(today(status, checkedIn))).toEqual({ label, tone, target });
+  });
+});
+
+describe("card button reads only the card practice's own state", () => {
+  test.each<[string, string, object]>([
+    ["locked", "先做状态确认", toToday],
+    // Unlike the routine's, it does not ask Me to open the safety panel.
+    ["blocked", "查看安全提示", { kind: "tab", href: "/(tabs)/me" }],
+    ["in_progress", "继续字卡练习 →", { kind: "push", href: "/cards" }],
+    ["completed", "查看今日结果 →", { kind: "push", href: "/cards" }],
+    ["ready", "设置并开始 →", { kind: "push", href: "/cards" }],
+    ["something_new", "设置并开始 →", { kind: "push", href: "/cards" }],
+  ])("cards %s → %s", (status, label, target) => {
+    for (const checkedIn of [true, false]) {
+      const view = practiceHubView({ today: today("ready", checkedIn, null, status), week: {}, program: { week: 1, day: 1 } });
+      expect(view.cards.button).toEqual({ label, target });
+    }
+    expect(cardButton(status)).toEqual({ label, target });
+  });
+});
+
+test.each<[string, string, string, string, string]>([
+  ["locked", "待状态确认", "neutral", "待状态确认", "neutral"],
+  ["ready", "今天可进行", "info", "可选练习", "yellow"],
+  ["in_progress", "可继续", "warning", "可继续", "warning"],
+  ["completed", "今日已记录", "success", "今日已记录", "success"],
+  ["blocked", "今天已暂停", "danger", "今天已暂停", "danger"],
+  ["toString", "今天可进行", "info", "今天可进行", "info"],
+])("status %s: routine pill %s/%s, card pill %s/%s", (status, routineLabel, routineTone, cardLabel, cardTone) => {
+  expect(routinePill(status)).toEqual({ label: routineLabel, tone: routineTone });
+  expect(cardPill(status)).toEqual({ label: cardLabel, tone: cardTone });
+});
+
+test.each<[string | null | undefined, string]>([
+  ["allow", "今日状态已确认"],
+  ["block", "等待状态确认"],
+  [null, "等待状态确认"],
+  [undefined, "等待状态确认"],
+])("check-in decision %s gives the header pill %s", (decision, label) => {
+  const checkedIn = { ...today("ready", true), checkIn: { completed: true, decision } };
+  expect(practiceHubView({ today: checkedIn, week: {}, program: { week: 2, day: 3 } }).header.label).toBe(label);
+});
+
+test("this week's counts and the plan position; missing counts read 0", () => {
+  const base = { today: today("ready", true), program: { week: 3, day: 6 } };
+  expect(practiceHubView({ ...base, week: { taskDays: 4, characterCardSessions: 2 } })).toMatchObject({
+    routineDays: 4,
+    cardSessions: 2,
+    position: "第 3 周 第 6 天 · 一次只做一项，保持舒适",
+  });
+  expect(practiceHubView({ ...base, week: {} })).toMatchObject({ routineDays: 0, cardSessions: 0 });
+});

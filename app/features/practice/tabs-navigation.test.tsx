@@ -1,0 +1,100 @@
+// The practice hub, plan and report on the real routes, the real session client and a local HTTP fake
+// service; the hub's buttons lead where their tables say, and Me opens its safety panel on each visit
+// that asks for it.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
+import type { FamilyDashboard } from "../../client/dashboard";
+import { loadApp, type App, type AppView } from "../../testing/app-harness";
+import { familyService } from "../../testing/family-service";
+import { fakeServiceForSuite } from "../../testing/fake-service";
+import { familyDashboard } from "./dashboard-fixture";
+
+const parent = { email: "parent@tovan.example", password: "correct-horse" };
+const fake = fakeServiceForSuite();
+let app: App;
+let dashboard: FamilyDashboard;
+
+// The first test also loads every route of the app.
+jest.setTimeout(30_000);
+
+beforeEach(async () => {
+  jest.resetModules();
+  app = loadApp();
+  const family = familyService({ accounts: [parent] });
+  fake.service.handle((request) =>
+    request.path === "/api/family/dashboard" ? { json: dashboard } : family.handler(request)
+  );
+  expect((await app.auth.signInWithEmail(parent.email, parent.password)).error).toBeNull();
+});
+afterEach(() => app.close());
+
+async function open(path: string, text: string) {
+  const view = app.launch(path);
+  await app.waitFor(() => expect(view.getByText(text)).toBeTruthy());
+  return view;
+}
+
+const safetyPanelOpen = (view: AppView) => view.queryByTestId("safety-panel") !== null;
+
+const safetyButtons = (view: AppView) => view.getAllByRole("button", { name: "查看安全提示" });
+
+test("a blocked day: the routine button opens Me's safety panel on every visit, the card button leaves it as it was", async () => {
+  dashboard = familyDashboard({ task: "blocked", cards: "blocked", decision: "block" });
+  const view = await open("/practice", "练习中心");
+  expect(view.getAllByText("今天已暂停")).toHaveLength(2);
+  expect(view.getByText("等待状态确认")).toBeTruthy();
+
+  for (let visit = 1; visit <= 2; visit += 1) {
+    app.fireEvent.press(safetyButtons(view)[0]);
+    await app.waitFor(() => expect(safetyPanelOpen(view)).toBe(true));
+    expect(view.getPathname()).toBe("/me");
+    expect(view.getByText("立即停止任务")).toBeTruthy();
+    // The family closes the panel and goes back to the hub.
+    app.fireEvent.press(view.getByRole("button", { name: "安全与就医提示" }));
+    expect(safetyPanelOpen(view)).toBe(false);
+    app.act(() => app.router.navigate("/practice"));
+    await app.waitFor(() => expect(view.getByText("练习中心")).toBeTruthy());
+  }
+
+  app.fireEvent.press(safetyButtons(view)[1]);
+  await app.waitFor(() => expect(view.getPathname()).toBe("/me"));
+  await app.settle();
+  expect(safetyPanelOpen(view)).toBe(false);
+});
+
+test.each<[string, Parameters<typeof familyDashboard>[0], string, string]>([
+  ["not checked in: the routine leads to Today", { task: "ready", checkedIn: false }, "先做状态确认", "/"],
+  ["checked in: the routine opens the player", { task: "in_progress" }, "进入九段导引 →", "/player"],
+  ["routine recorded: its button shows Today", { task: "completed" }, "查看今日记录", "/"],
+  ["cards ready: set-up on the card screen", { cards: "ready" }, "设置并开始 →", "/cards"],
+  ["cards finished: the card screen shows today's result", { cards: "completed" }, "查看今日结果 →", "/cards"],
+])("%s", async (_case, state, label, pathname) => {
+  dashboard = familyDashboard(state);
+  const view = await open("/practice", "练习中心");
+  app.fireEvent.press(view.getAllByRole("button", { name: label })[0]);
+  await app.waitFor(() => expect(view.getPathname()).toBe(pathname));
+});
+
+test("the plan folds its weeks and announces its progress; the report draws one bar per recorded day", async () => {
+  dashboard = familyDashboard();
+  const view = await open("/plan", "8 周明目导引计划");
+  expect(view.getByTestId("plan-progress").props.accessibilityValue).toEqual({ min: 0, max: 56, now: 10 });
+  expect(view.getByText("10")).toBeTruthy();
+  expect(view.queryByText(/^第 6 周/)).toBeNull();
+  const toggle = view.getByRole("button", { name: "展开第 6–8 周" });
+  expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+  app.fireEvent.press(toggle);
+  expect(view.getByText(/^第 8 周 · 把离屏间歇/)).toBeTruthy();
+  expect(view.getByRole("button", { name: "收起" }).props.accessibilityState).toMatchObject({ expanded: true });
+  expect(view.getByText("共 9 段")).toBeTruthy();
+
+  // Unfolded stays unfolded across a reload on refocus.
+  app.act(() => app.router.navigate("/report"));
+  await app.waitFor(() => expect(view.getByText("本周行为记录")).toBeTruthy());
+  expect(view.getByText("3月6日 起 · 第 2 周 · 不生成健康评分")).toBeTruthy();
+  const labels = dashboard.week.daily.map((day) => view.getByTestId(`day-${day.date}`).props.accessibilityLabel);
+  expect(labels).toEqual(["周五 30 分钟", "周六 60 分钟", "周日 未记录", "周三 60 分钟", "今天 待记录"]);
+  expect(view.getByTestId("bar-2026-03-06").props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: "50%" })]));
+  app.act(() => app.router.navigate("/plan"));
+  await app.waitFor(() => expect(view.getByRole("button", { name: "收起" })).toBeTruthy());
+});

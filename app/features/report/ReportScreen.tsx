@@ -1,0 +1,125 @@
+import { StyleSheet, Text, View } from "react-native";
+import { useDashboard } from "../../client/useDashboard";
+import { DashboardFallback } from "../../ui/DashboardFallback";
+import { Icon } from "../../ui/Icon";
+import { Card, Pill } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { color, radius, textStyles } from "../../ui/tokens";
+import { weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
+
+export function ReportScreen() {
+  const { dashboard, loading, error, refresh } = useDashboard();
+  if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
+  const view = weeklyReportView(dashboard);
+
+  return (
+    <Page>
+      <View>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={styles.title}>
+            本周行为记录
+          </Text>
+          <Pill label={view.pill.label} tone={view.pill.tone} />
+        </View>
+        <Text style={styles.subtitle}>{view.subtitle}</Text>
+      </View>
+
+      <View style={styles.stats}>
+        {view.stats.map((stat) => (
+          <StatCardView key={stat.label} stat={stat} />
+        ))}
+      </View>
+
+      <Card style={styles.card}>
+        <View style={styles.cardHead}>
+          <Icon name="calendar" size={18} color={color.blue} />
+          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+            每日户外记录
+          </Text>
+        </View>
+        <Text style={textStyles.muted}>柱长按本周最高单日记录换算，不代表达标或效果。</Text>
+        {view.days.length === 0 ? (
+          <Text style={styles.empty}>本周还没有记录。</Text>
+        ) : (
+          <View style={styles.days}>
+            {view.days.map((day) => (
+              <DayBarView key={day.date} day={day} />
+            ))}
+          </View>
+        )}
+      </Card>
+
+      <View style={styles.footnote}>
+        <Icon name="info" size={16} color={color.inkSecondary} />
+        <Text style={styles.footnoteText}>
+          <Text style={styles.bold}>如何理解这份记录</Text>
+          {" · 户外时长由家庭确认，可能遗漏；任务完成只表示操作已记录。请把它用于回顾行为节律，不要用于自行判断视力变化。"}
+        </Text>
+      </View>
+    </Page>
+  );
+}
+
+const TINTS: Record<StatCard["tint"], string> = { ink: color.ink, blue: color.blue, green: color.green, coral: color.coral };
+
+function StatCardView({ stat }: { stat: StatCard }) {
+  return (
+    <Card style={styles.stat}>
+      <Text style={textStyles.muted}>{stat.label}</Text>
+      <Text>
+        <Text style={[styles.statValue, { color: TINTS[stat.tint] }]}>{stat.value}</Text>
+        <Text style={styles.statUnit}>{stat.unit}</Text>
+      </Text>
+    </Card>
+  );
+}
+
+function DayBarView({ day }: { day: DayBar }) {
+  const value = day.placeholder ? day.placeholder : `${day.minutes} 分钟`;
+  return (
+    <View testID={`day-${day.date}`} accessible accessibilityLabel={`${day.label} ${value}`} style={styles.dayRow}>
+      <Text style={[styles.dayLabel, day.isToday && styles.dayLabelToday]}>{day.label}</Text>
+      <View style={styles.track}>
+        <View testID={`bar-${day.date}`} style={[styles.fill, { width: `${day.percent}%` }]} />
+      </View>
+      {day.placeholder ? (
+        <Text style={styles.placeholder}>{day.placeholder}</Text>
+      ) : (
+        <Text style={styles.value}>
+          <Text style={styles.bold}>{day.minutes}</Text> 分钟
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  title: { fontSize: 24, fontWeight: "700", color: color.ink, flexShrink: 1 },
+  subtitle: { ...textStyles.muted, marginTop: 4 },
+  stats: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
+  stat: { flexBasis: "45%", flexGrow: 1, padding: 16, gap: 6 },
+  statValue: { fontSize: 28, fontWeight: "800" },
+  statUnit: { fontSize: 13, fontWeight: "600", color: color.inkSecondary },
+  card: { gap: 10 },
+  cardHead: { flexDirection: "row", alignItems: "center", gap: 8 },
+  empty: { ...textStyles.body, color: color.inkSecondary, paddingVertical: 8 },
+  days: { gap: 10, marginTop: 4 },
+  dayRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  dayLabel: { width: 40, fontSize: 13, fontWeight: "700", color: color.inkSecondary },
+  dayLabelToday: { color: color.blue },
+  track: { flex: 1, height: 12, borderRadius: 6, backgroundColor: color.blueTint, overflow: "hidden" },
+  fill: { height: "100%", borderRadius: 6, backgroundColor: color.green },
+  value: { width: 64, textAlign: "right", fontSize: 13, color: color.ink },
+  placeholder: { width: 64, textAlign: "right", fontSize: 13, color: color.inkFaint },
+  footnote: {
+    flexDirection: "row",
+    gap: 8,
+    alignItems: "flex-start",
+    backgroundColor: color.blueTint,
+    borderRadius: radius.chip,
+    padding: 14,
+  },
+  footnoteText: { flex: 1, fontSize: 12.5, lineHeight: 19, color: color.inkSecondary },
+  bold: { fontWeight: "800", color: color.ink },
+});
