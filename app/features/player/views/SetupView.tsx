@@ -64,7 +64,7 @@ export function SetupView({ routine, readyConfirmed, voiceOn, onExit, onToggleVo
 
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: readyConfirmed }}
+        aria-checked={readyConfirmed}
         accessibilityLabel={TEXT.readyCheck}
         onPress={onToggleReady}
         style={styles.check}
