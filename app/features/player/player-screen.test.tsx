@@ -93,7 +93,7 @@ test("a discomfort stop says it is saving until the record is in, and its safety
   const view = await startRun();
   await app.act(async () => jest.advanceTimersByTime(100_000));
   app.fireEvent.press(view.getByRole("button", { name: "不舒服，立即停止" }));
-  expect(view.getByText("正在保存不适记录……今天不再继续任何练习，请告诉监护人。")).toBeTruthy();
+  expect(view.getByText("正在保存不适记录。今天不再继续任何练习，请告诉监护人。")).toBeTruthy();
   await app.waitFor(() => expect(view.getByText("已记录不适：今天不再继续任何练习，请告诉监护人。")).toBeTruthy());
   expect(JSON.parse(recordsSent()[0].body)).toMatchObject({ status: "stopped", outcome: "worse", elapsedSeconds: 100 });
 

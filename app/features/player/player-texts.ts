@@ -63,7 +63,7 @@ export const TEXT = {
   savedOnDevice: "记录已留在这台设备上，下次打开导引时可以继续保存。",
   stoppedTitle: "练习已停止",
   stopRecorded: "已记录不适：今天不再继续任何练习，请告诉监护人。",
-  stopSaving: "正在保存不适记录……今天不再继续任何练习，请告诉监护人。",
+  stopSaving: "正在保存不适记录。今天不再继续任何练习，请告诉监护人。",
   stopNotSaved: "不适记录还没有保存。今天不再继续任何练习，请告诉监护人。",
   stopNotRecorded: "这次不适没有记下来。今天不再继续任何练习，请告诉监护人。",
   safetyLink: "查看安全与就医提示",

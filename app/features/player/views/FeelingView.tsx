@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderColor: "transparent",
   },
   optionOn: { borderColor: color.yellow },
-  emoji: { fontSize: 28 },
+  emoji: { fontSize: 28, width: 38, textAlign: "center" },
   optionText: { flex: 1, gap: 2 },
   optionLabel: { color: night.text, fontSize: 16, fontWeight: "700" },
   later: { alignSelf: "center", paddingVertical: 6 },
