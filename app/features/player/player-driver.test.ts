@@ -125,6 +125,21 @@ describe("timing", () => {
     expect(state().phase).toBe("feeling");
   });
 
+  test.each([
+    ["forward by an hour", 3_600_000],
+    ["back by an hour", -3_600_000],
+  ])("setting the device's clock %s neither ends nor stalls the stage", async (_case, jump) => {
+    await startRun();
+    run(30);
+    // The wall clock jumps; the monotonic clock goes on as before.
+    jest.setSystemTime(Date.now() + jump);
+    clock.stalled -= jump;
+    run(10);
+    expect(state()).toMatchObject({ stageIndex: 0, stageRemaining: 20 });
+    run(20.2);
+    expect(state().stageIndex).toBe(1);
+  });
+
   test("a pause 0.3 s before a stage ends leaves one second, and the stage ends one second after resuming", async () => {
     await startRun();
     run(59.7);
