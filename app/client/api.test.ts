@@ -19,6 +19,14 @@ const last = () => service.requests[service.requests.length - 1];
 describe("createApiClient", () => {
   const client = () => createApiClient({ baseUrl: service.origin });
 
+  const routineStop = {
+    activityId: "a1",
+    contentVersion: "v1",
+    outcome: "worse",
+    status: "stopped",
+    elapsedSeconds: 5,
+    idempotencyKey: "routine-stop-1-x",
+  } as const;
   const operations: Array<[string, (c: ApiClient) => Promise<unknown>, string, string, unknown]> = [
     ["me", (c) => c.me(), "GET", "/api/me", undefined],
     ["unlockAdultOriginalAccess", (c) => c.unlockAdultOriginalAccess({ password: "x" }), "POST", "/api/adult/access", { password: "x" }],
@@ -29,7 +37,7 @@ describe("createApiClient", () => {
     ["startCharacterCardSession", (c) => c.startCharacterCardSession({ band: "a" }), "POST", "/api/card-practice/sessions", { band: "a" }],
     ["getCharacterCardSession", (c) => c.getCharacterCardSession("s1"), "GET", "/api/card-practice/sessions/s1", undefined],
     ["finishCharacterCardSession", (c) => c.finishCharacterCardSession("s1", { n: 1 }), "POST", "/api/card-practice/sessions/s1/finish", { n: 1 }],
-    ["completeActivity", (c) => c.completeActivity({ outcome: "same" }), "POST", "/api/activities/complete", { outcome: "same" }],
+    ["completeActivity", (c) => c.completeActivity(routineStop), "POST", "/api/activities/complete", routineStop],
     ["logBehavior", (c) => c.logBehavior({ kind: "outdoor_time" }), "POST", "/api/behavior", { kind: "outdoor_time" }],
     ["demoLogin", (c) => c.demoLogin("family"), "POST", "/api/demo/login", { role: "family" }],
     ["startPersonalPlan", (c) => c.startPersonalPlan({ alias: "小米" }), "POST", "/api/family/personal-plan", { alias: "小米" }],

@@ -1,5 +1,6 @@
 import { authHeaders } from "./auth";
 import type { FamilyDashboard } from "./dashboard";
+import type { ActivityCompletionBody, ActivityCompletionReply } from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 
@@ -119,7 +120,8 @@ export function createApiClient(options: ApiClientOptions) {
     getCharacterCardSession: <T = unknown>(id: string) => request<T>(cardSessionPath(id)),
     finishCharacterCardSession: <T = unknown>(id: string, body: object) =>
       request<T>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
-    completeActivity: <T = unknown>(body: object) => request<T>("/api/activities/complete", { method: "POST", body }),
+    completeActivity: (body: ActivityCompletionBody) =>
+      request<ActivityCompletionReply>("/api/activities/complete", { method: "POST", body }),
     logBehavior: <T = unknown>(body: object) => request<T>("/api/behavior", { method: "POST", body }),
     demoLogin: (role: string) => request<unknown>("/api/demo/login", { method: "POST", body: { role } }),
     startPersonalPlan: (body: object) => request<unknown>("/api/family/personal-plan", { method: "POST", body }),

@@ -1,15 +1,48 @@
-import { useRouter } from "expo-router";
-import { Page } from "../ui/Page";
-import { PrimaryButton, ScreenHeader } from "../ui/kit";
+import { usePlayer } from "../features/player/usePlayer";
+import { FeelingView } from "../features/player/views/FeelingView";
+import { RunningView } from "../features/player/views/RunningView";
+import { SetupView } from "../features/player/views/SetupView";
+import { StoppedView } from "../features/player/views/StoppedView";
+import { UnavailableView } from "../features/player/views/UnavailableView";
+import { Loading } from "../ui/kit";
 
 export default function PlayerScreen() {
-  const router = useRouter();
-  // The back gesture is off here, so the screen offers its own way out.
-  const leave = () => (router.canGoBack() ? router.back() : router.replace("/(tabs)"));
-  return (
-    <Page>
-      <ScreenHeader title="九段明目导引" />
-      <PrimaryButton label="返回" tone="yellow" onPress={leave} />
-    </Page>
-  );
+  const { state, driver, leave, openSafety } = usePlayer();
+
+  if (state.phase === "unavailable") return <UnavailableView message={state.unavailableMessage} onBack={leave} />;
+  if (state.phase === "loading" || !state.routine) return <Loading />;
+  if (state.phase === "setup") {
+    return (
+      <SetupView
+        routine={state.routine}
+        readyConfirmed={state.readyConfirmed}
+        voiceOn={state.voiceOn}
+        onExit={leave}
+        onToggleVoice={driver.toggleVoice}
+        onToggleReady={driver.toggleReady}
+        onStart={driver.start}
+      />
+    );
+  }
+  if (state.phase === "active") {
+    return (
+      <RunningView
+        state={state}
+        controls={{
+          onExit: leave,
+          onToggleVoice: driver.toggleVoice,
+          onReplay: driver.replay,
+          onTogglePause: driver.togglePause,
+          onRestart: driver.restart,
+          onDiscomfort: driver.stopForDiscomfort,
+        }}
+      />
+    );
+  }
+  if (state.phase === "feeling") {
+    return (
+      <FeelingView state={state} onChoose={driver.chooseOutcome} onSave={driver.saveOutcome} onLater={leave} onBack={leave} />
+    );
+  }
+  return <StoppedView state={state} onSafety={openSafety} onRetry={driver.retryStop} onBack={leave} />;
 }

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { GUIDED_QIGONG_CONTENT_VERSION, GUIDED_QIGONG_TOTAL_SECONDS } from "@tovan/care-rules";
 import { isUniqueViolation } from "../db/errors";
 import { toIsoTimestamp } from "../db/values";
+import type { ActivityCompletionReply } from "../contract";
 import type { AppDeps } from "../deps";
 import { countComfortableDates, loadDayState, routineLevel } from "../domain/day";
 import { recordOnce } from "../domain/idempotency";
@@ -74,13 +75,11 @@ export function activityRoutes(deps: AppDeps): Hono {
         throw error;
       }
       const level = routineLevel(await countComfortableDates(trx, family.id));
-      return {
-        status: 201,
-        body: {
-          activity: { id, activityId: day.activityId, date: day.date, outcome: body.outcome, status: body.status, elapsedSeconds: elapsed },
-          level,
-        },
+      const reply: ActivityCompletionReply = {
+        activity: { id, activityId: day.activityId, date: day.date, outcome: body.outcome, status: body.status, elapsedSeconds: elapsed },
+        level,
       };
+      return { status: 201, body: reply };
     });
     return c.json(reply.body as object, reply.status as 201);
   });

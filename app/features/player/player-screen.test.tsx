@@ -1,0 +1,121 @@
+// The player route rendered with the real router and session client against a local HTTP fake: what
+// the screen binds to the device (app state, keep-awake, back) and where it navigates.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
+import type { AppActivity } from "../../platform/app-state";
+import { loadApp, type App } from "../../testing/app-harness";
+import { familyService } from "../../testing/family-service";
+import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
+import { dashboardWith, routineTask } from "./player-fixtures";
+
+jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("../../platform/clock", () => ({ now: () => Date.now(), monotonicNow: () => Date.now() }));
+jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => false) }));
+
+const appState: { listeners: Array<(activity: AppActivity) => void> } = { listeners: [] };
+jest.mock("../../platform/app-state", () => ({
+  currentActivity: () => "active",
+  onActivityChange: (listener: (activity: AppActivity) => void) => {
+    appState.listeners.push(listener);
+    return () => (appState.listeners = appState.listeners.filter((other) => other !== listener));
+  },
+}));
+
+const parent = { email: "parent@tovan.example", password: "correct-horse" };
+const fake = fakeServiceForSuite();
+let app: App;
+let dashboardReply: () => Reply;
+
+jest.setTimeout(40_000);
+
+beforeEach(async () => {
+  jest.resetModules();
+  app = loadApp();
+  appState.listeners = [];
+  dashboardReply = () => ({ json: dashboardWith(routineTask()) });
+  const family = familyService({ accounts: [parent] });
+  fake.service.handle((request) => {
+    if (request.path === "/api/family/dashboard") return dashboardReply();
+    if (request.path === "/api/activities/complete") return { status: 201, json: { ok: true } };
+    return family.handler(request);
+  });
+  const result = await app.auth.signInWithEmail(parent.email, parent.password);
+  expect(result.error).toBeNull();
+  fake.service.requests.length = 0;
+});
+afterEach(() => app.close());
+
+const recordsSent = () => fake.service.requests.filter((request) => request.path === "/api/activities/complete");
+const keepAwake = () => jest.requireMock("expo-keep-awake") as { activateKeepAwakeAsync: jest.Mock; deactivateKeepAwake: jest.Mock };
+
+/** Opens the player over the tabs, as Today's routine card does. */
+async function openSetup() {
+  const view = app.launch("/");
+  await app.waitFor(() => expect(view.getAllByText("我的").length).toBeGreaterThan(0));
+  await app.act(async () => app.router.push("/player"));
+  await app.waitFor(() => expect(view.getByText("开始前准备")).toBeTruthy());
+  return view;
+}
+
+async function startRun() {
+  const view = await openSetup();
+  app.fireEvent.press(view.getByRole("checkbox"));
+  app.fireEvent.press(view.getByRole("button", { name: "开始 9 分钟导引" }));
+  await app.waitFor(() => expect(view.getByText("第一段 · 1 / 9")).toBeTruthy());
+  return view;
+}
+
+test("the start waits for the ready tick; running keeps the screen awake; the background pauses it until 继续", async () => {
+  const view = await openSetup();
+  app.fireEvent.press(view.getByRole("button", { name: "开始 9 分钟导引" }));
+  expect(view.queryByText("第一段 · 1 / 9")).toBeNull();
+  app.fireEvent.press(view.getByRole("checkbox"));
+  app.fireEvent.press(view.getByRole("button", { name: "开始 9 分钟导引" }));
+  await app.waitFor(() => expect(view.getByText("第一段 · 1 / 9")).toBeTruthy());
+  expect(keepAwake().activateKeepAwakeAsync).toHaveBeenCalled();
+
+  await app.act(async () => jest.advanceTimersByTime(61_000));
+  expect(view.getByText("第二段 · 2 / 9")).toBeTruthy();
+  expect(view.getByText("0:59")).toBeTruthy();
+  await app.act(async () => appState.listeners.forEach((listener) => listener("background")));
+  await app.act(async () => appState.listeners.forEach((listener) => listener("active")));
+  await app.act(async () => jest.advanceTimersByTime(30_000));
+  expect(view.getByRole("button", { name: "继续" })).toBeTruthy();
+  expect(view.getByText("0:59")).toBeTruthy();
+
+  app.fireEvent.press(view.getByRole("button", { name: "退出" }));
+  await app.settle();
+  expect(keepAwake().deactivateKeepAwake).toHaveBeenCalled();
+  expect(recordsSent()).toEqual([]);
+});
+
+test("a discomfort stop says it is saving until the record is in, and its safety link opens the Me tab's safety panel", async () => {
+  const view = await startRun();
+  await app.act(async () => jest.advanceTimersByTime(100_000));
+  app.fireEvent.press(view.getByRole("button", { name: "不舒服，立即停止" }));
+  expect(view.getByText("正在保存不适记录。今天不再继续任何练习，请告诉监护人。")).toBeTruthy();
+  await app.waitFor(() => expect(view.getByText("已记录不适：今天不再继续任何练习，请告诉监护人。")).toBeTruthy());
+  expect(JSON.parse(recordsSent()[0].body)).toMatchObject({ status: "stopped", outcome: "worse", elapsedSeconds: 100 });
+
+  app.fireEvent.press(view.getByText("查看安全与就医提示"));
+  await app.waitFor(() => expect(view.getPathname()).toBe("/me"));
+  expect(view.getSearchParams()).toMatchObject({ safety: "1" });
+});
+
+test("back while the finished run is unsaved asks first, and staying keeps the feeling question", async () => {
+  const { confirm } = jest.requireMock("../../platform/confirm") as { confirm: jest.Mock };
+  const view = await startRun();
+  await app.act(async () => jest.advanceTimersByTime(541_000));
+  await app.waitFor(() => expect(view.getByText("现在感觉怎么样？")).toBeTruthy());
+  await app.act(async () => app.router.back());
+  await app.settle();
+  expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: "今天的记录还没有保存" }));
+  expect(view.getPathname()).toBe("/player");
+  expect(view.getByText("现在感觉怎么样？")).toBeTruthy();
+});
+
+test("a 401 on the day's load replaces the player with the login", async () => {
+  dashboardReply = () => ({ status: 401, json: { code: "UNAUTHORIZED", message: "请先登录" } });
+  const view = app.launch("/player");
+  await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+});

@@ -1,0 +1,149 @@
+import type { GuidedQigongRoutine } from "@tovan/care-rules";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Icon, type IconName } from "../../../ui/Icon";
+import { color, radius } from "../../../ui/tokens";
+import { caption, currentStage, remainingFraction, type PlayerState } from "../player-machine";
+import { stageHeading, TEXT } from "../player-texts";
+import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
+import { ProgressRing } from "./ProgressRing";
+
+export type RunningControls = {
+  onExit: () => void;
+  onToggleVoice: () => void;
+  onReplay: () => void;
+  onTogglePause: () => void;
+  onRestart: () => void;
+  onDiscomfort: () => void;
+};
+
+function StageDashes({ routine, current }: { routine: GuidedQigongRoutine; current: number }) {
+  return (
+    <View style={styles.dashes} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {routine.stages.map((stage, index) => (
+        <View
+          key={stage.id}
+          style={[styles.dash, index < current && styles.dashDone, index === current && styles.dashCurrent]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function RoundControl({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.side}>
+      <View style={styles.sideFace}>
+        <Icon name={icon} size={20} color={night.text} />
+      </View>
+      <Text style={styles.sideLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function RunningView({ state, controls }: { state: PlayerState; controls: RunningControls }) {
+  const stage = currentStage(state);
+  const routine = state.routine;
+  if (!stage || !routine) return null;
+  const count = routine.stages.length;
+  return (
+    <NightPage>
+      <View style={styles.topBar}>
+        <ExitChip onPress={controls.onExit} />
+        <StageDashes routine={routine} current={state.stageIndex} />
+        <VoiceSwitch on={state.voiceOn} onToggle={controls.onToggleVoice} />
+      </View>
+
+      <View style={styles.heading}>
+        <Text style={styles.headingLine}>{stageHeading(state.stageIndex + 1, count)}</Text>
+        <Text accessibilityRole="header" style={nightText.title}>
+          {stage.title}
+        </Text>
+      </View>
+
+      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} />
+
+      <Panel>
+        <View style={styles.captionHead}>
+          <Icon name="bar-chart-2" size={16} color={night.accent} />
+          <Text style={styles.captionHeadText}>{state.voiceOn ? TEXT.voiceLeading : TEXT.voiceOff}</Text>
+        </View>
+        <Text style={styles.instruction} accessibilityLiveRegion="polite">
+          {stage.screenInstruction}
+        </Text>
+        <Text style={styles.caption} accessibilityLiveRegion="polite">
+          {caption(state)}
+        </Text>
+        {stage.safetyNote ? <Text style={nightText.faint}>{stage.safetyNote}</Text> : null}
+      </Panel>
+
+      <View style={styles.controls}>
+        <RoundControl icon="rotate-ccw" label={TEXT.replay} onPress={controls.onReplay} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={state.running ? TEXT.pause : TEXT.resume}
+          onPress={controls.onTogglePause}
+          style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
+        >
+          <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
+          <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
+        </Pressable>
+        <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
+      </View>
+
+      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
+        <Icon name="alert-triangle" size={18} color="#ffffff" />
+        <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
+      </Pressable>
+      <Text style={[nightText.faint, styles.footnote]}>{TEXT.footnote}</Text>
+    </NightPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
+  dashes: { flex: 1, flexDirection: "row", gap: 4, justifyContent: "center" },
+  dash: { flex: 1, maxWidth: 18, height: 4, borderRadius: 2, backgroundColor: "rgba(255,255,255,0.18)" },
+  dashDone: { backgroundColor: "rgba(255,210,62,0.55)" },
+  dashCurrent: { backgroundColor: color.yellow, height: 6 },
+  heading: { alignItems: "center", gap: 4 },
+  headingLine: { color: night.accent, fontSize: 14, fontWeight: "800", letterSpacing: 1 },
+  captionHead: { flexDirection: "row", alignItems: "center", gap: 6 },
+  captionHeadText: { color: night.accent, fontSize: 12.5, fontWeight: "700" },
+  instruction: { color: night.muted, fontSize: 14, fontWeight: "600", lineHeight: 21 },
+  caption: { color: night.text, fontSize: 17, lineHeight: 27, fontWeight: "600" },
+  controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between" },
+  side: { width: 116, alignItems: "center", gap: 6 },
+  sideFace: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: "rgba(255,255,255,0.12)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  sideLabel: { color: night.muted, fontSize: 12, textAlign: "center", lineHeight: 16 },
+  main: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: color.yellow,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 2,
+  },
+  mainPressed: { transform: [{ scale: 0.94 }] },
+  mainLabel: { color: color.ink, fontSize: 14, fontWeight: "800" },
+  danger: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    alignSelf: "center",
+    backgroundColor: color.red,
+    borderRadius: radius.pill,
+    paddingVertical: 12,
+    paddingHorizontal: 22,
+  },
+  dangerText: { color: "#ffffff", fontSize: 15, fontWeight: "800" },
+  footnote: { textAlign: "center" },
+});

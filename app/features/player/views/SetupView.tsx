@@ -1,0 +1,115 @@
+import type { GuidedQigongRoutine } from "@tovan/care-rules";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Icon } from "../../../ui/Icon";
+import { Pill, PrimaryButton } from "../../../ui/kit";
+import { color } from "../../../ui/tokens";
+import { clockText, PREPARATION_POINTS, SETUP_CLOSING, TEXT } from "../player-texts";
+import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
+
+type SetupViewProps = {
+  routine: GuidedQigongRoutine;
+  readyConfirmed: boolean;
+  voiceOn: boolean;
+  onExit: () => void;
+  onToggleVoice: () => void;
+  onToggleReady: () => void;
+  onStart: () => void;
+};
+
+export function SetupView({ routine, readyConfirmed, voiceOn, onExit, onToggleVoice, onToggleReady, onStart }: SetupViewProps) {
+  const profile = routine.levelProfile;
+  return (
+    <NightPage>
+      <View style={styles.topRow}>
+        <ExitChip onPress={onExit} />
+        <VoiceSwitch on={voiceOn} onToggle={onToggleVoice} />
+      </View>
+      <Pill label={`提示模式 ${routine.level} · ${profile.title}`} tone="yellow" />
+      <View style={styles.intro}>
+        <Text accessibilityRole="header" style={nightText.title}>
+          {routine.title}
+        </Text>
+        <Text style={nightText.muted}>{routine.description}</Text>
+      </View>
+
+      <Panel>
+        <Text style={nightText.heading}>{TEXT.preparation}</Text>
+        <Text style={[nightText.body, styles.focus]}>本次提示重点：{profile.focus}</Text>
+        <Text style={nightText.muted}>{profile.guidance}</Text>
+        {PREPARATION_POINTS.map((point) => (
+          <View key={point} style={styles.bullet}>
+            <View style={styles.dot} />
+            <Text style={[nightText.muted, styles.bulletText]}>{point}</Text>
+          </View>
+        ))}
+      </Panel>
+
+      <Panel>
+        <Text style={nightText.heading}>{TEXT.stageList}</Text>
+        {routine.stages.map((stage) => (
+          <View key={stage.id} style={styles.stageRow}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{stage.order}</Text>
+            </View>
+            <View style={styles.stageText}>
+              <Text style={styles.stageTitle}>{stage.title}</Text>
+              <Text style={nightText.faint} numberOfLines={2}>
+                {stage.instruction}
+              </Text>
+            </View>
+            <Text style={styles.duration}>{clockText(stage.durationSeconds)}</Text>
+          </View>
+        ))}
+      </Panel>
+
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={readyConfirmed}
+        accessibilityLabel={TEXT.readyCheck}
+        onPress={onToggleReady}
+        style={styles.check}
+      >
+        <View style={[styles.box, readyConfirmed && styles.boxOn]}>
+          {readyConfirmed ? <Icon name="check" size={16} color={color.ink} /> : null}
+        </View>
+        <Text style={[nightText.body, styles.checkText]}>{TEXT.readyCheck}</Text>
+      </Pressable>
+      <PrimaryButton label={TEXT.start} tone="yellow" disabled={!readyConfirmed} onPress={onStart} />
+      <Text style={nightText.faint}>{SETUP_CLOSING}</Text>
+    </NightPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  intro: { gap: 6 },
+  focus: { fontWeight: "700" },
+  bullet: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: night.accent, marginTop: 8 },
+  bulletText: { flex: 1 },
+  stageRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 4 },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: "rgba(255,210,62,0.16)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: night.accent, fontWeight: "800", fontSize: 14 },
+  stageText: { flex: 1, gap: 2 },
+  stageTitle: { color: night.text, fontSize: 15, fontWeight: "700" },
+  duration: { color: night.muted, fontSize: 14, fontWeight: "700", fontVariant: ["tabular-nums"] },
+  check: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6 },
+  box: {
+    width: 26,
+    height: 26,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: night.accent,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  boxOn: { backgroundColor: night.accent },
+  checkText: { flex: 1 },
+});

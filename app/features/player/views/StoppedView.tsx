@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Icon } from "../../../ui/Icon";
+import { PrimaryButton } from "../../../ui/kit";
+import { color } from "../../../ui/tokens";
+import type { PlayerState } from "../player-machine";
+import { TEXT } from "../player-texts";
+import { night, NightPage, nightText } from "./night";
+
+type StoppedViewProps = {
+  state: PlayerState;
+  onSafety: () => void;
+  onRetry: () => void;
+  onBack: () => void;
+};
+
+function statusLine(state: PlayerState): string {
+  if (state.stop === "saved") return TEXT.stopRecorded;
+  if (state.stop === "refused") return TEXT.stopNotRecorded;
+  if (state.stop === "failed") return TEXT.stopNotSaved;
+  return TEXT.stopSaving;
+}
+
+export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewProps) {
+  const failed = state.stop === "failed";
+  return (
+    <NightPage centered>
+      <View style={styles.head}>
+        <View style={styles.badge}>
+          <Icon name="alert-triangle" size={32} color="#ffffff" />
+        </View>
+        <Text accessibilityRole="header" style={nightText.title}>
+          {TEXT.stoppedTitle}
+        </Text>
+        <Text style={[nightText.body, styles.center]} accessibilityLiveRegion="polite">
+          {statusLine(state)}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="link" onPress={onSafety} style={styles.link} hitSlop={6}>
+        <Icon name="shield" size={18} color={night.accent} />
+        <Text style={styles.linkText}>{TEXT.safetyLink}</Text>
+      </Pressable>
+      {state.stopError ? (
+        <Text accessibilityRole="alert" style={[nightText.error, styles.center]}>
+          {state.stopError}
+        </Text>
+      ) : null}
+      {failed ? (
+        <>
+          <PrimaryButton label={TEXT.retry} tone="danger" onPress={onRetry} />
+          <Pressable accessibilityRole="button" onPress={onBack} style={styles.later} hitSlop={6}>
+            <Text style={styles.laterText}>{TEXT.saveLater}</Text>
+          </Pressable>
+        </>
+      ) : (
+        <PrimaryButton label={TEXT.back} tone="yellow" busy={state.stop === "saving" || state.stop === "idle"} onPress={onBack} />
+      )}
+    </NightPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: "center", gap: 10 },
+  badge: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: color.red,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 4,
+  },
+  center: { textAlign: "center" },
+  link: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10 },
+  linkText: { color: night.accent, fontSize: 15, fontWeight: "700", textDecorationLine: "underline" },
+  later: { alignSelf: "center", paddingVertical: 6 },
+  laterText: { color: night.muted, fontSize: 14, fontWeight: "600", textDecorationLine: "underline" },
+});

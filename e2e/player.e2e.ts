@@ -1,0 +1,126 @@
+import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "./support/browser";
+import { freshFamily, getJson } from "./support/family";
+import { startService, type RunningService } from "./support/service";
+
+// The guided routine in the browser build against the real service, on Playwright's clock: a whole
+// nine-minute run to a saved feeling, and a discomfort stop that closes the family's day.
+
+const STAGE_STARTS = [0, 60, 120, 150, 195, 240, 270, 390, 450];
+const TOTAL_SECONDS = 540;
+
+type Dashboard = { today: { task: { status: string }; characterCards: { status: string } } };
+
+let service: RunningService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function checkIn(context: BrowserContext) {
+  const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false]));
+  const reply = await context.request.post(`${service.url}/api/checkins`, {
+    data: { symptoms, idempotencyKey: `checkin-${Date.now()}-e2e` },
+    headers: { Origin: service.url },
+  });
+  expect(reply.status()).toBe(201);
+}
+
+async function familyReadyForTheRoutine(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  await freshFamily(context, service);
+  await checkIn(context);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(`${service.url}/player`);
+  await page.getByText("开始前准备", { exact: true }).waitFor({ timeout: 20_000 });
+  return { context, page };
+}
+
+/** Notes the page's own clock time at every change of the stage heading (and at the feeling question). */
+async function watchStageHeadings(page: Page) {
+  await page.evaluate(() => {
+    // The first entry is the press of the start button: the run's own time zero.
+    const seen: Array<{ text: string; at: number }> = [];
+    (window as unknown as { stageChanges: typeof seen }).stageChanges = seen;
+    const noteStart = (event: Event) => {
+      if (!(event.target as HTMLElement | null)?.closest?.('[aria-label="开始 9 分钟导引"]')) return;
+      seen.push({ text: "start", at: performance.now() });
+      document.removeEventListener("pointerdown", noteStart, { capture: true });
+    };
+    document.addEventListener("pointerdown", noteStart, { capture: true });
+    let last = "";
+    new MutationObserver(() => {
+      const heading = document.body.innerText.match(/第.段 · \d \/ 9|九段导引完成！/)?.[0] ?? "";
+      if (heading && heading !== last) {
+        last = heading;
+        seen.push({ text: heading, at: performance.now() });
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function startTheRun(page: Page) {
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "开始 9 分钟导引" }).click();
+  await page.getByText("第一段 · 1 / 9", { exact: true }).waitFor();
+}
+
+describe("the guided routine in the browser", () => {
+  it("runs all nine stages on time, keeps the finished run through a reload and saves the feeling", async () => {
+    const { context, page } = await familyReadyForTheRoutine();
+    await watchStageHeadings(page);
+    await startTheRun(page);
+
+    await page.clock.runFor((TOTAL_SECONDS + 1) * 1000);
+    await page.getByText("现在感觉怎么样？", { exact: true }).waitFor();
+    const changes = await page.evaluate(() => (window as unknown as { stageChanges: Array<{ text: string; at: number }> }).stageChanges);
+    const [start, ...headings] = changes;
+    expect(start.text).toBe("start");
+    expect(headings.map((change) => change.text).at(-1)).toBe("九段导引完成！");
+    expect(headings).toHaveLength(STAGE_STARTS.length + 1);
+    const lateness = headings.map((change, index) => {
+      const due = index < STAGE_STARTS.length ? STAGE_STARTS[index] : TOTAL_SECONDS;
+      return Math.round(change.at - start.at - due * 1000);
+    });
+    console.log(`heading shown late by (ms), stage 1 to 9 and the end: ${lateness.join(", ")}`);
+    for (const late of lateness) expect(late).toBeLessThanOrEqual(200);
+
+    // The finished run lives on the device: a reload comes back to the question, with the choice kept.
+    await page.getByRole("radio", { name: "和开始时差不多" }).click();
+    await page.reload();
+    await page.getByText("现在感觉怎么样？", { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole("radio", { name: "和开始时差不多" }).getAttribute("aria-checked")).toBe("true");
+
+    await page.getByRole("button", { name: "保存今天的记录" }).click();
+    await page.waitForURL((url) => !url.pathname.includes("player"), { timeout: 20_000 });
+    const dashboard = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    expect(dashboard.today.task.status).toBe("completed");
+    await context.close();
+  });
+
+  it("stops for discomfort, records it at once, and the day is blocked on the service", async () => {
+    const { context, page } = await familyReadyForTheRoutine();
+    await startTheRun(page);
+    await page.clock.runFor(100_000);
+    await page.getByRole("button", { name: "不舒服，立即停止" }).click();
+    await page.getByText("已记录不适：今天不再继续任何练习，请告诉监护人。", { exact: true }).waitFor({ timeout: 20_000 });
+
+    const dashboard = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    expect(dashboard.today.task.status).toBe("blocked");
+    expect(dashboard.today.characterCards.status).toBe("blocked");
+
+    await page.goto(`${service.url}/player`);
+    await page.getByText("今天记录了需要关注的情况，导引练习已暂停。", { exact: true }).waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+});
