@@ -17,7 +17,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={saving ? "保存中…" : "记录"}
-      accessibilityState={{ busy: saving }}
+      aria-busy={saving}
       onPress={() => {
         if (!saving) onPress();
       }}
@@ -59,7 +59,7 @@ export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionP
               <Pressable
                 key={preset}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: active }}
+                aria-checked={active}
                 accessibilityLabel={`${preset} 分钟`}
                 onPress={() => actions.setMinutesText(String(preset))}
                 style={[styles.preset, active && styles.presetActive]}
@@ -96,7 +96,8 @@ export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionP
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: nearWorkDisabled, busy: actions.nearWorkSaving }}
+          aria-disabled={nearWorkDisabled}
+          aria-busy={actions.nearWorkSaving}
           disabled={nearWorkDisabled}
           onPress={() => void actions.saveNearWork()}
           style={[styles.outlined, view.nearWorkReported && styles.outlinedDone]}
@@ -107,7 +108,7 @@ export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionP
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: actions.breakSaving }}
+          aria-busy={actions.breakSaving}
           onPress={() => {
             if (!actions.breakSaving) void actions.saveOffScreenBreak();
           }}

@@ -34,7 +34,7 @@ function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: Check
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={[
         styles.row,

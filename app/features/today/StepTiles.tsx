@@ -20,12 +20,10 @@ export function StepTiles({ tiles }: { tiles: StepTile[] }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="今日任务进度"
-      accessibilityValue={{
-        min: 0,
-        max: tiles.length,
-        now: done,
-        text: tiles.map((tile) => `${tile.name}${tile.label}`).join("，"),
-      }}
+      aria-valuemin={0}
+      aria-valuemax={tiles.length}
+      aria-valuenow={done}
+      aria-valuetext={tiles.map((tile) => `${tile.name}${tile.label}`).join("，")}
       style={styles.row}
     >
       {tiles.map((tile) => {
