@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   entry: { flexDirection: "row", gap: 10, alignItems: "stretch" },
   input: {
     flex: 1,
+    // A web text field is as wide as its size attribute unless allowed to shrink.
+    minWidth: 0,
     minHeight: 48,
     borderRadius: radius.chip,
     borderWidth: 1.5,
