@@ -173,13 +173,13 @@ describe("dashboard loader", () => {
 
   test.each([
     [401, { json: { code: "OK", message: "ignored" } }, "UNAUTHORIZED"],
-    [500, { json: { message: "服务异常" } }, "dashboard 500"],
-    [404, { text: "<html></html>" }, "dashboard 404"],
-  ])("a %i reply fails with a plain error", async (status, reply, message) => {
+    [500, { json: { message: "服务异常" } }, "服务异常"],
+    [404, { text: "<html></html>" }, "请求失败（404）"],
+  ])("a %i reply fails with an ApiError whose message a screen can show", async (status, reply, message) => {
     service.handle(() => ({ status, ...reply }));
     const failure = await load().catch((error: unknown) => error);
-    expect(failure).not.toBeInstanceOf(ApiError);
-    expect((failure as Error).message).toBe(message);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
   });
 });
 
