@@ -1,12 +1,12 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 import type { FamilyDashboard } from "../../client/dashboard";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Loading, PrimaryButton } from "../../ui/kit";
 import { RefreshablePage } from "../../ui/RefreshablePage";
-import { color, textStyles } from "../../ui/tokens";
+import { color, spacing, textStyles } from "../../ui/tokens";
 import { BehaviourSection } from "./BehaviourSection";
 import { CheckInCard } from "./CheckInCard";
 import { CompletionBanner, RoutineCard } from "./RoutineCard";
@@ -29,9 +29,14 @@ function LoadErrorPage({ text, retrying, onRetry }: { text: string; retrying: bo
   );
 }
 
-type SectionsProps = { dashboard: FamilyDashboard; actions: TodayActions; onOpenPlayer: () => void };
+type SectionsProps = {
+  dashboard: FamilyDashboard;
+  actions: TodayActions;
+  onOpenPlayer: () => void;
+  onBannerAt: (y: number) => void;
+};
 
-function TodaySections({ dashboard, actions, onOpenPlayer }: SectionsProps) {
+function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: SectionsProps) {
   const view = deriveToday(dashboard, actions.overrides);
   const draw: Record<TodaySection, () => ReactNode> = {
     checkIn: () => (
@@ -52,7 +57,9 @@ function TodaySections({ dashboard, actions, onOpenPlayer }: SectionsProps) {
   return (
     <>
       <TodayHeader dashboard={dashboard} />
-      <StepTiles tiles={stepTiles(view)} />
+      <View onLayout={({ nativeEvent: { layout } }) => onBannerAt(layout.y + layout.height + spacing.gapLg)}>
+        <StepTiles tiles={stepTiles(view)} />
+      </View>
       <FeedbackBanner feedback={actions.feedback} />
       {visibleSections(view).map((section) => (
         <View key={section} style={styles.section}>
@@ -70,14 +77,38 @@ export function TodayScreen() {
   const router = useRouter();
   const record = useTodayRecord();
   const actions = useTodayActions({ date: record.dashboard?.date ?? null, reload: record.reload });
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const bannerAt = useRef(0);
+
+  // The banner sits above the actions: bring a new message into view when the page is scrolled past it.
+  useEffect(() => {
+    if (actions.feedback && offset.current > bannerAt.current) {
+      scroll.current?.scrollTo({ y: Math.max(0, bannerAt.current - 12), animated: true });
+    }
+  }, [actions.feedback]);
 
   if (!record.dashboard) {
     if (record.loadError === null) return <Loading />;
     return <LoadErrorPage text={record.loadError} retrying={record.retrying} onRetry={() => void record.retry()} />;
   }
   return (
-    <RefreshablePage refreshing={record.refreshing} onRefresh={() => void record.refresh()}>
-      <TodaySections dashboard={record.dashboard} actions={actions} onOpenPlayer={() => router.push("/player")} />
+    <RefreshablePage
+      refreshing={record.refreshing}
+      onRefresh={() => void record.refresh()}
+      scrollRef={scroll}
+      onScrollOffset={(y) => {
+        offset.current = y;
+      }}
+    >
+      <TodaySections
+        dashboard={record.dashboard}
+        actions={actions}
+        onOpenPlayer={() => router.push("/player")}
+        onBannerAt={(y) => {
+          bannerAt.current = y;
+        }}
+      />
     </RefreshablePage>
   );
 }
