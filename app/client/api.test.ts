@@ -1,6 +1,7 @@
 import { ApiError, createApiClient, idempotencyKey, type ApiClient } from "./api";
 import { browserApiUrl, deviceApiUrl, EMULATOR_API_URL } from "./api-url-rules";
 import { createDashboardLoader } from "./dashboard";
+import { SAFETY_SYMPTOM_KEYS, type SafetySymptomKey } from "@tovan/care-rules";
 import { startFakeService, type FakeService } from "../testing/fake-service";
 
 let service: FakeService;
@@ -15,6 +16,12 @@ beforeEach(() => {
 });
 
 const last = () => service.requests[service.requests.length - 1];
+
+const checkin = {
+  symptoms: Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false])) as Record<SafetySymptomKey, boolean>,
+  idempotencyKey: "checkin-1-abc",
+};
+const outdoor = { type: "outdoor_time", minutes: 30, idempotencyKey: "outdoor-1-abc" } as const;
 
 describe("createApiClient", () => {
   const client = () => createApiClient({ baseUrl: service.origin });
@@ -33,12 +40,12 @@ describe("createApiClient", () => {
     ["getAdultOriginalCatalog", (c) => c.getAdultOriginalCatalog("tok"), "GET", "/api/adult/original/catalog", undefined],
     ["lockAdultOriginalAccess", (c) => c.lockAdultOriginalAccess("tok"), "DELETE", "/api/adult/access", undefined],
     ["familyDashboard", (c) => c.familyDashboard(), "GET", "/api/family/dashboard", undefined],
-    ["submitCheckin", (c) => c.submitCheckin({ symptoms: [] }), "POST", "/api/checkins", { symptoms: [] }],
+    ["submitCheckin", (c) => c.submitCheckin(checkin), "POST", "/api/checkins", checkin],
     ["startCharacterCardSession", (c) => c.startCharacterCardSession({ band: "a" }), "POST", "/api/card-practice/sessions", { band: "a" }],
     ["getCharacterCardSession", (c) => c.getCharacterCardSession("s1"), "GET", "/api/card-practice/sessions/s1", undefined],
     ["finishCharacterCardSession", (c) => c.finishCharacterCardSession("s1", { n: 1 }), "POST", "/api/card-practice/sessions/s1/finish", { n: 1 }],
     ["completeActivity", (c) => c.completeActivity(routineStop), "POST", "/api/activities/complete", routineStop],
-    ["logBehavior", (c) => c.logBehavior({ kind: "outdoor_time" }), "POST", "/api/behavior", { kind: "outdoor_time" }],
+    ["logBehavior", (c) => c.logBehavior(outdoor), "POST", "/api/behavior", outdoor],
     ["demoLogin", (c) => c.demoLogin("family"), "POST", "/api/demo/login", { role: "family" }],
     ["startPersonalPlan", (c) => c.startPersonalPlan({ alias: "小米" }), "POST", "/api/family/personal-plan", { alias: "小米" }],
     ["redeemInvite", (c) => c.redeemInvite({ code: "ABCDEF-1234" }), "POST", "/api/invitations/redeem", { code: "ABCDEF-1234" }],
@@ -73,7 +80,7 @@ describe("createApiClient", () => {
   test("a 2xx reply that is not JSON fails the call", async () => {
     service.handle(() => ({ text: "ok" }));
     // Node's fetch builds its errors in another realm, so compare by name.
-    await expect(client().logBehavior({})).rejects.toMatchObject({ name: "SyntaxError" });
+    await expect(client().logBehavior(outdoor)).rejects.toMatchObject({ name: "SyntaxError" });
   });
 
   test("a refused connection reaches the caller as the transport reports it", async () => {

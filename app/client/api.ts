@@ -1,6 +1,13 @@
 import { authHeaders } from "./auth";
 import type { FamilyDashboard } from "./dashboard";
-import type { ActivityCompletionBody, ActivityCompletionReply } from "../../service/src/contract";
+import type {
+  ActivityCompletionBody,
+  ActivityCompletionReply,
+  BehaviorReply,
+  BehaviorRequest,
+  CheckinReply,
+  CheckinRequest,
+} from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 
@@ -114,7 +121,7 @@ export function createApiClient(options: ApiClientOptions) {
         headers: accessToken ? { "X-Tovan-Adult-Access": accessToken } : undefined,
       }),
     familyDashboard: () => request<FamilyDashboard>("/api/family/dashboard"),
-    submitCheckin: <T = unknown>(body: object) => request<T>("/api/checkins", { method: "POST", body }),
+    submitCheckin: (body: CheckinRequest) => request<CheckinReply>("/api/checkins", { method: "POST", body }),
     startCharacterCardSession: <T = unknown>(body: object) =>
       request<T>("/api/card-practice/sessions", { method: "POST", body }),
     getCharacterCardSession: <T = unknown>(id: string) => request<T>(cardSessionPath(id)),
@@ -122,7 +129,7 @@ export function createApiClient(options: ApiClientOptions) {
       request<T>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
     completeActivity: (body: ActivityCompletionBody) =>
       request<ActivityCompletionReply>("/api/activities/complete", { method: "POST", body }),
-    logBehavior: <T = unknown>(body: object) => request<T>("/api/behavior", { method: "POST", body }),
+    logBehavior: (body: BehaviorRequest) => request<BehaviorReply>("/api/behavior", { method: "POST", body }),
     demoLogin: (role: string) => request<unknown>("/api/demo/login", { method: "POST", body: { role } }),
     startPersonalPlan: (body: object) => request<unknown>("/api/family/personal-plan", { method: "POST", body }),
     redeemInvite: (body: object) => request<unknown>("/api/invitations/redeem", { method: "POST", body }),

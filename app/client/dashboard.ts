@@ -46,8 +46,8 @@ export const fetchDashboard = createDashboardLoader({ baseUrl: API_URL, headers:
 
 /** True for a failure that means the session is gone (the service answered 401). */
 export function isUnauthorized(error: unknown): boolean {
-  if (error instanceof ApiError) return error.status === 401;
-  return error instanceof Error && error.message === UNAUTHORIZED;
+  if (error instanceof Error && error.message === UNAUTHORIZED) return true;
+  return typeof error === "object" && error !== null && (error as { status?: unknown }).status === 401;
 }
 
 /** True for the service's answer to an account that has no family yet (it belongs on onboarding). */

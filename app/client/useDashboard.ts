@@ -35,7 +35,9 @@ export type DashboardLoadOptions = {
  */
 export function useDashboard(options: DashboardLoadOptions = {}): DashboardState {
   const router = useRouter();
-  const load = options.load ?? fetchDashboard;
+  // Held in a ref: a caller's inline `load` must not make a new `refresh` (and a focus reload) each render.
+  const loadRef = useRef(options.load ?? fetchDashboard);
+  loadRef.current = options.load ?? fetchDashboard;
   const [dashboard, setDashboard] = useState<FamilyDashboard | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -44,7 +46,7 @@ export function useDashboard(options: DashboardLoadOptions = {}): DashboardState
   const refresh = useCallback(async () => {
     const ticket = sequence.begin();
     try {
-      const record = await load();
+      const record = await loadRef.current();
       if (!sequence.isLatest(ticket)) return;
       setDashboard(record);
       setError(null);
@@ -56,7 +58,7 @@ export function useDashboard(options: DashboardLoadOptions = {}): DashboardState
     } finally {
       setLoading(false);
     }
-  }, [load, router, sequence]);
+  }, [router, sequence]);
 
   useFocusEffect(
     useCallback(() => {

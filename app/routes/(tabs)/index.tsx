@@ -1,10 +1,3 @@
-import { Page } from "../../ui/Page";
-import { ScreenHeader } from "../../ui/kit";
+import { TodayScreen } from "../../features/today/TodayScreen";
 
-export default function TodayScreen() {
-  return (
-    <Page>
-      <ScreenHeader title="今日" />
-    </Page>
-  );
-}
+export default TodayScreen;

@@ -2,3 +2,4 @@
 // one side fails the other's typecheck. One file per area; nothing here may import service code.
 export type * from "./dashboard";
 export type * from "./activities";
+export type * from "./today";

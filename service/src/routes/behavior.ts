@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { isUniqueViolation } from "../db/errors";
 import { toIsoTimestamp } from "../db/values";
+import type { BehaviorReply } from "../contract";
 import type { AppDeps } from "../deps";
 import { familyToday } from "../domain/day";
 import { recordOnce } from "../domain/idempotency";
@@ -65,7 +66,8 @@ export function behaviorRoutes(deps: AppDeps): Hono {
         if (isUniqueViolation(error)) throw new ApiFailure(409, "NEAR_WORK_ALREADY_REPORTED", NEAR_WORK_ALREADY_REPORTED);
         throw error;
       }
-      return { status: 201, body: { behavior: { id, date, type: body.type, minutes } } };
+      const reply: BehaviorReply = { behavior: { id, date, type: body.type, minutes } };
+      return { status: 201, body: reply };
     });
     return c.json(reply.body as object, reply.status as 201);
   });

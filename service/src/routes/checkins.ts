@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
 import { toIsoTimestamp } from "../db/values";
+import type { CheckinReply } from "../contract";
 import type { AppDeps } from "../deps";
 import { CHECKIN_ALREADY_DONE, recordCheckin } from "../domain/checkins";
 import { familyToday } from "../domain/day";
@@ -49,25 +50,23 @@ export function checkinRoutes(deps: AppDeps): Hono {
         createdAt: toIsoTimestamp(now),
       });
 
-      return {
-        status: 201,
-        body: {
-          checkIn: {
-            id,
-            date,
-            completed: true,
-            ruleId: triage.ruleId,
-            ruleVersion: triage.ruleVersion,
-            decision: triage.decision,
-            severity: triage.severity || null,
-            triggeredSymptoms: triage.triggeredSymptoms,
-            reason: triage.reason,
-            guardianAction: triage.guardianAction,
-            notifyInstitution: triage.notifyInstitution,
-          },
-          institutionNotified,
+      const reply: CheckinReply = {
+        checkIn: {
+          id,
+          date,
+          completed: true,
+          ruleId: triage.ruleId,
+          ruleVersion: triage.ruleVersion,
+          decision: triage.decision,
+          severity: triage.severity || null,
+          triggeredSymptoms: triage.triggeredSymptoms,
+          reason: triage.reason,
+          guardianAction: triage.guardianAction,
+          notifyInstitution: triage.notifyInstitution,
         },
+        institutionNotified,
       };
+      return { status: 201, body: reply };
     });
     return c.json(reply.body as object, reply.status as 201);
   });

@@ -1,0 +1,185 @@
+import { useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import type { FamilyDashboard } from "../../client/dashboard";
+import { CardHead } from "../../ui/CardHead";
+import { Card } from "../../ui/kit";
+import { color, radius, textStyles } from "../../ui/tokens";
+import { isPresetActive, OUTDOOR_PRESETS } from "./behaviour-rules";
+import { behaviourSummary, breakButtonText, nearWorkButtonText, type TodayView } from "./today-rules";
+import type { TodayActions } from "./useTodayActions";
+
+const SAVE_EDGE = color.greenDeep;
+
+function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  const down = pressed && !saving;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={saving ? "保存中…" : "记录"}
+      aria-busy={saving}
+      onPress={() => {
+        if (!saving) onPress();
+      }}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      style={[
+        styles.save,
+        { opacity: saving ? 0.7 : 1, borderBottomWidth: down ? 1 : 4, transform: [{ translateY: down ? 3 : 0 }] },
+      ]}
+    >
+      {saving ? <ActivityIndicator size="small" color="#fff" style={styles.saveSpinner} /> : null}
+      <Text style={styles.saveLabel}>{saving ? "保存中…" : "记录"}</Text>
+    </Pressable>
+  );
+}
+
+type BehaviourSectionProps = {
+  dashboard: FamilyDashboard;
+  view: TodayView;
+  actions: TodayActions;
+};
+
+export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionProps) {
+  const nearWorkDisabled = view.nearWorkReported || actions.nearWorkSaving;
+  return (
+    <>
+      <Card style={styles.card}>
+        <CardHead
+          glyph="sun"
+          tint={color.green}
+          wash={color.greenWash}
+          title="记录户外活动"
+          subtitle="由孩子或监护人确认实际户外时长。"
+        />
+        <View accessibilityRole="radiogroup" accessibilityLabel="户外时长" style={styles.presets}>
+          {OUTDOOR_PRESETS.map((preset) => {
+            const active = isPresetActive(actions.minutesText, preset);
+            return (
+              <Pressable
+                key={preset}
+                accessibilityRole="radio"
+                aria-checked={active}
+                accessibilityLabel={`${preset} 分钟`}
+                onPress={() => actions.setMinutesText(String(preset))}
+                style={[styles.preset, active && styles.presetActive]}
+              >
+                <Text style={[styles.presetLabel, active && styles.presetLabelActive]}>{`${preset} 分钟`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.entry}>
+          <TextInput
+            accessibilityLabel="其他时长"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            placeholder="其他时长（1–240 分钟）"
+            placeholderTextColor={color.inkTertiary}
+            value={actions.minutesText}
+            onChangeText={actions.setMinutesText}
+            onSubmitEditing={() => void actions.saveOutdoor()}
+            style={styles.input}
+          />
+          <SaveButton saving={actions.outdoorSaving} onPress={() => void actions.saveOutdoor()} />
+        </View>
+        <Text style={textStyles.muted}>{`今天已记录 ${dashboard.today.outdoorMinutes} 分钟`}</Text>
+      </Card>
+
+      <Card style={styles.card}>
+        <CardHead
+          glyph="monitor"
+          tint={color.amber}
+          wash={color.amberWash}
+          title="今天有超过 40 分钟的连续近距离用眼吗？"
+          subtitle="记录后先安排离屏休息，不用于评判。"
+        />
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={nearWorkDisabled}
+          aria-busy={actions.nearWorkSaving}
+          disabled={nearWorkDisabled}
+          onPress={() => void actions.saveNearWork()}
+          style={[styles.outlined, view.nearWorkReported && styles.outlinedDone]}
+        >
+          <Text style={[styles.outlinedLabel, view.nearWorkReported && styles.outlinedLabelDone]}>
+            {nearWorkButtonText(view.nearWorkReported, actions.nearWorkSaving)}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          aria-busy={actions.breakSaving}
+          onPress={() => {
+            if (!actions.breakSaving) void actions.saveOffScreenBreak();
+          }}
+          style={styles.textButton}
+        >
+          <Text style={styles.textButtonLabel}>{breakButtonText(actions.breakSaving, dashboard.week.offScreenBreaks)}</Text>
+        </Pressable>
+      </Card>
+
+      <Text style={[textStyles.faint, styles.summary]}>{behaviourSummary(dashboard, view)}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  presets: { flexDirection: "row", gap: 8 },
+  preset: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.chip,
+    borderWidth: 1.5,
+    borderColor: color.line,
+    backgroundColor: color.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  presetActive: { borderColor: color.green, backgroundColor: color.greenWash },
+  presetLabel: { fontSize: 14, fontWeight: "700", color: color.inkSecondary },
+  presetLabelActive: { color: color.greenDeep },
+  entry: { flexDirection: "row", gap: 10, alignItems: "stretch" },
+  input: {
+    flex: 1,
+    // A web text field is as wide as its size attribute unless allowed to shrink.
+    minWidth: 0,
+    minHeight: 48,
+    borderRadius: radius.chip,
+    borderWidth: 1.5,
+    borderColor: color.lineStrong,
+    backgroundColor: color.surface,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: color.ink,
+  },
+  save: {
+    minWidth: 92,
+    minHeight: 48,
+    borderRadius: radius.chip,
+    backgroundColor: color.green,
+    borderBottomColor: SAVE_EDGE,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+  },
+  saveSpinner: { marginRight: 6 },
+  saveLabel: { color: "#fff", fontSize: 15.5, fontWeight: "800" },
+  outlined: {
+    minHeight: 48,
+    borderRadius: radius.chip,
+    borderWidth: 2,
+    borderColor: color.yellow,
+    backgroundColor: color.surface,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+  },
+  outlinedDone: { borderColor: color.line, backgroundColor: color.blueTint },
+  outlinedLabel: { fontSize: 15, fontWeight: "700", color: color.amberDeep },
+  outlinedLabelDone: { color: color.inkTertiary },
+  textButton: { alignSelf: "center", paddingVertical: 6, paddingHorizontal: 8 },
+  textButtonLabel: { fontSize: 14, fontWeight: "700", color: color.blue },
+  summary: { textAlign: "center" },
+});

@@ -1,0 +1,129 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { SAFETY_SYMPTOM_CHECKLIST, type SafetySymptomKey, type SafetySymptomTone } from "@tovan/care-rules";
+import { CardHead } from "../../ui/CardHead";
+import { Icon } from "../../ui/Icon";
+import { Card, PrimaryButton } from "../../ui/kit";
+import { color, radius, textStyles } from "../../ui/tokens";
+import { canConfirm, type CheckInSelection } from "./checkin-rules";
+
+type RowLook = { border: string; fill: string; box: string };
+
+const TICKED: Record<SafetySymptomTone | "none", RowLook> = {
+  urgent: { border: color.red, fill: color.redWash, box: color.red },
+  attention: { border: color.amberDeep, fill: color.amberWash, box: color.amberDeep },
+  none: { border: color.green, fill: color.greenWash, box: color.green },
+};
+
+const HINTS: Record<SafetySymptomTone, { text: string; color: string }> = {
+  urgent: { text: "需要立即关注", color: color.red },
+  attention: { text: "先暂停并告诉监护人", color: color.amberDeep },
+};
+
+type CheckRowProps = {
+  label: string;
+  hint: { text: string; color: string };
+  checked: boolean;
+  look: RowLook;
+  restFill: string;
+  bold?: boolean;
+  onPress: () => void;
+};
+
+function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: CheckRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={onPress}
+      style={[
+        styles.row,
+        checked ? { borderColor: look.border, backgroundColor: look.fill } : { backgroundColor: restFill },
+      ]}
+    >
+      <View style={[styles.box, checked && { backgroundColor: look.box, borderColor: look.box }]}>
+        {checked ? <Icon name="check" size={15} color="#fff" /> : null}
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={[styles.rowLabel, bold && styles.bold]}>{label}</Text>
+        <Text style={[styles.hint, { color: hint.color }]}>{hint.text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+type CheckInCardProps = {
+  selection: CheckInSelection;
+  busy: boolean;
+  onToggle: (key: SafetySymptomKey) => void;
+  onToggleNone: () => void;
+  onConfirm: () => void;
+};
+
+export function CheckInCard({ selection, busy, onToggle, onToggleNone, onConfirm }: CheckInCardProps) {
+  return (
+    <Card style={styles.card}>
+      <CardHead
+        glyph="alert-triangle"
+        tint={color.red}
+        wash={color.redWash}
+        title="今天有没有以下情况？"
+        subtitle="请由孩子和监护人一起确认。可多选。"
+      />
+      <View style={styles.rows}>
+        {SAFETY_SYMPTOM_CHECKLIST.map((row) => (
+          <CheckRow
+            key={row.key}
+            label={row.label}
+            hint={HINTS[row.tone]}
+            checked={selection.keys.has(row.key)}
+            look={TICKED[row.tone]}
+            restFill={color.surface}
+            onPress={() => onToggle(row.key)}
+          />
+        ))}
+        <CheckRow
+          label="以上都没有"
+          hint={{ text: "今天状态和平时差不多", color: color.inkSecondary }}
+          checked={selection.none}
+          look={TICKED.none}
+          restFill={color.greenTint}
+          bold
+          onPress={onToggleNone}
+        />
+      </View>
+      <PrimaryButton label="确认并继续" disabled={!canConfirm(selection)} busy={busy} onPress={onConfirm} />
+      <Text style={[textStyles.faint, styles.centred]}>状态确认只用于决定今天是否继续行为任务，不判断病因。</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 16 },
+  rows: { gap: 8 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    borderWidth: 1.5,
+    borderColor: color.line,
+    borderRadius: radius.chip,
+    paddingVertical: 11,
+    paddingHorizontal: 12,
+  },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: color.lineStrong,
+    backgroundColor: color.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  rowTexts: { flex: 1, gap: 2 },
+  rowLabel: { fontSize: 14.5, color: color.ink, lineHeight: 20 },
+  bold: { fontWeight: "700" },
+  hint: { fontSize: 12, fontWeight: "600" },
+  centred: { textAlign: "center" },
+});

@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from "react-native";
+import type { RoutineTaskRecord } from "../../client/dashboard";
+import { CardHead } from "../../ui/CardHead";
+import { Icon } from "../../ui/Icon";
+import { Card, PrimaryButton } from "../../ui/kit";
+import { color, radius, textStyles } from "../../ui/tokens";
+
+export function RoutineCard({ task, onOpen }: { task: RoutineTaskRecord; onOpen: () => void }) {
+  return (
+    <Card style={styles.card}>
+      <CardHead
+        glyph="eye"
+        tint={color.blue}
+        wash={color.blueWash}
+        title="九段明目导引"
+        subtitle={`约 ${task.durationMinutes} 分钟 · 设备语音引导`}
+      />
+      <Text style={textStyles.body}>{task.description}</Text>
+      <PrimaryButton label="进入九段导引" onPress={onOpen} />
+    </Card>
+  );
+}
+
+export function CompletionBanner() {
+  return (
+    <View style={styles.banner} accessibilityRole="summary">
+      <View style={styles.badge}>
+        <Icon name="check" size={22} color={color.green} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>今天的明目导引已完成</Text>
+        <Text style={styles.line}>接下来可以补充户外和长时间近用记录。</Text>
+      </View>
+      <Text style={styles.star}>🌟</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    backgroundColor: color.green,
+    borderRadius: radius.cardSm,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+  },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: "#fff",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: "#fff", fontSize: 16, fontWeight: "800" },
+  line: { color: "#fff", fontSize: 12.5, lineHeight: 18, opacity: 0.92 },
+  star: { fontSize: 24 },
+});

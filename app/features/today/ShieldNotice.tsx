@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from "react-native";
+import type { CheckInRecord } from "../../client/dashboard";
+import { Icon } from "../../ui/Icon";
+import { Card, Pill } from "../../ui/kit";
+import { color, textStyles } from "../../ui/tokens";
+import { RESUME_TOMORROW, SAFETY_FALLBACK_ACTION, safetyTexts } from "./today-rules";
+
+type ShieldNoticeProps = { pill: string; title: string; body: string; note: string; showResumeLine: boolean };
+
+/** A stop notice: the shield on a red badge, a danger pill, a title, the reason and a note. */
+function ShieldNotice({ pill, title, body, note, showResumeLine }: ShieldNoticeProps) {
+  return (
+    <View style={styles.block}>
+      <Card style={styles.card}>
+        <View style={styles.badge}>
+          <Icon name="shield" size={38} color={color.red} />
+        </View>
+        <Pill label={pill} tone="danger" style={styles.pill} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={[textStyles.body, styles.centred]}>{body}</Text>
+        <Text style={[textStyles.faint, styles.centred]}>{note}</Text>
+      </Card>
+      {showResumeLine ? (
+        <View style={styles.resume}>
+          <Icon name="heart" size={15} color={color.coral} />
+          <Text style={textStyles.muted}>{RESUME_TOMORROW}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function SafetyView({ checkIn }: { checkIn: CheckInRecord }) {
+  const texts = safetyTexts(checkIn);
+  return <ShieldNotice {...texts} />;
+}
+
+export function RoutinePausedView() {
+  return (
+    <ShieldNotice
+      pill="今天的导引已暂停"
+      title="请不要继续练习"
+      body="练习中或练习后记录了不适。请告诉监护人，今天不再重启剩余动作。"
+      note={SAFETY_FALLBACK_ACTION}
+      showResumeLine
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 12 },
+  card: { alignItems: "center", gap: 12, paddingVertical: 26 },
+  badge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: color.redWash,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pill: { alignSelf: "center" },
+  title: { fontSize: 20, fontWeight: "800", color: color.ink, textAlign: "center" },
+  centred: { textAlign: "center" },
+  resume: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6 },
+});

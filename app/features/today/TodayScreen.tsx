@@ -1,0 +1,121 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useRouter } from "expo-router";
+import type { FamilyDashboard } from "../../client/dashboard";
+import { FeedbackBanner } from "../../ui/FeedbackBanner";
+import { Loading, PrimaryButton } from "../../ui/kit";
+import { RefreshablePage } from "../../ui/RefreshablePage";
+import { color, spacing, textStyles } from "../../ui/tokens";
+import { BehaviourSection } from "./BehaviourSection";
+import { CheckInCard } from "./CheckInCard";
+import { CompletionBanner, RoutineCard } from "./RoutineCard";
+import { RoutinePausedView, SafetyView } from "./ShieldNotice";
+import { StepTiles } from "./StepTiles";
+import { TodayHeader } from "./TodayHeader";
+import { deriveToday, stepTiles, visibleSections, type TodaySection } from "./today-rules";
+import { useTodayActions, type TodayActions } from "./useTodayActions";
+import { useTodayRecord } from "./useTodayRecord";
+import { WeekCard } from "./WeekCard";
+
+function LoadErrorPage({ text, retrying, onRetry }: { text: string; retrying: boolean; onRetry: () => void }) {
+  return (
+    <SafeAreaView style={styles.errorPage} edges={["top", "left", "right"]}>
+      <View style={styles.errorColumn}>
+        <Text style={textStyles.body}>{text}</Text>
+        <PrimaryButton label="重试" busy={retrying} onPress={onRetry} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+type SectionsProps = {
+  dashboard: FamilyDashboard;
+  actions: TodayActions;
+  onOpenPlayer: () => void;
+  onBannerAt: (y: number) => void;
+};
+
+function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: SectionsProps) {
+  const view = deriveToday(dashboard, actions.overrides);
+  const draw: Record<TodaySection, () => ReactNode> = {
+    checkIn: () => (
+      <CheckInCard
+        selection={actions.selection}
+        busy={actions.checkInBusy}
+        onToggle={actions.toggleSymptom}
+        onToggleNone={actions.toggleNone}
+        onConfirm={() => void actions.handleCheckIn()}
+      />
+    ),
+    safety: () => <SafetyView checkIn={dashboard.today.checkIn} />,
+    routine: () => <RoutineCard task={dashboard.today.task} onOpen={onOpenPlayer} />,
+    routinePaused: () => <RoutinePausedView />,
+    completion: () => <CompletionBanner />,
+    behaviour: () => <BehaviourSection dashboard={dashboard} view={view} actions={actions} />,
+  };
+  return (
+    <>
+      <TodayHeader dashboard={dashboard} />
+      <View onLayout={({ nativeEvent: { layout } }) => onBannerAt(layout.y + layout.height + spacing.gapLg)}>
+        <StepTiles tiles={stepTiles(view)} />
+      </View>
+      <FeedbackBanner feedback={actions.feedback} />
+      {visibleSections(view).map((section) => (
+        <View key={section} style={styles.section}>
+          {draw[section]()}
+        </View>
+      ))}
+      <WeekCard dashboard={dashboard} />
+      <Text style={[textStyles.faint, styles.disclaimer]}>{dashboard.disclaimer}</Text>
+    </>
+  );
+}
+
+/** The first tab: the day's check-in, then its routine and behaviour logs, or its safety view. */
+export function TodayScreen() {
+  const router = useRouter();
+  const record = useTodayRecord();
+  const actions = useTodayActions({ date: record.dashboard?.date ?? null, reload: record.reload });
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const bannerAt = useRef(0);
+
+  // The banner sits above the actions: bring a new message into view when the page is scrolled past it.
+  useEffect(() => {
+    if (actions.feedback && offset.current > bannerAt.current) {
+      scroll.current?.scrollTo({ y: Math.max(0, bannerAt.current - 12), animated: true });
+    }
+  }, [actions.feedback]);
+
+  if (!record.dashboard) {
+    if (record.loadError === null) return <Loading />;
+    return <LoadErrorPage text={record.loadError} retrying={record.retrying} onRetry={() => void record.retry()} />;
+  }
+  return (
+    <RefreshablePage
+      refreshing={record.refreshing}
+      onRefresh={() => void record.refresh()}
+      scrollRef={scroll}
+      onScrollOffset={(y) => {
+        offset.current = y;
+      }}
+    >
+      <TodaySections
+        dashboard={record.dashboard}
+        actions={actions}
+        onOpenPlayer={() => router.push("/player")}
+        onBannerAt={(y) => {
+          bannerAt.current = y;
+        }}
+      />
+    </RefreshablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorPage: { flex: 1, backgroundColor: color.bg },
+  errorColumn: { paddingTop: 40, paddingHorizontal: 24, gap: 16, width: "100%", maxWidth: 560, alignSelf: "center" },
+  section: { gap: 14 },
+  disclaimer: { textAlign: "center", paddingHorizontal: 8 },
+});

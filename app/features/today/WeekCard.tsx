@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from "react-native";
+import type { FamilyDashboard } from "../../client/dashboard";
+import { Card } from "../../ui/kit";
+import { color, radius, textStyles } from "../../ui/tokens";
+import { weekFigures } from "./today-rules";
+
+function Figure({ value, label, tint }: { value: string; label: string; tint: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[textStyles.numeric, styles.value, { color: tint }]}>{value}</Text>
+      <Text style={textStyles.muted}>{label}</Text>
+    </View>
+  );
+}
+
+export function WeekCard({ dashboard }: { dashboard: FamilyDashboard }) {
+  const figures = weekFigures(dashboard);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <Text accessibilityRole="header" style={textStyles.cardTitle}>
+          本周到目前
+        </Text>
+        <Text style={styles.week}>{figures.weekLabel}</Text>
+      </View>
+      <View style={styles.figures}>
+        <Figure value={figures.taskDays} label="完成导引" tint={color.blue} />
+        <Figure value={figures.outdoorMinutes} label="户外活动" tint={color.green} />
+      </View>
+      <Text style={textStyles.faint}>{figures.recordedLine}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  week: { fontSize: 13, fontWeight: "700", color: color.inkSecondary },
+  figures: { flexDirection: "row", gap: 10 },
+  figure: { flex: 1, backgroundColor: color.blueGhost, borderRadius: radius.chip, padding: 14, gap: 2 },
+  value: { fontSize: 22 },
+});

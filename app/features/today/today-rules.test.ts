@@ -1,0 +1,59 @@
+import { outdoorMinutes } from "./behaviour-rules";
+import { canConfirm, EMPTY_SELECTION, toggleNone, toggleSymptom } from "./checkin-rules";
+import { createRequestKey } from "./request-key";
+import { allowedDay, testDashboard } from "./test-dashboard";
+import { breakButtonText, deriveToday, headerDateText, NO_OVERRIDES, weekFigures } from "./today-rules";
+
+test.each([
+  ["2026-03-07", "3月7日 周六"],
+  ["2026-12-27", "12月27日 周日"],
+  ["2026-02-30", "2026-02-30"],
+  ["2026/03/07", "2026/03/07"],
+  ["", ""],
+])("the header's date %p reads %p", (date, text) => expect(headerDateText(date)).toBe(text));
+
+test("a local decision counts only on the record's own day", () => {
+  const local = { decision: { date: "2026-03-07", value: "block" as const }, nearWorkDate: "2026-03-07" };
+  expect(deriveToday(allowedDay(), local)).toMatchObject({ checkInDone: true, decision: "block", nearWorkReported: true });
+  expect(deriveToday(testDashboard({ date: "2026-03-08" }), local)).toMatchObject({
+    checkInDone: false,
+    decision: null,
+    nearWorkReported: false,
+  });
+  expect(deriveToday(testDashboard(), NO_OVERRIDES).checkInDone).toBe(false);
+});
+
+test("the week's optional figures count as 0 when missing", () => {
+  const record = testDashboard();
+  const week = { startDate: record.week.startDate } as typeof record.week;
+  expect(weekFigures({ ...record, week })).toMatchObject({ taskDays: "0 天", outdoorMinutes: "0 分钟" });
+  expect(weekFigures({ ...record, week }).recordedLine).toContain("本周已记录 0 天");
+  expect(breakButtonText(false, undefined)).toBe("记录一次离屏休息");
+  expect(breakButtonText(true, 3)).toBe("保存中…（本周 3 次）");
+});
+
+test("ticking the none row twice leaves nothing to confirm; a sign after it clears it", () => {
+  const twice = toggleNone(toggleNone(EMPTY_SELECTION));
+  expect(canConfirm(twice)).toBe(false);
+  const signAfterNone = toggleSymptom(toggleNone(EMPTY_SELECTION), "suddenVisionLoss");
+  expect(signAfterNone.none).toBe(false);
+  expect(canConfirm(signAfterNone)).toBe(true);
+});
+
+test.each([
+  ["  12", 12],
+  ["+15", 15],
+  ["045", 45],
+  ["abc", null],
+  ["240.9", 240],
+])("the lenient minutes rule reads %p as %p", (text, minutes) => expect(outdoorMinutes(text)).toBe(minutes));
+
+test("a request key stays with the same unacknowledged request only", () => {
+  let made = 0;
+  const key = createRequestKey("break", (prefix) => `${prefix}-${++made}`);
+  expect(key.keyFor("a")).toBe("break-1");
+  expect(key.keyFor("a")).toBe("break-1");
+  expect(key.keyFor("b")).toBe("break-2");
+  key.acknowledged();
+  expect(key.keyFor("b")).toBe("break-3");
+});

@@ -1,0 +1,164 @@
+// What Today shows, as functions of the dashboard record and the screen's own overrides.
+import type { CheckInRecord, FamilyDashboard } from "../../client/dashboard";
+
+export type Decision = "allow" | "block";
+
+/**
+ * What this screen itself recorded, each tied to the day of the record it was made on: the tab group
+ * can outlive midnight, and yesterday's answer must not hide today's check-in.
+ */
+export type LocalOverrides = {
+  decision: { date: string; value: Decision } | null;
+  nearWorkDate: string | null;
+};
+
+export const NO_OVERRIDES: LocalOverrides = { decision: null, nearWorkDate: null };
+
+export type TodayView = {
+  checkInDone: boolean;
+  decision: Decision | null;
+  routineCompleted: boolean;
+  routineBlocked: boolean;
+  outdoorRecorded: boolean;
+  nearWorkReported: boolean;
+};
+
+export function deriveToday(dashboard: FamilyDashboard, local: LocalOverrides): TodayView {
+  const localDecision = local.decision?.date === dashboard.date ? local.decision.value : null;
+  const { checkIn, task } = dashboard.today;
+  return {
+    checkInDone: checkIn.completed || localDecision !== null,
+    decision: localDecision ?? checkIn.decision ?? null,
+    routineCompleted: task.status === "completed",
+    routineBlocked: task.status === "blocked",
+    outdoorRecorded: dashboard.today.outdoorMinutes > 0,
+    nearWorkReported: local.nearWorkDate === dashboard.date || dashboard.today.prolongedNearWorkReported,
+  };
+}
+
+export type StepState = "current" | "done" | "paused" | "ready" | "locked";
+export type StepTile = { number: number; name: string; state: StepState; label: string };
+
+const STEP_LABELS: Record<StepState, string> = {
+  current: "进行中",
+  done: "已完成",
+  paused: "今日暂停",
+  ready: "可记录",
+  locked: "待解锁",
+};
+
+const tile = (number: number, name: string, state: StepState, label = STEP_LABELS[state]): StepTile => ({
+  number,
+  name,
+  state,
+  label,
+});
+
+export function stepTiles(view: TodayView): StepTile[] {
+  const first = view.checkInDone ? tile(1, "状态确认", "done") : tile(1, "状态确认", "current");
+
+  let second: StepTile;
+  if (view.routineCompleted) second = tile(2, "明目导引", "done");
+  else if (view.decision === "block" || view.routineBlocked) second = tile(2, "明目导引", "paused");
+  else if (view.decision === "allow") second = tile(2, "明目导引", "current");
+  else second = tile(2, "明目导引", "locked");
+
+  let third: StepTile;
+  if (view.outdoorRecorded) third = tile(3, "行为记录", "done", "已记录");
+  else if (view.decision === "block") third = tile(3, "行为记录", "paused");
+  else if (view.routineCompleted) third = tile(3, "行为记录", "current");
+  else if (view.decision === "allow") third = tile(3, "行为记录", "ready");
+  else third = tile(3, "行为记录", "locked");
+
+  return [first, second, third];
+}
+
+export type TodaySection =
+  | "checkIn"
+  | "safety"
+  | "routine"
+  | "routinePaused"
+  | "completion"
+  | "behaviour";
+
+/** The task sections between the banner and the week card, in the order they are drawn. */
+export function visibleSections(view: TodayView): TodaySection[] {
+  const allowed = view.checkInDone && view.decision === "allow";
+  const sections: Array<[TodaySection, boolean]> = [
+    ["checkIn", !view.checkInDone],
+    ["safety", view.checkInDone && view.decision === "block"],
+    ["routine", allowed && !view.routineCompleted && !view.routineBlocked],
+    ["routinePaused", allowed && view.routineBlocked],
+    ["completion", view.routineCompleted],
+    ["behaviour", allowed],
+  ];
+  return sections.filter(([, shown]) => shown).map(([section]) => section);
+}
+
+const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
+
+/** "2026-03-07" → "3月7日 周六"; a text that names no real day is shown as it is. */
+export function headerDateText(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return date;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // Noon local time, so no daylight-saving shift can move the weekday.
+  const instant = new Date(year, month - 1, day, 12);
+  if (instant.getFullYear() !== year || instant.getMonth() !== month - 1 || instant.getDate() !== day) return date;
+  return `${month}月${day}日 ${WEEKDAYS[instant.getDay()]}`;
+}
+
+export function headerTexts(dashboard: FamilyDashboard) {
+  const shared = dashboard.sharingStatus === "active";
+  return {
+    title: `${dashboard.child.alias}的今日任务`,
+    dateLine: `${headerDateText(dashboard.date)} · 第 ${dashboard.program.week} 周第 ${dashboard.program.day} 天`,
+    pill: shared ? { label: "已共享", tone: "info" as const } : { label: "仅家庭可见", tone: "neutral" as const },
+  };
+}
+
+export function weekFigures(dashboard: FamilyDashboard) {
+  const week = dashboard.week;
+  return {
+    weekLabel: `第${dashboard.program.week}周`,
+    taskDays: `${week.taskDays ?? 0} 天`,
+    outdoorMinutes: `${week.outdoorMinutes ?? 0} 分钟`,
+    recordedLine: `本周已记录 ${week.recordedDays ?? 0} 天 · 未记录与「没有发生」含义不同`,
+  };
+}
+
+export const SAFETY_FALLBACK_REASON = "今天报告了需要关注的情况，请停止任务并由监护人处理。";
+export const SAFETY_FALLBACK_ACTION = "如症状持续、加重或令人担心，请联系专业医疗机构。本系统不能判断病因。";
+export const RESUME_TOMORROW = "明天完成状态确认后可继续任务";
+
+/** The safety view's texts; anything but an "urgent" severity (also none yet) takes the calmer ones. */
+export function safetyTexts(checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction">) {
+  const urgent = checkIn.severity === "urgent";
+  return {
+    urgent,
+    pill: urgent ? "需要立即处理" : "今天的任务已暂停",
+    title: urgent ? "请立即停止并告诉监护人" : "请先告诉监护人",
+    body: checkIn.reason || SAFETY_FALLBACK_REASON,
+    note: checkIn.guardianAction || SAFETY_FALLBACK_ACTION,
+    showResumeLine: !urgent,
+  };
+}
+
+export function behaviourSummary(dashboard: FamilyDashboard, view: TodayView): string {
+  const items = [
+    `导引 ${view.routineCompleted ? "✓" : "未完成"}`,
+    `户外 ${dashboard.today.outdoorMinutes} 分钟`,
+    `长时间近用 ${view.nearWorkReported ? "✓" : "无"}`,
+  ];
+  return `今天已记录：${items.join(" · ")}`;
+}
+
+export function breakButtonText(saving: boolean, weekBreaks: number | undefined): string {
+  const base = saving ? "保存中…" : "记录一次离屏休息";
+  return (weekBreaks ?? 0) > 0 ? `${base}（本周 ${weekBreaks} 次）` : base;
+}
+
+export function nearWorkButtonText(reported: boolean, saving: boolean): string {
+  if (reported) return "今天已记录";
+  return saving ? "保存中…" : "记录一次长时间近用";
+}

@@ -1,0 +1,402 @@
+// Today on the real routes, with the real session client and a local HTTP fake of the service.
+// Each test is a fresh run of the app (fresh module registry).
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
+import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
+import type { FamilyDashboard } from "../../client/dashboard";
+import { loadApp, type App, type AppView } from "../../testing/app-harness";
+import { familyService } from "../../testing/family-service";
+import { deferred, fakeServiceForSuite, type ReceivedRequest, type Reply } from "../../testing/fake-service";
+import { allowedDay, testDashboard } from "./test-dashboard";
+
+const parent = { email: "parent@tovan.example", password: "correct-horse" };
+const fake = fakeServiceForSuite();
+let app: App;
+
+jest.setTimeout(20_000);
+
+type Route = (request: ReceivedRequest) => Reply | Promise<Reply>;
+type Routes = { dashboard: Route; checkin?: Route; behavior?: Route };
+
+const dropped: Route = () => {
+  throw new Error("connection dropped");
+};
+const created: Route = () => ({ status: 201, json: {} });
+
+let routes: Routes;
+
+beforeEach(() => {
+  jest.resetModules();
+  app = loadApp();
+  fake.service.requests.length = 0;
+  const family = familyService({ accounts: [parent] });
+  routes = { dashboard: () => ({ json: testDashboard() }) };
+  fake.service.handle((request) => {
+    const path = request.path.split("?")[0];
+    if (path === "/api/family/dashboard") return routes.dashboard(request);
+    if (path === "/api/checkins") return (routes.checkin ?? created)(request);
+    if (path === "/api/behavior") return (routes.behavior ?? created)(request);
+    return family.handler(request);
+  });
+});
+afterEach(() => app.close());
+
+/** Serves `record` on every dashboard load from now on. */
+const serveRecord = (record: FamilyDashboard) => {
+  routes.dashboard = () => ({ json: record });
+};
+
+const sent = (path: string) =>
+  fake.service.requests.filter((request) => request.path === path).map((request) => JSON.parse(request.body));
+const dashboardLoads = () => fake.service.requests.filter((request) => request.path === "/api/family/dashboard").length;
+
+async function openToday(record: FamilyDashboard | null = testDashboard()): Promise<AppView> {
+  if (record) serveRecord(record);
+  const result = await app.auth.signInWithEmail(parent.email, parent.password);
+  expect(result.error).toBeNull();
+  const view = app.launch("/");
+  if (record) await app.waitFor(() => expect(view.getByText("本周到目前")).toBeTruthy());
+  return view;
+}
+
+const stepLabels = (view: AppView) =>
+  [1, 2, 3].map((n) => {
+    const texts = view.getByTestId(`step-${n}`).findAll((node) => typeof node.props.children === "string");
+    return texts[texts.length - 1].props.children as string;
+  });
+const shows = (view: AppView, text: string) => view.queryAllByText(text).length > 0;
+const press = (view: AppView, name: string) => app.fireEvent.press(view.getByRole("button", { name }));
+const tick = (view: AppView, name: string) => app.fireEvent.press(view.getByRole("checkbox", { name }));
+const isChecked = (view: AppView, name: string) => view.queryByRole("checkbox", { name, checked: true }) !== null;
+const isDisabled = (view: AppView, name: string) => view.queryByRole("button", { name, disabled: true }) !== null;
+const activePresets = (view: AppView) =>
+  view.queryAllByRole("radio", { checked: true }).map((radio) => radio.props.accessibilityLabel as string);
+
+const SECTION_TITLES = {
+  checkIn: "今天有没有以下情况？",
+  routine: "九段明目导引",
+  paused: "请不要继续练习",
+  completion: "今天的明目导引已完成",
+  behaviour: "记录户外活动",
+} as const;
+
+describe("step tiles and sections", () => {
+  test.each<[string, FamilyDashboard, string[], Array<keyof typeof SECTION_TITLES | "safety">]>([
+    ["before the check-in", testDashboard(), ["进行中", "待解锁", "待解锁"], ["checkIn"]],
+    ["after an allowing check-in", allowedDay(), ["已完成", "进行中", "可记录"], ["routine", "behaviour"]],
+    [
+      "after a blocking check-in",
+      testDashboard({ checkIn: { completed: true, decision: "block", severity: "attention" }, task: { status: "blocked" } }),
+      ["已完成", "今日暂停", "今日暂停"],
+      ["safety"],
+    ],
+    ["routine done, no outdoor minutes", allowedDay({ task: { status: "completed" } }), ["已完成", "已完成", "进行中"], ["completion", "behaviour"]],
+    [
+      "routine done and outdoor minutes",
+      allowedDay({ task: { status: "completed" }, today: { outdoorMinutes: 20 } }),
+      ["已完成", "已完成", "已记录"],
+      ["completion", "behaviour"],
+    ],
+    ["routine stopped with discomfort", allowedDay({ task: { status: "blocked" } }), ["已完成", "今日暂停", "可记录"], ["paused", "behaviour"]],
+    ["an unknown routine status", allowedDay({ task: { status: "paused" as never } }), ["已完成", "进行中", "可记录"], ["routine", "behaviour"]],
+  ])("%s", async (_case, record, labels, sections) => {
+    const view = await openToday(record);
+    expect(stepLabels(view)).toEqual(labels);
+    expect(view.getByLabelText("今日任务进度")).toBeTruthy();
+    const expected = new Set<string>(sections);
+    for (const [section, title] of Object.entries(SECTION_TITLES)) {
+      expect([section, shows(view, title)]).toEqual([section, expected.has(section)]);
+    }
+    expect(shows(view, "今天的任务已暂停")).toBe(expected.has("safety"));
+    expect(shows(view, "进入九段导引")).toBe(expected.has("routine"));
+  });
+
+  test("the header, the week card and the routine card read from the record; the routine opens the player", async () => {
+    const view = await openToday(
+      allowedDay({ sharingStatus: "active", week: { taskDays: 3, outdoorMinutes: 125, recordedDays: 5 } })
+    );
+    expect(view.getByText("小禾的今日任务")).toBeTruthy();
+    expect(view.getByText("3月7日 周六 · 第 2 周第 3 天")).toBeTruthy();
+    expect(view.getByText("已共享")).toBeTruthy();
+    expect(view.getByText("第2周")).toBeTruthy();
+    expect(view.getByText("3 天")).toBeTruthy();
+    expect(view.getByText("125 分钟")).toBeTruthy();
+    expect(view.getByText("本周已记录 5 天 · 未记录与「没有发生」含义不同")).toBeTruthy();
+    expect(view.getByText("约 9 分钟 · 设备语音引导")).toBeTruthy();
+    press(view, "进入九段导引");
+    await app.waitFor(() => expect(view.getPathname()).toBe("/player"));
+  });
+});
+
+describe("loading", () => {
+  test.each<[string, Route, string]>([
+    ["the service's message", () => ({ status: 503, json: { code: "UNAVAILABLE", message: "服务暂时不可用。" } }), "服务暂时不可用。"],
+    ["a reply without a message", () => ({ status: 502, text: "<html>" }), "请求失败（502）"],
+    ["a dropped connection", dropped, "暂时无法读取家庭计划，请稍后重试。"],
+  ])("a failed first load shows %s; 重试 loads again", async (_case, failure, sentence) => {
+    routes.dashboard = failure;
+    const view = await openToday(null);
+    await app.waitFor(() => expect(view.getByText(sentence)).toBeTruthy());
+    serveRecord(testDashboard());
+    press(view, "重试");
+    await app.waitFor(() => expect(view.getByText("本周到目前")).toBeTruthy());
+  });
+
+  test("after a success a failed refresh is silent, and an older load answering late does not overwrite a newer one", async () => {
+    const view = await openToday(testDashboard({ week: { outdoorMinutes: 10 } }));
+    const refresh = () =>
+      app.act(async () => {
+        view.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+      });
+
+    routes.dashboard = dropped;
+    await refresh();
+    await app.settle();
+    expect(view.getByText("10 分钟")).toBeTruthy();
+
+    const older = deferred<Reply>();
+    routes.dashboard = () => older.promise;
+    await refresh();
+    await app.waitFor(() => expect(dashboardLoads()).toBe(3));
+    serveRecord(testDashboard({ week: { outdoorMinutes: 40 } }));
+    await app.act(async () => view.UNSAFE_getByProps({ refreshing: true }).props.onRefresh());
+    await app.waitFor(() => expect(view.getByText("40 分钟")).toBeTruthy());
+    older.resolve({ json: testDashboard({ week: { outdoorMinutes: 10 } }) });
+    await app.settle();
+    expect(view.getByText("40 分钟")).toBeTruthy();
+  });
+
+  test.each<[string, Reply, string]>([
+    ["401 → /login", { status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } }, "/login"],
+    ["404 FAMILY_NOT_FOUND → /onboarding", { status: 404, json: { code: "FAMILY_NOT_FOUND", message: "还没有家庭档案。" } }, "/onboarding"],
+  ])("a load answered %s", async (_case, reply, path) => {
+    routes.dashboard = () => reply;
+    const view = await openToday(null);
+    await app.waitFor(() => expect(view.getPathname()).toBe(path));
+  });
+});
+
+describe("check-in", () => {
+  test("the none row and the signs exclude each other; nothing ticked keeps the button disabled", async () => {
+    const view = await openToday();
+    const confirmDisabled = () => isDisabled(view, "确认并继续");
+    const checked = (name: string) => isChecked(view, name);
+    expect(confirmDisabled()).toBe(true);
+    expect(view.getAllByRole("checkbox")).toHaveLength(8);
+
+    tick(view, "以上都没有");
+    tick(view, "以上都没有");
+    expect(checked("以上都没有")).toBe(false);
+    expect(confirmDisabled()).toBe(true);
+
+    tick(view, "突然看不清或视力明显下降");
+    tick(view, "以上都没有");
+    expect(checked("突然看不清或视力明显下降")).toBe(false);
+    expect(checked("以上都没有")).toBe(true);
+    tick(view, "化学品入眼或眼外伤");
+    expect(checked("以上都没有")).toBe(false);
+    expect(confirmDisabled()).toBe(false);
+  });
+
+  test("an urgent sign: calmer texts and fallbacks until the reload, then the service's urgent texts", async () => {
+    const view = await openToday();
+    const reload = deferred<Reply>();
+    routes.dashboard = () => reload.promise;
+    tick(view, "以上都没有");
+    tick(view, "突然看不清或视力明显下降");
+    press(view, "确认并继续");
+
+    await app.waitFor(() => expect(view.getByText("已保存。今天的任务已暂停，请由监护人查看安全提示。")).toBeTruthy());
+    const [body] = sent("/api/checkins");
+    expect(Object.keys(body.symptoms)).toEqual([...SAFETY_SYMPTOM_KEYS]);
+    expect(body.symptoms).toEqual(Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, key === "suddenVisionLoss"])));
+    expect(body.idempotencyKey).toMatch(/^checkin-\d+-[a-z0-9]+$/);
+    expect(view.getByText("今天的任务已暂停")).toBeTruthy();
+    expect(view.getByText("请先告诉监护人")).toBeTruthy();
+    expect(view.getByText("今天报告了需要关注的情况，请停止任务并由监护人处理。")).toBeTruthy();
+    expect(view.getByText("如症状持续、加重或令人担心，请联系专业医疗机构。本系统不能判断病因。")).toBeTruthy();
+    expect(view.getByText("明天完成状态确认后可继续任务")).toBeTruthy();
+    expect(shows(view, SECTION_TITLES.checkIn)).toBe(false);
+
+    reload.resolve({
+      json: testDashboard({
+        checkIn: { completed: true, decision: "block", severity: "urgent", reason: "突然视力下降。", guardianAction: "请尽快就医。" },
+        task: { status: "blocked" },
+      }),
+    });
+    await app.waitFor(() => expect(view.getByText("请立即停止并告诉监护人")).toBeTruthy());
+    expect(view.getByText("需要立即处理")).toBeTruthy();
+    expect(view.getByText("突然视力下降。")).toBeTruthy();
+    expect(view.getByText("请尽快就医。")).toBeTruthy();
+    expect(shows(view, "明天完成状态确认后可继续任务")).toBe(false);
+    expect(shows(view, "进入九段导引")).toBe(false);
+  });
+
+  test("an allowing check-in holds against a stale reload, but only for the record's own day", async () => {
+    const view = await openToday();
+    tick(view, "以上都没有");
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(view.getByText("状态已保存，可以开始今天的明目导引。")).toBeTruthy());
+    // The reload still served the record from before the check-in.
+    expect(dashboardLoads()).toBe(2);
+    expect(stepLabels(view)).toEqual(["已完成", "进行中", "可记录"]);
+    expect(shows(view, "进入九段导引")).toBe(true);
+    expect(shows(view, SECTION_TITLES.checkIn)).toBe(false);
+    expect(sent("/api/checkins")[0].symptoms).toEqual(Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false])));
+
+    // Past midnight the record names the next day: its check-in is due again, with nothing ticked.
+    serveRecord(testDashboard({ date: "2026-03-08" }));
+    await app.act(async () => view.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await app.waitFor(() => expect(view.getByText(SECTION_TITLES.checkIn)).toBeTruthy());
+    expect(isChecked(view, "以上都没有")).toBe(false);
+    expect(stepLabels(view)).toEqual(["进行中", "待解锁", "待解锁"]);
+  });
+
+  test("a retry of an unanswered check-in keeps its key; new ticks get a new one; 409 shows what the service holds", async () => {
+    const view = await openToday();
+    routes.checkin = dropped;
+    tick(view, "持续眼痛、头痛或复视");
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(view.getByText("状态保存失败，请重试。")).toBeTruthy());
+    expect(isChecked(view, "持续眼痛、头痛或复视")).toBe(true);
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(sent("/api/checkins")).toHaveLength(2));
+    tick(view, "今天比平时明显更不舒服");
+    routes.checkin = () => ({ status: 409, json: { code: "CHECKIN_ALREADY_RECORDED", message: "今天已经完成状态确认，明天再来。" } });
+    serveRecord(allowedDay());
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(view.getByText("今天已经完成状态确认，明天再来。")).toBeTruthy());
+    await app.waitFor(() => expect(view.getByText("进入九段导引")).toBeTruthy());
+
+    const keys = sent("/api/checkins").map((body) => body.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // The service's answer holds, not the ticks that were refused.
+    expect(shows(view, "今天的任务已暂停")).toBe(false);
+  });
+
+  test("a 500 without a message shows the client's sentence and keeps the ticks", async () => {
+    const view = await openToday();
+    routes.checkin = () => ({ status: 500, text: "" });
+    tick(view, "以上都没有");
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(view.getByText("请求失败（500）")).toBeTruthy());
+    expect(isChecked(view, "以上都没有")).toBe(true);
+    expect(shows(view, SECTION_TITLES.checkIn)).toBe(true);
+  });
+});
+
+describe("behaviour logs", () => {
+  const field = (view: AppView) => view.getByLabelText("其他时长");
+
+  test.each<[string, number | null]>([
+    ["030", 30],
+    ["45 分钟", 45],
+    ["2.5", 2],
+    ["240", 240],
+    ["1", 1],
+    ["0", null],
+    ["241", null],
+    ["", null],
+    ["-5", null],
+    ["分钟", null],
+  ])("minutes %p → %p", async (text, minutes) => {
+    const view = await openToday(allowedDay());
+    app.fireEvent.changeText(field(view), text);
+    expect(activePresets(view)).toEqual([]);
+    press(view, "记录");
+    if (minutes === null) {
+      await app.waitFor(() => expect(view.getByText("请输入 1–240 分钟的户外时长。")).toBeTruthy());
+      await app.settle();
+      expect(sent("/api/behavior")).toEqual([]);
+    } else {
+      await app.waitFor(() => expect(view.getByText(`已记录 ${minutes} 分钟户外活动。`)).toBeTruthy());
+      expect(sent("/api/behavior")).toEqual([{ type: "outdoor_time", minutes, idempotencyKey: expect.stringMatching(/^outdoor-/) }]);
+      expect(field(view).props.value).toBe(text);
+    }
+  });
+
+  test("30 is the starting preset; a preset fills the field; each new log gets a new key, a retried one keeps it", async () => {
+    const view = await openToday(allowedDay());
+    expect(activePresets(view)).toEqual(["30 分钟"]);
+    app.fireEvent.press(view.getByRole("radio", { name: "60 分钟" }));
+    expect(field(view).props.value).toBe("60");
+
+    routes.behavior = dropped;
+    press(view, "记录");
+    await app.waitFor(() => expect(view.getByText("户外记录失败，请重试。")).toBeTruthy());
+    routes.behavior = created;
+    serveRecord(allowedDay({ today: { outdoorMinutes: 60 } }));
+    press(view, "记录");
+    await app.waitFor(() => expect(view.getByText("今天已记录 60 分钟")).toBeTruthy());
+    press(view, "记录");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(3));
+    const keys = sent("/api/behavior").map((body) => body.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  test("near work is reported once a day: the local flag holds against a stale reload and further presses send nothing", async () => {
+    const view = await openToday(allowedDay({ week: { offScreenBreaks: 3 } }));
+    expect(view.getByText("今天已记录：导引 未完成 · 户外 0 分钟 · 长时间近用 无")).toBeTruthy();
+    expect(view.getByText("记录一次离屏休息（本周 3 次）")).toBeTruthy();
+    press(view, "记录一次长时间近用");
+    await app.waitFor(() => expect(view.getByText("已记录一次长时间近用，接下来先安排离屏休息。")).toBeTruthy());
+    expect(isDisabled(view, "今天已记录")).toBe(true);
+    expect(view.getByText("今天已记录：导引 未完成 · 户外 0 分钟 · 长时间近用 ✓")).toBeTruthy();
+    press(view, "今天已记录");
+    await app.settle();
+    expect(sent("/api/behavior")).toEqual([{ type: "prolonged_near_work", idempotencyKey: expect.stringMatching(/^nearwork-/) }]);
+  });
+
+  test("near work already held by the service: the 409 reloads and shows it as recorded", async () => {
+    const view = await openToday(allowedDay());
+    routes.behavior = () => ({ status: 409, json: { code: "NEAR_WORK_ALREADY_REPORTED", message: "今天已经记录过长时间近用。" } });
+    serveRecord(allowedDay({ today: { prolongedNearWorkReported: true } }));
+    press(view, "记录一次长时间近用");
+    await app.waitFor(() => expect(view.getByText("今天已经记录过长时间近用。")).toBeTruthy());
+    expect(isDisabled(view, "今天已记录")).toBe(true);
+    expect(dashboardLoads()).toBe(2);
+  });
+
+  test("the three logs run independently, each with its own busy text", async () => {
+    const view = await openToday(allowedDay());
+    const held = { outdoor: deferred<Reply>(), nearwork: deferred<Reply>(), break: deferred<Reply>() };
+    routes.behavior = (request) => {
+      const type = JSON.parse(request.body).type as string;
+      return (type === "outdoor_time" ? held.outdoor : type === "off_screen_break" ? held.break : held.nearwork).promise;
+    };
+    press(view, "记录");
+    press(view, "记录一次长时间近用");
+    press(view, "记录一次离屏休息");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(3));
+    expect(view.getAllByText("保存中…")).toHaveLength(3);
+    // A busy log ignores presses.
+    for (const busy of view.getAllByText("保存中…")) app.fireEvent.press(busy);
+    await app.settle();
+    expect(sent("/api/behavior")).toHaveLength(3);
+    held.break.resolve({ status: 201, json: {} });
+    await app.waitFor(() => expect(view.getByText("已记录一次离屏休息。")).toBeTruthy());
+    await app.waitFor(() => expect(view.getAllByText("保存中…")).toHaveLength(2));
+    held.outdoor.resolve({ status: 201, json: {} });
+    held.nearwork.resolve({ status: 201, json: {} });
+    await app.waitFor(() => expect(view.queryAllByText("保存中…")).toHaveLength(0));
+    expect(sent("/api/behavior").map((body) => body.type).sort()).toEqual(["off_screen_break", "outdoor_time", "prolonged_near_work"]);
+  });
+});
+
+describe("a session lost during an action goes to /login", () => {
+  const unauthorized: Route = () => ({ status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } });
+  test.each<[string, FamilyDashboard, (view: AppView) => void]>([
+    ["the check-in", testDashboard(), (view) => (tick(view, "以上都没有"), press(view, "确认并继续"))],
+    ["the outdoor log", allowedDay(), (view) => press(view, "记录")],
+    ["the near-work report", allowedDay(), (view) => press(view, "记录一次长时间近用")],
+    ["the break log", allowedDay(), (view) => press(view, "记录一次离屏休息")],
+  ])("%s", async (_case, record, act) => {
+    const view = await openToday(record);
+    routes.checkin = unauthorized;
+    routes.behavior = unauthorized;
+    act(view);
+    await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  });
+});

@@ -1,0 +1,217 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useRouter } from "expo-router";
+import type { SafetySymptomKey } from "@tovan/care-rules";
+import { api, ApiError } from "../../client/api";
+import { isUnauthorized } from "../../client/dashboard";
+import type { Feedback } from "../../ui/FeedbackBanner";
+import {
+  BREAK_SAVED,
+  INITIAL_MINUTES_TEXT,
+  LOG_FAILED,
+  MINUTES_INVALID,
+  NEAR_WORK_SAVED,
+  OUTDOOR_FAILED,
+  outdoorMinutes,
+  outdoorSaved,
+} from "./behaviour-rules";
+import {
+  CHECKIN_FAILED,
+  CHECKIN_SAVED_ALLOW,
+  CHECKIN_SAVED_BLOCK,
+  EMPTY_SELECTION,
+  symptomAnswers,
+  toggleNone,
+  toggleSymptom,
+  type CheckInSelection,
+} from "./checkin-rules";
+import { createRequestKey, type RequestKey } from "./request-key";
+import { NO_OVERRIDES, type LocalOverrides } from "./today-rules";
+
+/** A busy flag that also refuses a second press before React has drawn the first one's spinner. */
+function useBusyFlag() {
+  const held = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const flag = useMemo(
+    () => ({
+      held: () => held.current,
+      begin(): boolean {
+        if (held.current) return false;
+        held.current = true;
+        setBusy(true);
+        return true;
+      },
+      end(): void {
+        held.current = false;
+        setBusy(false);
+      },
+    }),
+    []
+  );
+  return [busy, flag] as const;
+}
+
+type ActionPlan = {
+  key: RequestKey;
+  signature: string;
+  send: (key: string) => Promise<unknown>;
+  onSaved: () => void;
+  fallback: string;
+  /** The 409 code saying the service already holds this day's record: then show what it holds. */
+  alreadyRecorded?: string;
+  onAlreadyRecorded?: () => void;
+};
+
+export type TodayActionDependencies = {
+  /** The day of the record on screen; what this screen records is tied to it. */
+  date: string | null;
+  reload: () => Promise<void>;
+};
+
+/** The check-in and the three behaviour logs, each with its own busy flag and request key. */
+export function useTodayActions({ date, reload }: TodayActionDependencies) {
+  const router = useRouter();
+  const [feedback, setFeedback] = useState<Feedback | null>(null);
+  const [overrides, setOverrides] = useState<LocalOverrides>(NO_OVERRIDES);
+  const [selectionState, setSelection] = useState<{ date: string | null; selection: CheckInSelection }>({
+    date,
+    selection: EMPTY_SELECTION,
+  });
+  const [minutesText, setMinutesText] = useState(INITIAL_MINUTES_TEXT);
+  const [checkInBusy, checkInFlag] = useBusyFlag();
+  const [outdoorSaving, outdoorFlag] = useBusyFlag();
+  const [nearWorkSaving, nearWorkFlag] = useBusyFlag();
+  const [breakSaving, breakFlag] = useBusyFlag();
+  const keys = useRef({
+    checkin: createRequestKey("checkin"),
+    outdoor: createRequestKey("outdoor"),
+    nearwork: createRequestKey("nearwork"),
+    break: createRequestKey("break"),
+  }).current;
+
+  // Ticks belong to the day they were made on; a new day starts with an empty list.
+  const selection = selectionState.date === date ? selectionState.selection : EMPTY_SELECTION;
+  const updateSelection = useCallback(
+    (change: (current: CheckInSelection) => CheckInSelection) =>
+      setSelection((held) => ({ date, selection: change(held.date === date ? held.selection : EMPTY_SELECTION) })),
+    [date]
+  );
+
+  const perform = useCallback(
+    async (plan: ActionPlan) => {
+      setFeedback(null);
+      try {
+        await plan.send(plan.key.keyFor(plan.signature));
+        plan.key.acknowledged();
+        plan.onSaved();
+        await reload();
+      } catch (failure) {
+        if (isUnauthorized(failure)) {
+          router.replace("/login");
+        } else if (failure instanceof ApiError && failure.status === 409 && failure.code === plan.alreadyRecorded) {
+          plan.key.acknowledged();
+          plan.onAlreadyRecorded?.();
+          setFeedback({ tone: "info", text: failure.message || plan.fallback });
+          await reload();
+        } else {
+          const text = failure instanceof ApiError && failure.message ? failure.message : plan.fallback;
+          setFeedback({ tone: "danger", text });
+        }
+      }
+    },
+    [reload, router]
+  );
+
+  const handleCheckIn = useCallback(async () => {
+    if (!date || !(selection.none || selection.keys.size > 0) || !checkInFlag.begin()) return;
+    // What was sent decides, not ticks changed while the request is in flight.
+    const symptoms = symptomAnswers(selection);
+    const decision = selection.keys.size > 0 ? "block" : "allow";
+    await perform({
+      key: keys.checkin,
+      signature: JSON.stringify(symptoms),
+      send: (idempotencyKey) => api.submitCheckin({ symptoms, idempotencyKey }),
+      onSaved: () => {
+        setOverrides((held) => ({ ...held, decision: { date, value: decision } }));
+        setFeedback(
+          decision === "block"
+            ? { tone: "danger", text: CHECKIN_SAVED_BLOCK }
+            : { tone: "success", text: CHECKIN_SAVED_ALLOW }
+        );
+      },
+      fallback: CHECKIN_FAILED,
+      alreadyRecorded: "CHECKIN_ALREADY_RECORDED",
+    });
+    checkInFlag.end();
+  }, [checkInFlag, date, keys, perform, selection]);
+
+  const saveOutdoor = useCallback(async () => {
+    if (outdoorFlag.held()) return;
+    const minutes = outdoorMinutes(minutesText);
+    if (minutes === null) {
+      setFeedback({ tone: "danger", text: MINUTES_INVALID });
+      return;
+    }
+    if (!outdoorFlag.begin()) return;
+    await perform({
+      key: keys.outdoor,
+      signature: String(minutes),
+      send: (idempotencyKey) => api.logBehavior({ type: "outdoor_time", minutes, idempotencyKey }),
+      onSaved: () => setFeedback({ tone: "success", text: outdoorSaved(minutes) }),
+      fallback: OUTDOOR_FAILED,
+    });
+    outdoorFlag.end();
+  }, [keys, minutesText, outdoorFlag, perform]);
+
+  const markNearWork = useCallback(() => {
+    if (date) setOverrides((held) => ({ ...held, nearWorkDate: date }));
+  }, [date]);
+
+  const saveNearWork = useCallback(async () => {
+    if (!nearWorkFlag.begin()) return;
+    await perform({
+      key: keys.nearwork,
+      signature: date ?? "",
+      send: (idempotencyKey) => api.logBehavior({ type: "prolonged_near_work", idempotencyKey }),
+      onSaved: () => {
+        markNearWork();
+        setFeedback({ tone: "info", text: NEAR_WORK_SAVED });
+      },
+      fallback: LOG_FAILED,
+      alreadyRecorded: "NEAR_WORK_ALREADY_REPORTED",
+      onAlreadyRecorded: markNearWork,
+    });
+    nearWorkFlag.end();
+  }, [date, keys, markNearWork, nearWorkFlag, perform]);
+
+  const saveOffScreenBreak = useCallback(async () => {
+    if (!breakFlag.begin()) return;
+    await perform({
+      key: keys.break,
+      signature: date ?? "",
+      send: (idempotencyKey) => api.logBehavior({ type: "off_screen_break", idempotencyKey }),
+      onSaved: () => setFeedback({ tone: "success", text: BREAK_SAVED }),
+      fallback: LOG_FAILED,
+    });
+    breakFlag.end();
+  }, [breakFlag, date, keys, perform]);
+
+  return {
+    feedback,
+    overrides,
+    selection,
+    toggleSymptom: (key: SafetySymptomKey) => updateSelection((current) => toggleSymptom(current, key)),
+    toggleNone: () => updateSelection(toggleNone),
+    checkInBusy,
+    handleCheckIn,
+    minutesText,
+    setMinutesText,
+    outdoorSaving,
+    saveOutdoor,
+    nearWorkSaving,
+    saveNearWork,
+    breakSaving,
+    saveOffScreenBreak,
+  };
+}
+
+export type TodayActions = ReturnType<typeof useTodayActions>;

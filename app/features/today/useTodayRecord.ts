@@ -1,0 +1,61 @@
+import { useCallback, useRef, useState } from "react";
+import { useFocusEffect, useRouter } from "expo-router";
+import { ApiError } from "../../client/api";
+import { fetchDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
+import { createLoadSequence, DASHBOARD_LOAD_FAILED } from "../../client/useDashboard";
+
+/** The first-load error page's sentence: the service's own (Chinese) message, else the fixed one. */
+export function firstLoadErrorText(failure: unknown): string {
+  return failure instanceof ApiError && failure.message ? failure.message : DASHBOARD_LOAD_FAILED;
+}
+
+/**
+ * Today's own copy of the dashboard. Loads on every focus, on pull-to-refresh and after each action;
+ * only the latest load started may set the record. A failure before the first success becomes the error
+ * page's text; later failures are silent and the last record stays.
+ */
+export function useTodayRecord(load: () => Promise<FamilyDashboard> = fetchDashboard) {
+  const router = useRouter();
+  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const loadedOnce = useRef(false);
+  const sequence = useRef(createLoadSequence()).current;
+
+  const reload = useCallback(async () => {
+    const ticket = sequence.begin();
+    try {
+      const record = await load();
+      if (!sequence.isLatest(ticket)) return;
+      loadedOnce.current = true;
+      setDashboard(record);
+      setLoadError(null);
+    } catch (failure) {
+      // A gone session or a missing family holds whichever load finds it.
+      if (isUnauthorized(failure)) router.replace("/login");
+      else if (isFamilyMissing(failure)) router.replace("/onboarding");
+      else if (sequence.isLatest(ticket) && !loadedOnce.current) setLoadError(firstLoadErrorText(failure));
+    }
+  }, [load, router, sequence]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload])
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  }, [reload]);
+
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    await reload();
+    setRetrying(false);
+  }, [reload]);
+
+  return { dashboard, loadError, refreshing, refresh, retrying, retry, reload };
+}
