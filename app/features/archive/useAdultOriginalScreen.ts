@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { BackHandler, type Text } from "react-native";
+import type { Text } from "react-native";
 import type { AdultSourceMethod } from "../../../service/src/contract";
 import { focusText } from "./focus-title";
+import { onHardwareBack } from "./hardware-back";
 import type { SourceGroupId } from "./catalog-view";
 import { useAdaptationPlayer } from "./useAdaptationPlayer";
 import { useAdultAccess } from "./useAdultAccess";
@@ -56,13 +57,7 @@ export function useAdultOriginalScreen(leave: () => void) {
   );
 
   // Android's back button is one of the back controls: it locks before the screen goes.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-      lockAndLeave();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [lockAndLeave]);
+  useEffect(() => onHardwareBack(lockAndLeave), [lockAndLeave]);
 
   useEffect(() => () => clearTimeout(focusTimer.current), []);
 
