@@ -27,7 +27,7 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
             来源关联：{player.methodTitle}
           </Text>
         </View>
-        <Text style={styles.time} accessibilityLiveRegion="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Text style={styles.time} accessibilityLiveRegion="none">
           {playerClockText(player.elapsedSeconds)}
           <Text style={styles.total}> / {playerClockText(player.adaptation.durationSeconds)}</Text>
         </Text>

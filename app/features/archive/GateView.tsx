@@ -107,7 +107,7 @@ export function GateView({ gate, onLeave }: GateViewProps) {
         </View>
 
         {gate.unlockError ? (
-          <View accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.errorBox}>
+          <View accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.errorBox}>
             <Icon name="alert-circle" size={16} color={color.red} />
             <Text style={styles.errorText}>{gate.unlockError}</Text>
           </View>
