@@ -48,6 +48,7 @@ describe("the adult archive", () => {
     const grant = await (await granted).json();
     expect(typeof grant.accessToken, JSON.stringify(grant)).toBe("string");
     await page.getByText("《眸子还神功》原典方法目录").waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("《眸子还神功》原典方法目录");
 
     const catalogWith = (token: string) =>
       context.request.get(`${service.url}/api/adult/original/catalog`, { headers: { "X-Tovan-Adult-Access": token } });

@@ -85,7 +85,7 @@ export function GateView({ gate, onLeave }: GateViewProps) {
           <Text style={textStyles.faint}>用于共享设备上的短时重验；授权15分钟。</Text>
         </View>
 
-        <View accessibilityLabel="逐项风险确认" accessibilityRole="list" style={styles.statements}>
+        <View role="group" accessibilityLabel="逐项风险确认" style={styles.statements}>
           <Text style={styles.label}>逐项确认（均不预选）</Text>
           {ADULT_RISK_STATEMENTS.map(({ key, statement }) => {
             const checked = gate.confirmations[key];

@@ -50,6 +50,8 @@ export function useAdultAccess({ onLock, onOpened }: AdultAccessOptions) {
   const [access, setAccess] = useState<OpenAccess | null>(null);
 
   const token = useRef<string | null>(null);
+  // Guards against a second press landing before the busy flag has rendered.
+  const inFlight = useRef(false);
   const attempt = useRef(0);
   const activity = useRef<AppActivity>(currentActivity());
   const mounted = useRef(true);
@@ -81,7 +83,8 @@ export function useAdultAccess({ onLock, onOpened }: AdultAccessOptions) {
   const canSubmit = canSubmitUnlock(form, busy);
 
   const unlock = useCallback(async () => {
-    if (!canSubmitUnlock({ birthDate, password, confirmations }, busy)) return;
+    if (inFlight.current || !canSubmitUnlock({ birthDate, password, confirmations }, busy)) return;
+    inFlight.current = true;
     attempt.current += 1;
     const mine = attempt.current;
     setBusy(true);
@@ -108,6 +111,7 @@ export function useAdultAccess({ onLock, onOpened }: AdultAccessOptions) {
       clearForm();
       if (attempt.current === mine && activity.current === "active") setUnlockError(unlockFailureMessage(failure));
     } finally {
+      inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   }, [birthDate, password, confirmations, busy, clearForm]);
