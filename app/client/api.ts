@@ -3,6 +3,9 @@ import type { FamilyDashboard } from "./dashboard";
 import type {
   ActivityCompletionBody,
   ActivityCompletionReply,
+  AdultAccessGrant,
+  AdultAccessLockReply,
+  AdultSourceCatalog,
   BehaviorReply,
   BehaviorRequest,
   CheckinReply,
@@ -111,12 +114,12 @@ export function createApiClient(options: ApiClientOptions) {
   // Reply types of the later screens' endpoints are given by those screens (the type argument).
   return {
     me: () => request<MeReply>("/api/me"),
-    unlockAdultOriginalAccess: <T = unknown>(body: object) =>
-      request<T>("/api/adult/access", { method: "POST", body, headers: { "X-Tovan-Client": "mobile" } }),
-    getAdultOriginalCatalog: <T = unknown>(accessToken: string) =>
-      request<T>("/api/adult/original/catalog", { headers: { "X-Tovan-Adult-Access": accessToken } }),
+    unlockAdultOriginalAccess: (body: object) =>
+      request<AdultAccessGrant>("/api/adult/access", { method: "POST", body, headers: { "X-Tovan-Client": "mobile" } }),
+    getAdultOriginalCatalog: (accessToken: string) =>
+      request<AdultSourceCatalog>("/api/adult/original/catalog", { headers: { "X-Tovan-Adult-Access": accessToken } }),
     lockAdultOriginalAccess: (accessToken?: string) =>
-      request<unknown>("/api/adult/access", {
+      request<AdultAccessLockReply>("/api/adult/access", {
         method: "DELETE",
         headers: accessToken ? { "X-Tovan-Adult-Access": accessToken } : undefined,
       }),

@@ -72,6 +72,8 @@ describe.each(databases)("adult archive access on $name", (database) => {
     const granted = await unlock(cookie, unlockBody({ birthDate: "1991-11-23" }));
     expect(granted.status).toBe(200);
     expect(granted.body.catalog).toEqual(SOURCE_CATALOG);
+    // The reply carries the service's own time, so a device with a wrong clock still times the expiry right.
+    expect(granted.body.now).toBe(service.clock.now().toISOString());
     expect(granted.body.expiresAt).toBe(new Date(service.clock.now().getTime() + 15 * 60_000).toISOString());
     const token: string = granted.body.accessToken;
     expect(token.length).toBeGreaterThanOrEqual(40);
@@ -96,7 +98,7 @@ describe.each(databases)("adult archive access on $name", (database) => {
     }
   });
 
-  it("needs the session and a token of the same account; lock revokes the given token or every open one", async () => {
+  it("needs the session and a token of the same account; lock revokes only the token it names", async () => {
     const a = await service.signUpVerified();
     const b = await service.signUpVerified();
     const first = (await unlock(a.cookie)).body.accessToken as string;
@@ -119,9 +121,10 @@ describe.each(databases)("adult archive access on $name", (database) => {
     expect((await catalog(a.cookie, first)).status).toBe(403);
     expect((await catalog(a.cookie, second)).status).toBe(200);
 
-    const third = (await unlock(a.cookie)).body.accessToken as string;
-    expect((await lock(a.cookie)).body).toEqual({ revoked: 2 });
-    for (const token of [second, third]) expect((await catalog(a.cookie, token)).status).toBe(403);
+    // A lock that names no token (a screen closing after it already locked) leaves other devices' access open.
+    expect((await lock(a.cookie)).body).toEqual({ revoked: 0 });
+    expect((await lock(a.cookie, first)).body).toEqual({ revoked: 0 });
+    expect((await catalog(a.cookie, second)).status).toBe(200);
     expect((await catalog(b.cookie, ofB)).status).toBe(200);
   });
 

@@ -92,14 +92,14 @@ export async function openAccessTokenExpiry(db: DbOrTrx, userId: string, token: 
   return row.expiresAt > toIsoTimestamp(now) ? row.expiresAt : null;
 }
 
-/** Revokes the given token of the account, or every open token of the account when none is given. */
-export async function revokeAccessTokens(db: DbOrTrx, userId: string, token: string | undefined, now: Date): Promise<number> {
-  let query = db
+/** Revokes the given open token of the account; answers how many were revoked (0 or 1). */
+export async function revokeAccessToken(db: DbOrTrx, userId: string, token: string, now: Date): Promise<number> {
+  const result = await db
     .updateTable("adultAccessTokens")
     .set({ revokedAt: toIsoTimestamp(now) })
     .where("userId", "=", userId)
-    .where("revokedAt", "is", null);
-  if (token !== undefined) query = query.where("tokenHash", "=", hashAccessToken(token));
-  const result = await query.executeTakeFirst();
+    .where("tokenHash", "=", hashAccessToken(token))
+    .where("revokedAt", "is", null)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }

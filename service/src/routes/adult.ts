@@ -3,6 +3,7 @@ import { z } from "zod";
 import { isAPIError } from "better-auth/api";
 import { currentLocalDate } from "@tovan/care-rules";
 import { SOURCE_CATALOG } from "../content/source-catalog";
+import type { AdultAccessGrant, AdultAccessLockReply, AdultSourceCatalog } from "../contract";
 import type { AppDeps } from "../deps";
 import {
   ADULT_MIN_AGE,
@@ -16,9 +17,10 @@ import {
   readBirthDate,
   recentFailedAttempts,
   recordFailedAttempt,
-  revokeAccessTokens,
+  revokeAccessToken,
 } from "../domain/adult-access";
 import { findFamilyByGuardian } from "../domain/families";
+import { toIsoTimestamp } from "../db/values";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { requireUser, type SessionUser } from "../http/session";
 
@@ -89,14 +91,23 @@ export function adultRoutes(deps: AppDeps): Hono {
     }
     await clearFailedAttempts(deps.db, user.id);
     const granted = await issueAccessToken(deps.db, user.id, now);
-    return c.json({ accessToken: granted.accessToken, catalog: SOURCE_CATALOG, expiresAt: granted.expiresAt });
+    const reply: AdultAccessGrant = {
+      accessToken: granted.accessToken,
+      catalog: SOURCE_CATALOG,
+      expiresAt: granted.expiresAt,
+      now: toIsoTimestamp(now),
+    };
+    return c.json(reply);
   });
 
   routes.delete("/adult/access", async (c) => {
     const user = await requireUser(deps, c);
-    const token = c.req.header(ACCESS_HEADER) || undefined;
-    const revoked = await revokeAccessTokens(deps.db, user.id, token, deps.clock.now());
-    return c.json({ revoked });
+    // Only the token the client names is closed: a lock on one device must not end another's access.
+    const token = c.req.header(ACCESS_HEADER);
+    const reply: AdultAccessLockReply = {
+      revoked: token ? await revokeAccessToken(deps.db, user.id, token, deps.clock.now()) : 0,
+    };
+    return c.json(reply);
   });
 
   routes.get("/adult/original/catalog", async (c) => {
@@ -105,7 +116,8 @@ export function adultRoutes(deps: AppDeps): Hono {
     if (!token) throw accessDenied();
     const expiresAt = await openAccessTokenExpiry(deps.db, user.id, token, deps.clock.now());
     if (!expiresAt) throw accessDenied();
-    return c.json(SOURCE_CATALOG);
+    const catalog: AdultSourceCatalog = SOURCE_CATALOG;
+    return c.json(catalog);
   });
 
   return routes;
