@@ -10,7 +10,7 @@ import type { Config } from "./config";
 import { openDatabase } from "./db/database";
 import { migrateDatabase } from "./db/migrate";
 import type { AppDeps } from "./deps";
-import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES } from "./http/errors";
+import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES, payloadTooLarge } from "./http/errors";
 import { createMailer } from "./mail";
 import { activityRoutes } from "./routes/activities";
 import { adultRoutes } from "./routes/adult";
@@ -80,10 +80,7 @@ function buildHttpApp(deps: AppDeps): Hono {
 
   // Stops reading an oversized body early, also when it arrives without a Content-Length. Reads never
   // have a body we look at, and checking one costs every GET a full request object.
-  const limitBody = bodyLimit({
-    maxSize: MAX_JSON_BODY_BYTES,
-    onError: (c) => c.json({ code: "BAD_REQUEST", message: "请求内容过大。" }, 400),
-  });
+  const limitBody = bodyLimit({ maxSize: MAX_JSON_BODY_BYTES, onError: (c) => failureResponse(c, payloadTooLarge(c)) });
   app.use("/api/*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next)));
 
   app.get("/api/health", (c) => c.json({ ok: true }));

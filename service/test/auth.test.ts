@@ -88,11 +88,11 @@ describe.each(databases)("accounts on $name", (database) => {
     expect(typeof reply.body).toBe("object");
   });
 
-  it("answers a wrong content type and an oversized body with 400", async () => {
+  it("answers a wrong content type with 400 and an oversized body with 413", async () => {
     const plain = await service.request("POST", "/api/register/send-code", { rawBody: "email=a@b.c", headers: { "Content-Type": "text/plain" } });
     expect(plain).toMatchObject({ status: 400, body: { code: "BAD_REQUEST" } });
     const huge = await service.request("POST", "/api/register/send-code", { body: { email: "a@b.c", padding: "x".repeat(70 * 1024) } });
-    expect(huge).toMatchObject({ status: 400, body: { code: "BAD_REQUEST" } });
+    expect(huge).toMatchObject({ status: 413, body: { code: "PAYLOAD_TOO_LARGE" } });
   });
 
   it("resets a password with a mailed code and signs out every other session", async () => {
