@@ -1,5 +1,6 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newKey, onboardedFamily } from "./day-helpers";
 import { databases, startService, type StartedService } from "./harness";
 
 interface RawReply {
@@ -53,5 +54,36 @@ describe("an oversized body on a kept-alive connection", () => {
     } finally {
       agent.destroy();
     }
+  });
+});
+
+describe.each(databases)("a deeply nested body on $name", (database) => {
+  let service: StartedService;
+  let cookie: string;
+  beforeAll(async () => {
+    service = await startService({ database });
+    ({ cookie } = await onboardedFamily(service));
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const finish = (trials: string) =>
+    `{"idempotencyKey":"${newKey("deep")}","durationSeconds":60,"status":"stopped","feelingAfter":"same","stopReason":"time_limit","trials":${trials}}`;
+
+  it.each([
+    ["/api/card-practice/sessions/any-session/finish", finish(`[${nested(5000)}]`)],
+    ["/api/checkins", `{"symptoms":${nested(5000)},"idempotencyKey":"${newKey("deep")}"}`],
+    ["/api/auth/sign-in/email", `{"email":"a@example.test","password":"long-enough","extra":${nested(40)}}`],
+  ])("POST %s is refused with 400 before anything reads it", async (url, rawBody) => {
+    const reply = await service.request("POST", url, { cookie, rawBody });
+    expect(reply).toMatchObject({ status: 400, body: { code: "JSON_TOO_DEEP", message: "请求内容层级过深。" } });
+  });
+
+  it("counts only real nesting, not brackets inside strings", async () => {
+    const reply = await service.request("POST", "/api/card-practice/sessions/any-session/finish", { cookie, rawBody: finish(`["${"[{".repeat(3000)}"]`) });
+    expect(reply.status).toBeLessThan(500);
+    expect(reply.body.code).not.toBe("JSON_TOO_DEEP");
   });
 });

@@ -22,6 +22,29 @@ export class ApiFailure extends Error {
 }
 
 export const MAX_JSON_BODY_BYTES = 64 * 1024;
+/** No request of ours nests deeper than a few levels; deeper bodies are refused before anything walks them. */
+export const MAX_JSON_DEPTH = 16;
+
+/** Whether the JSON text nests arrays and objects deeper than `limit` (brackets inside strings do not count). */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i += 1; // a backslash escapes the next character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x7b || ch === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
 
 export const INTERNAL_FAILURE = { code: "INTERNAL", message: "服务暂时不可用，请稍后再试。" } as const;
 
@@ -55,6 +78,7 @@ export async function readJsonBody<T>(c: Context, schema: z.ZodType<T>): Promise
     if (error instanceof ApiFailure) throw error;
     throw new ApiFailure(400, "BAD_REQUEST", "请求内容无法读取。");
   }
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new ApiFailure(400, "JSON_TOO_DEEP", "请求内容层级过深。");
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
