@@ -11,6 +11,7 @@ import { openDatabase } from "./db/database";
 import { migrateDatabase } from "./db/migrate";
 import type { AppDeps } from "./deps";
 import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES, payloadTooLarge } from "./http/errors";
+import { refuseForeignOrigins } from "./http/origin";
 import { createMailer } from "./mail";
 import { activityRoutes } from "./routes/activities";
 import { adultRoutes } from "./routes/adult";
@@ -82,6 +83,8 @@ function buildHttpApp(deps: AppDeps): Hono {
   // have a body we look at, and checking one costs every GET a full request object.
   const limitBody = bodyLimit({ maxSize: MAX_JSON_BODY_BYTES, onError: (c) => failureResponse(c, payloadTooLarge(c)) });
   app.use("/api/*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next)));
+
+  app.use("/api/*", refuseForeignOrigins(deps.config));
 
   app.get("/api/health", (c) => c.json({ ok: true }));
 

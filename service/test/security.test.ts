@@ -39,7 +39,8 @@ describe("cross-site form posts", () => {
       const reply = await service.request("POST", url, {
         cookie,
         rawBody: body(),
-        headers: { "Content-Type": type, Origin: "https://elsewhere.example", "X-Tovan-Client": "mobile" },
+        // Even from the service's own origin: another site's page is refused by its origin first (below).
+        headers: { "Content-Type": type, Origin: service.url, "X-Tovan-Client": "mobile" },
       });
       expect(reply).toMatchObject({ status: 400, body: { code: "BAD_REQUEST" } });
     },
@@ -50,6 +51,51 @@ describe("cross-site form posts", () => {
     expect(await service.deps.db.selectFrom("behaviorLogs").select("id").execute()).toEqual([]);
     const json = await service.request("POST", "/api/checkins", { cookie, rawBody: checkinJson(), headers: { "Content-Type": "application/json" } });
     expect(json.status).toBe(201);
+  });
+});
+
+describe.each(databases)("requests with a family's cookie on $name", (database) => {
+  let service: StartedService;
+  let cookie: string;
+  beforeAll(async () => {
+    service = await startService({ database });
+    ({ cookie } = await onboardedFamily(service));
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const requests: Array<[string, string, () => unknown]> = [
+    ["POST", "/api/checkins", () => ({ symptoms: symptoms(), idempotencyKey: newKey("origin") })],
+    ["POST", "/api/behavior", () => ({ type: "off_screen_break", idempotencyKey: newKey("origin") })],
+    ["GET", "/api/family/dashboard", () => undefined],
+    ["GET", "/api/me", () => undefined],
+  ];
+
+  it.each(requests.flatMap(([method, url, body]) => ["https://elsewhere.example", "null", "http://127.0.0.1:1", "tovan.evil://x"].map((origin) => [method, url, origin, body] as const)))(
+    "refuses %s %s from the page of %s",
+    async (method, url, origin, body) => {
+      const reply = await service.request(method, url, { cookie, body: body(), headers: { Origin: origin } });
+      expect(reply).toMatchObject({ status: 403, body: { code: "ORIGIN_NOT_ALLOWED" } });
+    },
+  );
+
+  it("recorded nothing from them, and takes the app's own: its web page, the Android app with and without an origin", async () => {
+    expect(await service.deps.db.selectFrom("behaviorLogs").select("id").execute()).toEqual([]);
+    expect(await service.deps.db.selectFrom("checkins").select("id").execute()).toEqual([]);
+    const checkin = await service.request("POST", "/api/checkins", { cookie, body: { symptoms: symptoms(), idempotencyKey: newKey("origin") } });
+    expect(checkin.status).toBe(201);
+    for (const origin of [service.url, "tovan://"]) {
+      const reply = await service.request("POST", "/api/behavior", { cookie, body: { type: "off_screen_break", idempotencyKey: newKey("origin") }, headers: { Origin: origin } });
+      expect(reply.status, origin).toBe(201);
+    }
+    // The Android app's requests carry no Origin at all.
+    const android = await fetch(`${service.url}/api/behavior`, {
+      method: "POST",
+      headers: { Cookie: cookie, "Content-Type": "application/json" },
+      body: JSON.stringify({ type: "off_screen_break", idempotencyKey: newKey("origin") }),
+    });
+    expect(android.status).toBe(201);
   });
 });
 
