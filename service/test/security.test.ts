@@ -231,6 +231,29 @@ describe("what reaches the log", () => {
   });
 });
 
+describe("the SQLite files", () => {
+  it.each([
+    ["a new data dir", async (_dataDir: string) => {}],
+    ["files an earlier version left readable to others", async (dataDir: string) => {
+      for (const suffix of ["", "-wal", "-shm"]) await fs.writeFile(path.join(dataDir, `tovan.sqlite${suffix}`), "", { mode: 0o644 });
+    }],
+  ])("are owner-only in %s", async (_label, prepare) => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "tovan-files-"));
+    await prepare(dataDir);
+    const service = await startService({ database: databases[0], env: { TOVAN_DATA_DIR: dataDir } });
+    try {
+      // A write, so the write-ahead log holds something.
+      await service.signUpVerified();
+      for (const suffix of ["", "-wal", "-shm"]) {
+        expect((await fs.stat(path.join(dataDir, `tovan.sqlite${suffix}`))).mode & 0o777, suffix || "database").toBe(0o600);
+      }
+    } finally {
+      await service.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the kept auth secret", () => {
   let dir: string;
   beforeAll(async () => {
