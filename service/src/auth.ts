@@ -48,6 +48,9 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
     telemetry: { enabled: false },
     // Warnings and errors (the default level; naming it would also log every refused request).
     logger: { log: writeAuthLog },
+    // An unexpected failure is thrown to this service's handler, which logs it through the masking
+    // logger; left to better-auth's router it would print the whole error with its stack.
+    onAPIError: { throw: true },
     emailAndPassword: {
       enabled: true,
       requireEmailVerification: true,

@@ -7,6 +7,9 @@ import { databases, sessionCookie, startService, type StartedService } from "./h
 
 const acknowledgements = Object.fromEntries(ADULT_ACKNOWLEDGEMENT_KEYS.map((key) => [key, true]));
 
+// Each sign-in hashes a password, and these make many of them while other files run.
+const SIGN_IN_HEAVY = 30_000;
+
 describe.each(databases)("one budget of wrong passwords per account on $name", (database) => {
   let service: StartedService;
   beforeAll(async () => {
@@ -19,7 +22,7 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
   // Each from another client address: the budget is the account's, not the client's.
   let client = 0;
   const signIn = (email: string, password: string) =>
-    service.request("POST", "/api/auth/sign-in/email", { body: { email, password }, from: `127.0.1.${(client += 1) % 250}` });
+    service.request("POST", "/api/auth/sign-in/email", { body: { email, password }, from: `127.0.1.${((client += 1) % 250) + 1}` });
   const unlock = (cookie: string, password: string) =>
     service.request("POST", "/api/adult/access", { cookie, headers: { "X-Tovan-Client": "mobile" }, body: { password, birthDate: "1980-01-01", acknowledgements } });
 
@@ -39,7 +42,7 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
     }
     service.clock.advance(PASSWORD_FAILURE_WINDOW_SECONDS * 1000);
     expect((await signIn(email, password)).status).toBe(200);
-  });
+  }, SIGN_IN_HEAVY);
 
   it("checks no more guesses than the budget when they arrive together", async () => {
     const { email, password } = await service.signUpVerified();
@@ -47,7 +50,7 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
     expect(replies.filter((reply) => reply.status === 401)).toHaveLength(PASSWORD_FAILURE_LIMIT);
     expect(replies.filter((reply) => reply.body.code === "PASSWORD_ATTEMPTS_EXCEEDED")).toHaveLength(5);
     expect((await signIn(email, password)).status).toBe(429);
-  });
+  }, SIGN_IN_HEAVY);
 
   it("is shared by the sign-in and the adult archive's password check", async () => {
     const { email, password, cookie } = await service.signUpVerified();
@@ -56,14 +59,14 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
     for (let i = 4; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `guess-${i}-wrong`)).status).toBe(401);
     expect(await unlock(cookie, password)).toMatchObject({ status: 429, body: { code: "PASSWORD_ATTEMPTS_EXCEEDED" } });
     expect((await signIn(email, password)).status).toBe(429);
-  });
+  }, SIGN_IN_HEAVY);
 
   it("does not lock the public demo, whose password anyone may know", async () => {
     const { demoEmail, demoPassword } = service.deps.config;
     expect((await service.request("POST", "/api/demo/login", { body: { role: "family" } })).status).toBe(200);
     for (let i = 0; i <= PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(demoEmail, `vandal-${i}-guess`)).status).toBe(401);
     expect((await signIn(demoEmail, demoPassword)).status).toBe(200);
-  });
+  }, SIGN_IN_HEAVY);
 });
 
 describe("auth endpoints the app does not use", () => {
@@ -117,7 +120,7 @@ describe.each(databases)("codes mailed to an account's address on $name", (datab
   // Each from another client, so that better-auth's own per-client limit never stops the runs below:
   // the limit under test is the address's.
   let client = 0;
-  const from = () => `127.0.2.${(client += 1) % 250}`;
+  const from = () => `127.0.2.${((client += 1) % 250) + 1}`;
   const sendCode = (email: string, type: string) =>
     service.request("POST", "/api/auth/email-otp/send-verification-otp", { body: { email, type }, from: from() });
   const mailsTo = async (email: string) => (await service.outbox()).filter((mail) => mail.to === email).length;

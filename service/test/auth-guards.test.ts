@@ -51,7 +51,8 @@ describe("sign-in guards", () => {
     expect(statuses.indexOf(429)).toBeLessThanOrEqual(20);
     // The login screen shows this message as it stands.
     expect(limited).toMatchObject({ code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: expect.any(Number) });
-  });
+    // Two dozen password checks, each a deliberate hash.
+  }, 30_000);
 });
 
 describe("auth replies the screens show", () => {

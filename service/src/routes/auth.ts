@@ -1,13 +1,14 @@
 import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { CLIENT_IP_HEADER, localizeAuthReply } from "../auth";
+import { writeAuthLog } from "../auth-log";
 import type { AppDeps } from "../deps";
 import { countCodeSend } from "../domain/code-sends";
 import { isDemoAddress } from "../domain/demo";
 import { beginPasswordCheck } from "../domain/password-attempts";
 import { normalizeEmail } from "../domain/registration";
 import { clientAddress } from "../http/client-address";
-import { ApiFailure, readJsonBody } from "../http/errors";
+import { ApiFailure, INTERNAL_FAILURE, readJsonBody } from "../http/errors";
 
 // The session server's endpoints that the app calls, and only those: the app never changes a
 // password, an e-mail address or a profile, and never deletes an account, so better-auth's endpoints
@@ -42,7 +43,21 @@ function authRequest(c: Context, body?: unknown): Request {
 
 export function authRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
-  const handOn = async (c: Context, body?: unknown) => localizeAuthReply(await deps.auth.handler(authRequest(c, body)));
+  const handOn = async (c: Context, body?: unknown): Promise<Response> => {
+    let reply: Response;
+    try {
+      reply = await deps.auth.handler(authRequest(c, body));
+    } catch (error) {
+      writeAuthLog("error", `${c.req.method} ${c.req.path} failed:`, error);
+      return c.json(INTERNAL_FAILURE, 500);
+    }
+    if (reply.status >= 500) {
+      const answered: unknown = await reply.clone().json().catch(() => null);
+      const message = typeof answered === "object" && answered !== null ? (answered as { message?: unknown }).message : undefined;
+      writeAuthLog("error", `${c.req.method} ${c.req.path} answered ${reply.status}${typeof message === "string" ? `: ${message}` : ""}`);
+    }
+    return localizeAuthReply(reply);
+  };
 
   routes.post("/auth/sign-in/email", async (c) => {
     const body = await readJsonBody(c, signInBody);
