@@ -91,6 +91,7 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
         disableSignUp: true,
         async sendVerificationOTP({ email, otp, type }, ctx) {
           const minutes = OTP_VALID_SECONDS / 60;
+          // Only the two purposes the app uses get a mail; sign-in and change-email codes are never sent.
           // The public demo's mailbox is no one's, and its password is not for anyone to reset.
           if (isDemoAddress(config, email)) return;
           if (type === "email-verification") {
@@ -101,7 +102,6 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
           } else if (type === "forget-password") {
             await mailer.send(passwordResetCodeMail(email, otp, minutes));
           }
-          // Only the two purposes the app uses get a mail; sign-in and change-email codes are never sent.
         },
       }),
       expo(),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createApp } from "../src/app";
 import { ADULT_ACKNOWLEDGEMENT_KEYS } from "../src/domain/adult-access";
 import { DEMO_GUARDIAN_NAME } from "../src/domain/demo";
 import { PASSWORD_FAILURE_LIMIT, PASSWORD_FAILURE_WINDOW_SECONDS } from "../src/domain/password-attempts";
@@ -59,6 +60,27 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
     for (let i = 4; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `guess-${i}-wrong`)).status).toBe(401);
     expect(await unlock(cookie, password)).toMatchObject({ status: 429, body: { code: "PASSWORD_ATTEMPTS_EXCEEDED" } });
     expect((await signIn(email, password)).status).toBe(429);
+  }, SIGN_IN_HEAVY);
+
+  it("is counted by every instance of the service on the same database", async () => {
+    const other = await createApp(service.deps.config, { clock: service.clock });
+    try {
+      const { email, password } = await service.signUpVerified();
+      const signInThere = (attempt: string) =>
+        other.app.fetch(
+          new Request(`${service.url}/api/auth/sign-in/email`, {
+            method: "POST",
+            headers: { "Content-Type": "application/json", Origin: service.url },
+            body: JSON.stringify({ email, password: attempt }),
+          }),
+        );
+      for (let i = 0; i < PASSWORD_FAILURE_LIMIT / 2; i += 1) expect((await signInThere(`there-${i}-wrong`)).status).toBe(401);
+      for (let i = PASSWORD_FAILURE_LIMIT / 2; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `here-${i}-wrong`)).status).toBe(401);
+      expect((await signIn(email, password)).status).toBe(429);
+      expect((await signInThere(password)).status).toBe(429);
+    } finally {
+      await other.close();
+    }
   }, SIGN_IN_HEAVY);
 
   it("does not lock the public demo, whose password anyone may know", async () => {
