@@ -1,20 +1,21 @@
 import path from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { secureHeaders } from "hono/secure-headers";
-import { AUTH_BASE_PATH, CLIENT_IP_HEADER, createAuth, localizeAuthReply } from "./auth";
+import { createAuth } from "./auth";
 import { systemClock, type Clock } from "./clock";
 import type { Config } from "./config";
 import { openDatabase } from "./db/database";
 import { migrateDatabase } from "./db/migrate";
 import type { AppDeps } from "./deps";
-import { clientAddress } from "./http/client-address";
-import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES } from "./http/errors";
+import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES, payloadTooLarge } from "./http/errors";
+import { refuseForeignOrigins } from "./http/origin";
 import { createMailer } from "./mail";
 import { activityRoutes } from "./routes/activities";
 import { adultRoutes } from "./routes/adult";
+import { authRoutes } from "./routes/auth";
 import { behaviorRoutes } from "./routes/behavior";
 import { cardRoutes } from "./routes/cards";
 import { checkinRoutes } from "./routes/checkins";
@@ -28,21 +29,6 @@ export interface CreatedApp {
   app: Hono;
   deps: AppDeps;
   close(): Promise<void>;
-}
-
-/** Hands better-auth the socket address as the client IP, dropping whatever the client claimed. */
-function withClientIp(c: Context): Request {
-  const headers = new Headers(c.req.raw.headers);
-  headers.delete(CLIENT_IP_HEADER);
-  // Without a socket (in-process requests) there is no address, and better-auth skips IP keying.
-  const address = clientAddress(c);
-  if (address) headers.set(CLIENT_IP_HEADER, address);
-  const init: RequestInit & { duplex?: "half" } = { method: c.req.raw.method, headers, signal: c.req.raw.signal };
-  if (c.req.raw.body) {
-    init.body = c.req.raw.body;
-    init.duplex = "half";
-  }
-  return new Request(c.req.raw.url, init);
 }
 
 export async function createApp(config: Config, options: { clock?: Clock } = {}): Promise<CreatedApp> {
@@ -95,18 +81,16 @@ function buildHttpApp(deps: AppDeps): Hono {
 
   // Stops reading an oversized body early, also when it arrives without a Content-Length. Reads never
   // have a body we look at, and checking one costs every GET a full request object.
-  const limitBody = bodyLimit({
-    maxSize: MAX_JSON_BODY_BYTES,
-    onError: (c) => c.json({ code: "BAD_REQUEST", message: "请求内容过大。" }, 400),
-  });
+  const limitBody = bodyLimit({ maxSize: MAX_JSON_BODY_BYTES, onError: (c) => failureResponse(c, payloadTooLarge(c)) });
   app.use("/api/*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next)));
 
-  app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, async (c) => localizeAuthReply(await deps.auth.handler(withClientIp(c))));
+  app.use("/api/*", refuseForeignOrigins(deps.config));
 
   app.get("/api/health", (c) => c.json({ ok: true }));
 
   const api = new Hono();
   for (const routes of [
+    authRoutes,
     meRoutes,
     demoRoutes,
     registerRoutes,

@@ -7,6 +7,7 @@ import { resolveAuthSecret } from "./auth-secret";
 import type { Config } from "./config";
 import type { Dialect } from "./db/database";
 import type { Database } from "./db/schema";
+import { isDemoAddress } from "./domain/demo";
 import { INTERNAL_FAILURE } from "./http/errors";
 import type { Mailer } from "./mail";
 import { passwordResetCodeMail, verificationCodeMail } from "./mail/messages";
@@ -47,6 +48,9 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
     telemetry: { enabled: false },
     // Warnings and errors (the default level; naming it would also log every refused request).
     logger: { log: writeAuthLog },
+    // An unexpected failure is thrown to this service's handler, which logs it through the masking
+    // logger; left to better-auth's router it would print the whole error with its stack.
+    onAPIError: { throw: true },
     emailAndPassword: {
       enabled: true,
       requireEmailVerification: true,
@@ -85,11 +89,19 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
         allowedAttempts: 5,
         storeOTP: "hashed",
         disableSignUp: true,
-        async sendVerificationOTP({ email, otp, type }) {
+        async sendVerificationOTP({ email, otp, type }, ctx) {
           const minutes = OTP_VALID_SECONDS / 60;
           // Only the two purposes the app uses get a mail; sign-in and change-email codes are never sent.
-          if (type === "email-verification") await mailer.send(verificationCodeMail(email, otp, minutes));
-          else if (type === "forget-password") await mailer.send(passwordResetCodeMail(email, otp, minutes));
+          // The public demo's mailbox is no one's, and its password is not for anyone to reset.
+          if (isDemoAddress(config, email)) return;
+          if (type === "email-verification") {
+            // An address already verified needs no code; asking for one answers the same, sending nothing.
+            const found = await ctx?.context.internalAdapter.findUserByEmail(email);
+            if (found?.user.emailVerified) return;
+            await mailer.send(verificationCodeMail(email, otp, minutes));
+          } else if (type === "forget-password") {
+            await mailer.send(passwordResetCodeMail(email, otp, minutes));
+          }
         },
       }),
       expo(),
@@ -101,11 +113,9 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
       max: 120,
       customRules: {
         "/sign-in/email": { window: 60, max: 20 },
-        "/verify-password": { window: 60, max: 5 },
         "/email-otp/send-verification-otp": { window: 60, max: 5 },
         "/email-otp/verify-email": { window: 60, max: 10 },
         "/email-otp/reset-password": { window: 60, max: 10 },
-        "/forget-password/email-otp": { window: 60, max: 3 },
       },
     },
     session: { expiresIn: 60 * 60 * 24 * 30, updateAge: 60 * 60 * 24 },
@@ -121,17 +131,29 @@ export function createAuth(config: Config, db: Kysely<Database>, dialect: Dialec
 
 export type Auth = ReturnType<typeof createAuth>;
 
+/** A code tried wrongly too often is spent: the same reply as registration's for it. */
+export const CODE_ATTEMPTS_EXCEEDED = { code: "CODE_ATTEMPTS_EXCEEDED", message: "验证码错误次数过多，请重新获取验证码。" } as const;
+
+async function isSpentCode(response: Response): Promise<boolean> {
+  if (response.status !== 403) return false;
+  const body: unknown = await response.clone().json().catch(() => null);
+  return typeof body === "object" && body !== null && (body as { code?: unknown }).code === "TOO_MANY_ATTEMPTS";
+}
+
 /**
- * better-auth answers a rate limit with an English sentence and an internal failure without a JSON
- * body; screens show a service message word for word, so both become this service's own replies.
- * Every other reply passes unchanged (the code screens look for "expired" in better-auth's messages).
+ * better-auth answers a rate limit and a code tried too often with English sentences and an internal
+ * failure without a JSON body; screens show a service message word for word, so these become this
+ * service's own replies. Every other reply passes unchanged (the code screens look for "expired" in
+ * better-auth's messages).
  */
 export async function localizeAuthReply(response: Response): Promise<Response> {
-  if (response.status !== 429 && response.status < 500) return response;
+  const spentCode = await isSpentCode(response);
+  if (!spentCode && response.status !== 429 && response.status < 500) return response;
   const headers = new Headers(response.headers);
   headers.delete("content-length");
   headers.set("content-type", "application/json");
   await response.body?.cancel();
+  if (spentCode) return new Response(JSON.stringify(CODE_ATTEMPTS_EXCEEDED), { status: 429, headers });
   if (response.status >= 500) return new Response(JSON.stringify(INTERNAL_FAILURE), { status: 500, headers });
   const retryAfterSeconds = Number(response.headers.get("x-retry-after"));
   const body = {

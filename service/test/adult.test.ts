@@ -141,5 +141,6 @@ describe.each(databases)("adult archive access on $name", (database) => {
 
     service.clock.advance(15 * 60_000 + 1000);
     expect((await unlock(tried.cookie)).status).toBe(200);
-  });
+    // A dozen password checks, each a deliberate hash, while other files hash too.
+  }, 30_000);
 });

@@ -14,11 +14,11 @@ describe("sign-in guards", () => {
     await service?.close();
   });
 
-  const signIn = (headers: Record<string, string>, password = account.password) =>
+  const signIn = (headers: Record<string, string>, password = account.password, email = account.email) =>
     fetch(`${service.url}/api/auth/sign-in/email`, {
       method: "POST",
       headers: { "Content-Type": "application/json", ...headers },
-      body: JSON.stringify({ email: account.email, password }),
+      body: JSON.stringify({ email, password }),
     });
 
   it("signs in the Expo app by its tovan:// origin with an httpOnly, SameSite=Lax cookie", async () => {
@@ -42,7 +42,8 @@ describe("sign-in guards", () => {
     let limited: unknown;
     for (let i = 0; i < 24; i += 1) {
       const spoof = `10.0.${i}.1`;
-      const response = await signIn({ Origin: service.url, "X-Forwarded-For": spoof, [CLIENT_IP_HEADER]: spoof }, "wrong-password");
+      // A new address each time, so no account's own budget of wrong passwords is what stops them.
+      const response = await signIn({ Origin: service.url, "X-Forwarded-For": spoof, [CLIENT_IP_HEADER]: spoof }, "wrong-password", `probe-${i}@example.test`);
       statuses.push(response.status);
       if (response.status === 429) limited = await response.json();
     }
@@ -50,7 +51,8 @@ describe("sign-in guards", () => {
     expect(statuses.indexOf(429)).toBeLessThanOrEqual(20);
     // The login screen shows this message as it stands.
     expect(limited).toMatchObject({ code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: expect.any(Number) });
-  });
+    // Two dozen password checks, each a deliberate hash.
+  }, 30_000);
 });
 
 describe("auth replies the screens show", () => {

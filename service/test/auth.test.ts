@@ -6,6 +6,14 @@ async function httpSignIn(service: StartedService, email: string, password: stri
   return { ...reply, cookie: sessionCookie(reply.headers) };
 }
 
+/** An account made before addresses were verified at creation: it can ask for a verification code. */
+async function unverifiedAccount(service: StartedService, email = `unverified-${Math.random().toString(36).slice(2)}@example.test`, password = "legacy-pass-1") {
+  const ctx = await service.deps.auth.$context;
+  const user = await ctx.internalAdapter.createUser({ email, name: "老用户", emailVerified: false }, { method: "email-password" });
+  await ctx.internalAdapter.linkAccount({ userId: user.id, providerId: "credential", accountId: user.id, password: await ctx.password.hash(password) });
+  return { email, password, userId: user.id };
+}
+
 describe.each(databases)("accounts on $name", (database) => {
   let service: StartedService;
   beforeAll(async () => {
@@ -38,10 +46,7 @@ describe.each(databases)("accounts on $name", (database) => {
   });
 
   it("answers an unverified account 403, verifies it with a mailed code, then signs it in", async () => {
-    const ctx = await service.deps.auth.$context;
-    const email = "legacy@example.test";
-    const user = await ctx.internalAdapter.createUser({ email, name: "老用户", emailVerified: false }, { method: "email-password" });
-    await ctx.internalAdapter.linkAccount({ userId: user.id, providerId: "credential", accountId: user.id, password: await ctx.password.hash("legacy-pass-1") });
+    const { email } = await unverifiedAccount(service, "legacy@example.test");
 
     const refused = await httpSignIn(service, email, "legacy-pass-1");
     expect(refused.status).toBe(403);
@@ -83,11 +88,11 @@ describe.each(databases)("accounts on $name", (database) => {
     expect(typeof reply.body).toBe("object");
   });
 
-  it("answers a wrong content type and an oversized body with 400", async () => {
+  it("answers a wrong content type with 400 and an oversized body with 413", async () => {
     const plain = await service.request("POST", "/api/register/send-code", { rawBody: "email=a@b.c", headers: { "Content-Type": "text/plain" } });
     expect(plain).toMatchObject({ status: 400, body: { code: "BAD_REQUEST" } });
     const huge = await service.request("POST", "/api/register/send-code", { body: { email: "a@b.c", padding: "x".repeat(70 * 1024) } });
-    expect(huge).toMatchObject({ status: 400, body: { code: "BAD_REQUEST" } });
+    expect(huge).toMatchObject({ status: 413, body: { code: "PAYLOAD_TOO_LARGE" } });
   });
 
   it("resets a password with a mailed code and signs out every other session", async () => {
@@ -160,7 +165,8 @@ describe.each(databases)("one-time codes on $name", (database) => {
     { type: "email-verification", path: "/api/auth/email-otp/verify-email", extra: {} },
     { type: "forget-password", path: "/api/auth/email-otp/reset-password", extra: { password: "brand-new-pass" } },
   ])("answers a wrong $type code without and an expired one with 'expired', also when it is tried again", async ({ type, path, extra }) => {
-    const { email } = await service.signUpVerified();
+    // Only an address not yet verified is sent a verification code.
+    const { email } = type === "email-verification" ? await unverifiedAccount(service) : await service.signUpVerified();
     expect((await sendCode(email, type)).status).toBe(200);
     const code = await service.lastCodeFor(email);
     const attempt = (otp: string) => service.request("POST", path, { body: { email, otp, ...extra } });

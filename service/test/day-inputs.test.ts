@@ -124,6 +124,17 @@ describe.each(databases)("repeats and races on $name", (database) => {
     expect((await dashboard(service, cookie)).today.outdoorMinutes).toBe(25);
   });
 
+  it("refuses outdoor minutes that would take the day past 24 hours, also when entries race", async () => {
+    const { cookie } = await onboardedFamily(service);
+    await checkIn(service, cookie);
+    for (let i = 0; i < 5; i += 1) expect((await logBehavior(service, cookie, { type: "outdoor_time", minutes: 240 })).status).toBe(201);
+    const racing = await Promise.all(Array.from({ length: 6 }, () => logBehavior(service, cookie, { type: "outdoor_time", minutes: 60 })));
+    expect(racing.map((r) => r.status).sort()).toEqual([201, 201, 201, 201, 409, 409]);
+    const full = await logBehavior(service, cookie, { type: "outdoor_time", minutes: 1 });
+    expect(full).toMatchObject({ status: 409, body: { code: "OUTDOOR_DAY_FULL", message: "今天已记录 1440 分钟户外时间，再记 1 分钟就超过了一天的 24 小时，请核对后再记录。" } });
+    expect((await dashboard(service, cookie)).today.outdoorMinutes).toBe(1440);
+  });
+
   it("keeps one check-in, one near-work report and one routine record per day when different requests race", async () => {
     const { cookie } = await onboardedFamily(service);
     const checkins = await Promise.all([[], ["feelsMuchWorseToday"], [], []].map((ticked) => checkIn(service, cookie, ticked)));

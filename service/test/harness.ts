@@ -1,7 +1,7 @@
 // Starts the real service on an ephemeral port with a fresh database, for black-box tests.
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
-import type http from "node:http";
+import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -34,6 +34,11 @@ export interface RequestOptions {
   /** Sent as it stands instead of JSON-encoding `body` (for malformed-body tests). */
   rawBody?: string;
   headers?: Record<string, string>;
+  /**
+   * The client's own address, any of 127.0.0.0/8 (all loopback on Linux): the service sees a request
+   * from another client, as it would from another phone.
+   */
+  from?: string;
 }
 
 export interface FamilyOverrides {
@@ -148,7 +153,9 @@ export async function startService(opts: { database: DatabaseTarget; now?: strin
     if (options.rawBody !== undefined) body = options.rawBody;
     else if (options.body !== undefined) body = JSON.stringify(options.body);
     if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === "content-type")) headers["Content-Type"] = "application/json";
-    const response = await fetch(url + requestPath, { method, headers, body });
+    const response = options.from
+      ? await fetchFrom(options.from, url + requestPath, { method, headers, body })
+      : await fetch(url + requestPath, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = text;
     try {
@@ -225,6 +232,24 @@ export async function startService(opts: { database: DatabaseTarget; now?: strin
       await fs.rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** fetch from a given local address (the global fetch cannot choose one). */
+function fetchFrom(localAddress: string, target: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(target, { method: init.method, headers: init.headers, localAddress, agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+      reply.on("error", reject);
+      reply.on("end", () => {
+        const headers = new Headers();
+        for (let i = 0; i < reply.rawHeaders.length; i += 2) headers.append(reply.rawHeaders[i]!, reply.rawHeaders[i + 1]!);
+        resolve(new Response(reply.statusCode === 204 ? null : Buffer.concat(chunks), { status: reply.statusCode, headers }));
+      });
+    });
+    request.on("error", reject);
+    request.end(init.body);
+  });
 }
 
 /** The session cookie pair from a reply's Set-Cookie headers, ready for a Cookie header. */

@@ -39,7 +39,8 @@ describe("cross-site form posts", () => {
       const reply = await service.request("POST", url, {
         cookie,
         rawBody: body(),
-        headers: { "Content-Type": type, Origin: "https://elsewhere.example", "X-Tovan-Client": "mobile" },
+        // Even from the service's own origin: another site's page is refused by its origin first (below).
+        headers: { "Content-Type": type, Origin: service.url, "X-Tovan-Client": "mobile" },
       });
       expect(reply).toMatchObject({ status: 400, body: { code: "BAD_REQUEST" } });
     },
@@ -50,6 +51,51 @@ describe("cross-site form posts", () => {
     expect(await service.deps.db.selectFrom("behaviorLogs").select("id").execute()).toEqual([]);
     const json = await service.request("POST", "/api/checkins", { cookie, rawBody: checkinJson(), headers: { "Content-Type": "application/json" } });
     expect(json.status).toBe(201);
+  });
+});
+
+describe.each(databases)("requests with a family's cookie on $name", (database) => {
+  let service: StartedService;
+  let cookie: string;
+  beforeAll(async () => {
+    service = await startService({ database });
+    ({ cookie } = await onboardedFamily(service));
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const requests: Array<[string, string, () => unknown]> = [
+    ["POST", "/api/checkins", () => ({ symptoms: symptoms(), idempotencyKey: newKey("origin") })],
+    ["POST", "/api/behavior", () => ({ type: "off_screen_break", idempotencyKey: newKey("origin") })],
+    ["GET", "/api/family/dashboard", () => undefined],
+    ["GET", "/api/me", () => undefined],
+  ];
+
+  it.each(requests.flatMap(([method, url, body]) => ["https://elsewhere.example", "null", "http://127.0.0.1:1", "tovan.evil://x"].map((origin) => [method, url, origin, body] as const)))(
+    "refuses %s %s from the page of %s",
+    async (method, url, origin, body) => {
+      const reply = await service.request(method, url, { cookie, body: body(), headers: { Origin: origin } });
+      expect(reply).toMatchObject({ status: 403, body: { code: "ORIGIN_NOT_ALLOWED" } });
+    },
+  );
+
+  it("recorded nothing from them, and takes the app's own: its web page, the Android app with and without an origin", async () => {
+    expect(await service.deps.db.selectFrom("behaviorLogs").select("id").execute()).toEqual([]);
+    expect(await service.deps.db.selectFrom("checkins").select("id").execute()).toEqual([]);
+    const checkin = await service.request("POST", "/api/checkins", { cookie, body: { symptoms: symptoms(), idempotencyKey: newKey("origin") } });
+    expect(checkin.status).toBe(201);
+    for (const origin of [service.url, "tovan://"]) {
+      const reply = await service.request("POST", "/api/behavior", { cookie, body: { type: "off_screen_break", idempotencyKey: newKey("origin") }, headers: { Origin: origin } });
+      expect(reply.status, origin).toBe(201);
+    }
+    // The Android app's requests carry no Origin at all.
+    const android = await fetch(`${service.url}/api/behavior`, {
+      method: "POST",
+      headers: { Cookie: cookie, "Content-Type": "application/json" },
+      body: JSON.stringify({ type: "off_screen_break", idempotencyKey: newKey("origin") }),
+    });
+    expect(android.status).toBe(201);
   });
 });
 
@@ -182,6 +228,29 @@ describe("what reaches the log", () => {
     const line = authLogLine("warn", message, attached);
     expect(line).toContain(expected);
     expect(line).not.toMatch(/@example\.test|hunter22|123456/);
+  });
+});
+
+describe("the SQLite files", () => {
+  it.each([
+    ["a new data dir", async (_dataDir: string) => {}],
+    ["files an earlier version left readable to others", async (dataDir: string) => {
+      for (const suffix of ["", "-wal", "-shm"]) await fs.writeFile(path.join(dataDir, `tovan.sqlite${suffix}`), "", { mode: 0o644 });
+    }],
+  ])("are owner-only in %s", async (_label, prepare) => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "tovan-files-"));
+    await prepare(dataDir);
+    const service = await startService({ database: databases[0], env: { TOVAN_DATA_DIR: dataDir } });
+    try {
+      // A write, so the write-ahead log holds something.
+      await service.signUpVerified();
+      for (const suffix of ["", "-wal", "-shm"]) {
+        expect((await fs.stat(path.join(dataDir, `tovan.sqlite${suffix}`))).mode & 0o777, suffix || "database").toBe(0o600);
+      }
+    } finally {
+      await service.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

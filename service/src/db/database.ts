@@ -26,7 +26,18 @@ export function openDatabase(config: Config): OpenDatabase {
   }
   // Owner-only: the directory holds the families' records, the auth secret and the mail outbox.
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const file = new SQLite(path.join(config.dataDir, "tovan.sqlite"));
+  const location = path.join(config.dataDir, "tovan.sqlite");
+  // Owner-only as well, whatever the umask or the directory (SQLite gives its -wal and -shm files the
+  // database file's mode); files left readable by an earlier version are tightened.
+  fs.closeSync(fs.openSync(location, "a", 0o600));
+  for (const suffix of ["", "-wal", "-shm"]) {
+    try {
+      fs.chmodSync(location + suffix, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+  const file = new SQLite(location);
   file.pragma("journal_mode = WAL");
   // With WAL, NORMAL syncs at checkpoints instead of every commit; a power cut may lose the last
   // commits but never corrupts the file.

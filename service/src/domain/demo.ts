@@ -1,6 +1,7 @@
 import { addCalendarDays } from "@tovan/care-rules";
 import { DEMO_INSTITUTION_ID } from "../db/migrations/0001-core";
 import { isUniqueViolation } from "../db/errors";
+import type { Config } from "../config";
 import type { AppDeps } from "../deps";
 import { ApiFailure } from "../http/errors";
 import { createVerifiedAccount, findAccountByEmail, type CreatedAccount } from "./accounts";
@@ -12,6 +13,11 @@ export const DEMO_CHILD_ALIAS = "小禾";
 /** The demo plan is already under way, so its week and history have something to show. */
 const DEMO_PROGRAM_DAYS_SO_FAR = 9;
 const DEMO_CHILD_AGE_YEARS = 10;
+
+/** The public demo's account, whose password anyone may know: it changes nothing of its own. */
+export function isDemoAddress(config: Config, email: string): boolean {
+  return email.trim().toLowerCase() === config.demoEmail;
+}
 
 /**
  * Makes sure the demo account can sign in with the configured password (verified, credential
@@ -60,17 +66,19 @@ async function ensureDemoAccount(deps: AppDeps): Promise<CreatedAccount> {
   return repairDemoAccount(deps, found);
 }
 
-/** Someone may have reset the public demo's password or it may predate verification: put it right. */
+/** Someone may have changed the public demo's name or password, or it may predate verification: put it right. */
 async function repairDemoAccount(deps: AppDeps, account: CreatedAccount): Promise<CreatedAccount> {
   const ctx = await deps.auth.$context;
   const password = deps.config.demoPassword;
   const user = await ctx.internalAdapter.findUserById(account.id);
-  if (user && !user.emailVerified) await ctx.internalAdapter.updateUser(account.id, { emailVerified: true });
+  if (user && (!user.emailVerified || user.name !== DEMO_GUARDIAN_NAME)) {
+    await ctx.internalAdapter.updateUser(account.id, { emailVerified: true, name: DEMO_GUARDIAN_NAME });
+  }
   const credential = (await ctx.internalAdapter.findAccounts(account.id)).find((a) => a.providerId === "credential");
   if (!credential) {
     await ctx.internalAdapter.linkAccount({ userId: account.id, providerId: "credential", accountId: account.id, password: await ctx.password.hash(password) });
   } else if (!credential.password || !(await ctx.password.verify({ hash: credential.password, password }))) {
     await ctx.internalAdapter.updatePassword(account.id, await ctx.password.hash(password));
   }
-  return account;
+  return { ...account, name: DEMO_GUARDIAN_NAME };
 }

@@ -107,11 +107,16 @@ async function tooFrequent(deps: AppDeps, email: string, now: Date): Promise<Api
   const row = await deps.db.selectFrom("registrationCodes").selectAll().where("email", "=", email).executeTakeFirst();
   const seconds = (until: number) => Math.max(1, Math.ceil((until - now.getTime()) / 1000));
   const resendAt = row ? new Date(row.sentAt).getTime() + REGISTRATION_RESEND_SECONDS * 1000 : now.getTime();
-  if (!row || resendAt > now.getTime()) {
-    const retryAfterSeconds = seconds(resendAt);
-    return new ApiFailure(429, "CODE_TOO_FREQUENT", `验证码发送过于频繁，请 ${retryAfterSeconds} 秒后再试。`, { retryAfterSeconds });
-  }
-  const retryAfterSeconds = seconds(new Date(row.dayStartedAt).getTime() + DAY_MS);
+  if (!row || resendAt > now.getTime()) return codeTooFrequent(seconds(resendAt));
+  return codeDailyLimitReached(seconds(new Date(row.dayStartedAt).getTime() + DAY_MS));
+}
+
+/** The refusals of a code asked for again too soon, and of one past the day's cap (every kind of code). */
+export function codeTooFrequent(retryAfterSeconds: number): ApiFailure {
+  return new ApiFailure(429, "CODE_TOO_FREQUENT", `验证码发送过于频繁，请 ${retryAfterSeconds} 秒后再试。`, { retryAfterSeconds });
+}
+
+export function codeDailyLimitReached(retryAfterSeconds: number): ApiFailure {
   return new ApiFailure(429, "CODE_DAILY_LIMIT", "今天获取验证码的次数已达上限，请明天再试。", { retryAfterSeconds });
 }
 

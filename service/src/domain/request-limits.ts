@@ -7,13 +7,19 @@ export interface RequestLimitRule {
   name: string;
   windowSeconds: number;
   max: number;
+  /** The refusal once the allowance is spent; the generic "too frequent" reply by default. */
+  refusal?: (retryAfterSeconds: number) => ApiFailure;
 }
 
 /** Counters whose window ended this long ago are removed as new requests arrive. */
 const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
 
+function tooFrequent(retryAfterSeconds: number): ApiFailure {
+  return new ApiFailure(429, "TOO_MANY_REQUESTS", "操作过于频繁，请稍后再试。", { retryAfterSeconds });
+}
+
 /**
- * Counts one request of `subject` (a client address) against the rule and refuses it with 429 and
+ * Counts one request of `subject` (a client address, an account's e-mail address) against the rule and refuses it with 429 and
  * `retryAfterSeconds` once the window's allowance is spent. A single upsert counts and reads, so
  * simultaneous requests cannot all slip under the limit. Without a subject nothing is counted.
  */
@@ -46,6 +52,17 @@ export async function consumeRequestLimit(deps: AppDeps, rule: RequestLimitRule,
   if (Number(row.count) > rule.max) {
     const windowEnds = new Date(row.windowStartedAt).getTime() + rule.windowSeconds * 1000;
     const retryAfterSeconds = Math.max(1, Math.ceil((windowEnds - now.getTime()) / 1000));
-    throw new ApiFailure(429, "TOO_MANY_REQUESTS", "操作过于频繁，请稍后再试。", { retryAfterSeconds });
+    throw (rule.refusal ?? tooFrequent)(retryAfterSeconds);
   }
+}
+
+/** Takes back one counted request of `subject` (one that turned out not to count), within the current window. */
+export async function returnRequestLimit(deps: AppDeps, rule: RequestLimitRule, subject: string | undefined): Promise<void> {
+  if (!subject) return;
+  await deps.db
+    .updateTable("requestLimits")
+    .set((eb) => ({ count: eb("count", "-", 1) }))
+    .where("key", "=", `${rule.name}:${subject}`)
+    .where("count", ">", 0)
+    .execute();
 }

@@ -21,6 +21,7 @@ import {
 } from "../domain/adult-access";
 import { findFamilyByGuardian } from "../domain/families";
 import { toIsoTimestamp } from "../db/values";
+import { beginPasswordCheck } from "../domain/password-attempts";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { requireUser, type SessionUser } from "../http/session";
 
@@ -83,7 +84,12 @@ export function adultRoutes(deps: AppDeps): Hono {
     // so attempts sent all at once cannot each pass the count above before any of them is recorded.
     await recordFailedAttempt(deps.db, user.id, now);
     if ((await recentFailedAttempts(deps.db, user.id, now)) > ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
-    if (!(await passwordMatches(deps, c, body.password))) {
+    // The account's one budget of wrong passwords, shared with the sign-in: guesses here cannot add
+    // to those made there.
+    const passwordCheck = await beginPasswordCheck(deps, user.email);
+    const matches = await passwordMatches(deps, c, body.password);
+    await passwordCheck.settle(matches);
+    if (!matches) {
       throw new ApiFailure(403, "WRONG_PASSWORD", "密码不正确，请重新输入。");
     }
     if (ageOn(birthDate, today) < ADULT_MIN_AGE) {

@@ -12,6 +12,8 @@ import { requireFamily } from "../http/session";
 
 export const OUTDOOR_MINUTES_MIN = 1;
 export const OUTDOOR_MINUTES_MAX = 240;
+/** A day has no more minutes than this, outdoors or not. */
+export const OUTDOOR_MINUTES_PER_DAY_MAX = 24 * 60;
 
 const NEAR_WORK_ALREADY_REPORTED = "今天已经记录过长时间近用。";
 
@@ -35,14 +37,35 @@ export function behaviorRoutes(deps: AppDeps): Hono {
     const reply = await recordOnce(deps, { userId: user.id, key: body.idempotencyKey, scope: "behavior", request: body }, async (trx) => {
       const now = deps.clock.now();
       const date = familyToday(now, family.timeZone);
+      // On PostgreSQL the day's check-in row is locked, so that entries arriving together are added up
+      // one after another (SQLite runs one transaction at a time anyway).
       const checkin = await trx
         .selectFrom("checkins")
         .select("decision")
         .where("familyId", "=", family.id)
         .where("date", "=", date)
+        .$if(deps.dialect === "postgres", (query) => query.forUpdate())
         .executeTakeFirst();
       if (!checkin) throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的状态确认。");
       if (checkin.decision !== "allow") throw new ApiFailure(409, "DAY_BLOCKED", "今天的任务已暂停，请先由监护人查看安全提示。");
+
+      if (minutes !== null) {
+        const logged = await trx
+          .selectFrom("behaviorLogs")
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<string | number>("minutes"), eb.val(0)).as("total"))
+          .where("familyId", "=", family.id)
+          .where("date", "=", date)
+          .where("type", "=", "outdoor_time")
+          .executeTakeFirstOrThrow();
+        const total = Number(logged.total);
+        if (total + minutes > OUTDOOR_MINUTES_PER_DAY_MAX) {
+          throw new ApiFailure(
+            409,
+            "OUTDOOR_DAY_FULL",
+            `今天已记录 ${total} 分钟户外时间，再记 ${minutes} 分钟就超过了一天的 24 小时，请核对后再记录。`,
+          );
+        }
+      }
 
       if (body.type === "prolonged_near_work") {
         const earlier = await trx

@@ -1,0 +1,93 @@
+import { Hono, type Context } from "hono";
+import { z } from "zod";
+import { CLIENT_IP_HEADER, localizeAuthReply } from "../auth";
+import { writeAuthLog } from "../auth-log";
+import type { AppDeps } from "../deps";
+import { countCodeSend } from "../domain/code-sends";
+import { isDemoAddress } from "../domain/demo";
+import { beginPasswordCheck } from "../domain/password-attempts";
+import { normalizeEmail } from "../domain/registration";
+import { clientAddress } from "../http/client-address";
+import { ApiFailure, INTERNAL_FAILURE, readJsonBody } from "../http/errors";
+
+// The session server's endpoints that the app calls, and only those: the app never changes a
+// password, an e-mail address or a profile, and never deletes an account, so better-auth's endpoints
+// for that (and every other one) are not served — /api/auth/* answers this service's 404 for them.
+// Bodies are read and checked here, then handed on re-encoded; the limits that better-auth cannot
+// keep (per account, per e-mail address) are counted here first.
+
+const email = z.string().max(320);
+const signInBody = z.looseObject({ email, password: z.string().max(1000) });
+const sendCodeBody = z.object({ email, type: z.enum(["email-verification", "forget-password"]) });
+const verifyEmailBody = z.object({ email, otp: z.string().max(20) });
+const resetPasswordBody = z.object({ email, otp: z.string().max(20), password: z.string().max(1000) });
+
+/** The request better-auth sees: the socket address as the client IP (whatever the client claimed), and the checked body. */
+function authRequest(c: Context, body?: unknown): Request {
+  const headers = new Headers(c.req.raw.headers);
+  headers.delete(CLIENT_IP_HEADER);
+  // Without a socket (in-process requests) there is no address, and better-auth skips IP keying.
+  const address = clientAddress(c);
+  if (address) headers.set(CLIENT_IP_HEADER, address);
+  const init: RequestInit & { duplex?: "half" } = { method: c.req.raw.method, headers, signal: c.req.raw.signal };
+  if (body !== undefined) {
+    headers.delete("content-length");
+    headers.set("content-type", "application/json");
+    init.body = JSON.stringify(body);
+  } else if (c.req.raw.body) {
+    init.body = c.req.raw.body;
+    init.duplex = "half";
+  }
+  return new Request(c.req.raw.url, init);
+}
+
+export function authRoutes(deps: AppDeps): Hono {
+  const routes = new Hono();
+  const handOn = async (c: Context, body?: unknown): Promise<Response> => {
+    let reply: Response;
+    try {
+      reply = await deps.auth.handler(authRequest(c, body));
+    } catch (error) {
+      writeAuthLog("error", `${c.req.method} ${c.req.path} failed:`, error);
+      return c.json(INTERNAL_FAILURE, 500);
+    }
+    if (reply.status >= 500) {
+      const answered: unknown = await reply.clone().json().catch(() => null);
+      const message = typeof answered === "object" && answered !== null ? (answered as { message?: unknown }).message : undefined;
+      writeAuthLog("error", `${c.req.method} ${c.req.path} answered ${reply.status}${typeof message === "string" ? `: ${message}` : ""}`);
+    }
+    return localizeAuthReply(reply);
+  };
+
+  routes.post("/auth/sign-in/email", async (c) => {
+    const body = await readJsonBody(c, signInBody);
+    const check = await beginPasswordCheck(deps, body.email);
+    const reply = await handOn(c, body);
+    // 401 is a wrong address or password. Anything else means the password was right (200, or 403 for
+    // an address not yet verified) or was never compared (refused before).
+    await check.settle(reply.status !== 401);
+    return reply;
+  });
+
+  routes.post("/auth/sign-out", (c) => handOn(c));
+  routes.get("/auth/get-session", (c) => handOn(c));
+
+  routes.post("/auth/email-otp/send-verification-otp", async (c) => {
+    const body = await readJsonBody(c, sendCodeBody);
+    const address = normalizeEmail(body.email);
+    const counted = await countCodeSend(deps, address);
+    const reply = await handOn(c, { email: address, type: body.type });
+    if (!reply.ok) await counted.giveBack();
+    return reply;
+  });
+
+  routes.post("/auth/email-otp/verify-email", async (c) => handOn(c, await readJsonBody(c, verifyEmailBody)));
+
+  routes.post("/auth/email-otp/reset-password", async (c) => {
+    const body = await readJsonBody(c, resetPasswordBody);
+    if (isDemoAddress(deps.config, body.email)) throw new ApiFailure(403, "DEMO_READ_ONLY", "演示账号不能修改密码。");
+    return handOn(c, body);
+  });
+
+  return routes;
+}
