@@ -1,3 +1,12 @@
+import type { CharacterCardDifficultyBand, CharacterCardRecord } from "@tovan/care-rules";
+import type {
+  CardDistanceBand,
+  CardFeeling,
+  CardSessionReply,
+  CardStartReply,
+  CardStopReason,
+  CardTodayReply,
+} from "../../service/src/contract";
 import { authHeaders } from "./auth";
 import type { FamilyDashboard } from "./dashboard";
 import { now as clockNow } from "../platform/clock";
@@ -6,6 +15,26 @@ import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 export { API_URL } from "./service-origin";
 
 export type HeaderMap = Record<string, string>;
+
+/** Body of POST /api/card-practice/sessions, fields in the order they are sent. */
+export type CardStartRequest = {
+  idempotencyKey: string;
+  distanceBand: CardDistanceBand;
+  difficultyBand: CharacterCardDifficultyBand;
+  correctionConfirmed: true;
+  guardianConfirmed: true;
+  safeSetupConfirmed: true;
+};
+
+/** Body of POST /api/card-practice/sessions/{id}/finish, fields in the order they are sent. */
+export type CardFinishRequest = {
+  idempotencyKey: string;
+  durationSeconds: number;
+  status: "completed" | "stopped";
+  feelingAfter: CardFeeling;
+  stopReason: CardStopReason | null;
+  trials: CharacterCardRecord[];
+};
 
 /** A service reply that was not 2xx. */
 export class ApiError extends Error {
@@ -114,11 +143,12 @@ export function createApiClient(options: ApiClientOptions) {
       }),
     familyDashboard: () => request<FamilyDashboard>("/api/family/dashboard"),
     submitCheckin: <T = unknown>(body: object) => request<T>("/api/checkins", { method: "POST", body }),
-    startCharacterCardSession: <T = unknown>(body: object) =>
-      request<T>("/api/card-practice/sessions", { method: "POST", body }),
-    getCharacterCardSession: <T = unknown>(id: string) => request<T>(cardSessionPath(id)),
-    finishCharacterCardSession: <T = unknown>(id: string, body: object) =>
-      request<T>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
+    startCharacterCardSession: (body: CardStartRequest) =>
+      request<CardStartReply>("/api/card-practice/sessions", { method: "POST", body }),
+    getCharacterCardSession: (id: string) => request<CardSessionReply>(cardSessionPath(id)),
+    getTodayCharacterCardSessions: () => request<CardTodayReply>("/api/card-practice/sessions/today"),
+    finishCharacterCardSession: (id: string, body: CardFinishRequest) =>
+      request<CardSessionReply>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
     completeActivity: <T = unknown>(body: object) => request<T>("/api/activities/complete", { method: "POST", body }),
     logBehavior: <T = unknown>(body: object) => request<T>("/api/behavior", { method: "POST", body }),
     demoLogin: (role: string) => request<unknown>("/api/demo/login", { method: "POST", body: { role } }),

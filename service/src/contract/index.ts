@@ -1,3 +1,4 @@
 // The shapes of the service's replies, shared with the app as types only (`import type`), so a change on
 // one side fails the other's typecheck. One file per area; nothing here may import service code.
 export type * from "./dashboard";
+export type * from "./cards";
