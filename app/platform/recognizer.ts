@@ -23,8 +23,8 @@ export type ListenOptions = { language: string; maxAlternatives: number };
 // The tag the device gave for the language, learnt by the on-device query before any start.
 const resolvedTags = new Map<string, string>();
 
-/** Whether recognition is possible on this device at all. */
-export async function isAvailable(): Promise<boolean> {
+/** Whether recognition is possible on this device at all (the language is settled by `supportsOnDevice`). */
+export async function isAvailable(_language: string): Promise<boolean> {
   return ExpoSpeechRecognitionModule.isRecognitionAvailable();
 }
 

@@ -50,10 +50,14 @@ const listeners: { [E in keyof RecognizerEvents]: Set<RecognizerEvents[E]> } = {
 
 let current: BrowserRecognition | null = null;
 
-/** Only a browser that can keep recognition on the device counts. */
-export async function isAvailable(): Promise<boolean> {
+/**
+ * Only a browser that can keep Mandarin recognition on the device counts (its model may still have to
+ * be installed); a recogniser that would send the audio to a server does not.
+ */
+export async function isAvailable(language: string): Promise<boolean> {
   const Recognition = recognitionClass();
-  return Recognition !== null && typeof Recognition.available === "function";
+  if (!Recognition?.available) return false;
+  return (await Recognition.available(local(language))) !== "unavailable";
 }
 
 export async function getPermission(): Promise<PermissionState> {

@@ -1,6 +1,6 @@
 // The full-screen presenter of a running round: header with progress and clock, the speech status, one
 // very large character, and the guardian's dock.
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import type { CharacterCardResponse } from "@tovan/care-rules";
 import { Icon, type IconName } from "../../ui/Icon";
@@ -226,7 +226,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
   glyph: { fontWeight: "700", color: color.ink, textAlign: "center" },
-  serif: { fontFamily: "serif" },
+  // Browsers map the generic "serif" to a Latin face, so the CJK serif faces are named first there.
+  serif: { fontFamily: Platform.OS === "web" ? '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", SimSun, serif' : "serif" },
   restTitle: { marginTop: 14, fontSize: 20, fontWeight: "800", color: color.ink, textAlign: "center" },
   restLine: { marginTop: 6, fontSize: 14, color: color.inkSecondary, textAlign: "center" },
   restCount: { marginTop: 18, fontSize: 72, fontWeight: "800", color: color.blue, fontVariant: ["tabular-nums"] },

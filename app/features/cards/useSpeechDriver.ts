@@ -59,7 +59,7 @@ export function useSpeechDriver(input: SpeechDriverInput) {
 
   useEffect(() => {
     let live = true;
-    recognizer.isAvailable().then(
+    recognizer.isAvailable(RECOGNITION_LANGUAGE).then(
       (yes) => live && setAvailable(yes),
       () => live && setAvailable(false)
     );
