@@ -38,8 +38,12 @@ async function checkIn(context: BrowserContext) {
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible();
 
-async function startRound(page: Page) {
+async function startRound(page: Page, resuming = false) {
   await expect.poll(() => visible(page, "1 · 选择舒适距离"), { timeout: 20_000 }).toBe(true);
+  expect(await visible(page, "今天有一轮尚未完成，开始后从上次记录的下一张继续。")).toBe(resuming);
+  // Where this browser offers on-device recognition the guardian turns it off: this round runs on the buttons.
+  const speech = page.getByRole("switch", { name: "语音识别自动判定" });
+  if ((await speech.count()) > 0) await speech.click();
   const start = page.getByRole("button", { name: "开始一轮（12 + 4 张）" });
   for (const label of ["已继续使用日常验配的眼镜（如有）", "监护人全程在旁，只记录回应，不提示答案", "环境光线正常，孩子坐稳并避开强光"]) {
     await page.getByRole("checkbox", { name: label }).click();
@@ -70,7 +74,7 @@ describe("a card round in the browser", () => {
 
     // The page is reloaded during the rest: the round resumes at the fifth card from the device's checkpoint.
     await page.reload();
-    await startRound(page);
+    await startRound(page, true);
     for (let i = 4; i < 16; i++) await answer(page, i);
 
     await expect.poll(() => visible(page, "结束前确认孩子现在的感受")).toBe(true);

@@ -28,10 +28,12 @@ type Props = {
   onChange: (next: SetupState) => void;
   speech: { available: boolean; speechOn: boolean; toggle: () => void };
   busy: boolean;
+  /** Today's round was left unfinished; starting picks it up again. */
+  resumable: boolean;
   onStart: () => void;
 };
 
-export function CardSetupView({ setup, onChange, speech, busy, onStart }: Props) {
+export function CardSetupView({ setup, onChange, speech, busy, resumable, onStart }: Props) {
   return (
     <>
       <Card style={styles.gap}>
@@ -111,6 +113,12 @@ export function CardSetupView({ setup, onChange, speech, busy, onStart }: Props)
         })}
       </Card>
 
+      {resumable ? (
+        <View style={styles.resume}>
+          <Icon name="rotate-ccw" size={16} color={color.blueMid} />
+          <Text style={styles.resumeText}>今天有一轮尚未完成，开始后从上次记录的下一张继续。</Text>
+        </View>
+      ) : null}
       <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup)} busy={busy} onPress={onStart} />
       <Text style={styles.hint}>勾选全部确认事项后可开始 · 每轮最长 5 分钟，随时可停。</Text>
 
@@ -170,4 +178,6 @@ const styles = StyleSheet.create({
   checkLabel: { fontSize: 14, fontWeight: "700", color: color.ink, lineHeight: 20 },
   hint: { textAlign: "center", fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
   boundary: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
+  resume: { flexDirection: "row", gap: 8, alignItems: "center", backgroundColor: color.blueWash, borderRadius: radius.tile, padding: 12 },
+  resumeText: { flex: 1, fontSize: 13, fontWeight: "700", color: color.blueMid, lineHeight: 19 },
 });

@@ -50,6 +50,7 @@ export function CardsView() {
           onChange={setSetup}
           speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech }}
           busy={state.busy}
+          resumable={state.resumable}
           onStart={start}
         />
       )}

@@ -257,3 +257,31 @@ test.each([
   expect(view.getByText(shown)).toBeTruthy();
   expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
 });
+
+test("the start stays disabled until all three confirmations are ticked, and again when one is unticked", async () => {
+  const view = await openSetup(cardService());
+  const startButton = () => view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState;
+  // This device has no recogniser: no speech card, and the round runs on the buttons.
+  expect(view.queryByText("语音识别自动判定")).toBeNull();
+  for (const label of CONFIRMATIONS) {
+    expect(startButton()).toMatchObject({ disabled: true });
+    app.fireEvent.press(view.getByLabelText(label));
+  }
+  expect(startButton()).toMatchObject({ disabled: false });
+  app.fireEvent.press(view.getByLabelText(CONFIRMATIONS[1]));
+  expect(startButton()).toMatchObject({ disabled: true });
+  app.fireEvent.press(view.getByLabelText(CONFIRMATIONS[1]));
+  app.fireEvent.press(view.getByLabelText("约 2 米"));
+  app.fireEvent.press(view.getByLabelText("进阶"));
+  app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
+  await app.settle();
+  const started = fake.service.requests.find((request) => request.path === "/api/card-practice/sessions");
+  expect(Object.entries(JSON.parse(started?.body ?? "{}"))).toEqual([
+    ["idempotencyKey", expect.stringMatching(/^character-card-start-/)],
+    ["distanceBand", "two_meters"],
+    ["difficultyBand", "hard"],
+    ["correctionConfirmed", true],
+    ["guardianConfirmed", true],
+    ["safeSetupConfirmed", true],
+  ]);
+});

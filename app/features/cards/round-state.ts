@@ -65,6 +65,8 @@ export type RoundState = {
   savingFrom: CardPhase | null;
   /** Grows with every recorded answer, so the checkpoint is written once per answer. */
   answerCount: number;
+  /** Today's round is still active on the service: a start resumes it. */
+  resumable: boolean;
 };
 
 export const INITIAL_ROUND_STATE: RoundState = {
@@ -89,10 +91,11 @@ export const INITIAL_ROUND_STATE: RoundState = {
   dialogOpen: false,
   savingFrom: null,
   answerCount: 0,
+  resumable: false,
 };
 
 export type RoundAction =
-  | { type: "opened"; today: HeldReply | null }
+  | { type: "opened"; today: HeldReply | null; resumable: boolean }
   | { type: "startBegan" }
   | { type: "started"; reply: HeldReply; records: CharacterCardRecord[]; anchor: ServiceClockAnchor; elapsed: number }
   | { type: "startFailed"; message: string }
@@ -177,7 +180,7 @@ function recordAnswer(state: RoundState, action: Extract<RoundAction, { type: "a
 export function roundReducer(state: RoundState, action: RoundAction): RoundState {
   switch (action.type) {
     case "opened":
-      return action.today ? holdFinished(state, action.today) : { ...state, phase: "setup" };
+      return action.today ? holdFinished(state, action.today) : { ...state, phase: "setup", resumable: action.resumable };
     case "startBegan":
       return { ...state, busy: true, feedback: null };
     case "started": {

@@ -58,12 +58,12 @@ export function useCardRound() {
       .then((today) => {
         if (!live) return;
         const show = today.latestFinished && !today.hasActive ? today.latestFinished : null;
-        dispatch({ type: "opened", today: show });
+        dispatch({ type: "opened", today: show, resumable: today.hasActive });
       })
       .catch((error: unknown) => {
         if (!live) return;
         if (isUnauthorized(error)) router.replace("/login");
-        else dispatch({ type: "opened", today: null });
+        else dispatch({ type: "opened", today: null, resumable: false });
       });
     return () => {
       live = false;
