@@ -146,7 +146,7 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
     </Pressable>
   );
   const answers = (
-    <View style={styles.answersBlock}>
+    <View style={[styles.answersBlock, wide && styles.answersWide]}>
       <Text style={styles.readiness}>{readinessLine(state.ready, state.readyCountdown)}</Text>
       <View style={styles.answers}>
         {ANSWERS.map((answer) => (
@@ -235,10 +235,12 @@ const styles = StyleSheet.create({
   dock: { paddingHorizontal: 16, paddingBottom: 12, paddingTop: 8, gap: 10, alignItems: "center", borderTopWidth: 1, borderTopColor: color.line },
   dockWide: { flexDirection: "row", justifyContent: "space-between", gap: 16 },
   answersBlock: { alignItems: "center", gap: 8, alignSelf: "stretch", flexShrink: 1 },
+  answersWide: { flex: 1, maxWidth: 520, alignSelf: "center" },
   readiness: { fontSize: 13, fontWeight: "700", color: color.inkSecondary },
   answers: { flexDirection: "row", gap: 10, alignSelf: "stretch", justifyContent: "center" },
   answer: {
     flex: 1,
+    minWidth: 96,
     maxWidth: 150,
     minHeight: 56,
     borderRadius: radius.control,

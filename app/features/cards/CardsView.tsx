@@ -1,5 +1,6 @@
 // The card screen: the presenter while cards are shown, else the page with set-up, outcome or result.
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { BackHandler } from "react-native";
 import { Loading } from "../../ui/kit";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
 import { CardOutcomeView } from "./CardOutcomeView";
@@ -25,6 +26,17 @@ export function CardsView() {
   const [setup, setSetup] = useState<SetupState>(INITIAL_SETUP);
   const running = state.phase === "active" || state.phase === "rest" || state.phase === "saving";
   useKeepAwakeWhile(running || state.phase === "outcome", "tovan-cards");
+
+  // Android's back button during the cards asks first, as the header's 退出练习 does.
+  const { confirmPause } = round;
+  useEffect(() => {
+    if (!running) return;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      void confirmPause();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [running, confirmPause]);
 
   const start = useCallback(
     () => void round.startSession({ distanceBand: setup.distanceBand, difficultyBand: setup.difficultyBand }, speech.onRoundStart),
