@@ -41,7 +41,13 @@ export async function requestPermission(): Promise<PermissionState> {
 /** Whether recognition of the language can run offline now (its model installed on the device). */
 export async function supportsOnDevice(language: string): Promise<boolean> {
   if (!ExpoSpeechRecognitionModule.supportsOnDeviceRecognition()) return false;
-  const { locales, installedLocales } = await ExpoSpeechRecognitionModule.getSupportedLocales({});
+  let locales: string[] = [];
+  let installedLocales: string[] = [];
+  try {
+    ({ locales, installedLocales } = await ExpoSpeechRecognitionModule.getSupportedLocales({}));
+  } catch {
+    // Some recognition services cannot list their languages; the start then tells.
+  }
   const tag = resolveRecognitionLocale(language, [...installedLocales, ...locales]);
   if (tag) resolvedTags.set(language, tag);
   // Android 12 and older list nothing; the start then tells, with "language-not-supported".

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { useRouter } from "expo-router";
 import {
   CHARACTER_CARD_MAX_DURATION_SECONDS,
+  CHARACTER_CARD_REST_SECONDS,
   type CharacterCardDifficultyBand,
   type CharacterCardRecord,
   type CharacterCardResponse,
@@ -26,8 +27,7 @@ import {
   type RoundState,
 } from "./round-state";
 import { anchorFromReply, clampRoundSeconds, elapsedFromSession } from "./session-clock";
-import { CHARACTER_CARD_REST_SECONDS } from "@tovan/care-rules";
-import { PAUSE_DIALOG, START_FAILED, STOP_DIALOG, SAVE_FAILED } from "./texts";
+import { PAUSE_DIALOG, SAVE_FAILED, START_FAILED, STOP_DIALOG } from "./texts";
 
 export type SetupChoices = { distanceBand: CardDistanceBand; difficultyBand: CharacterCardDifficultyBand };
 
@@ -115,7 +115,7 @@ export function useCardRound() {
       try {
         const reply = await api.finishCharacterCardSession(session.id, {
           idempotencyKey: idempotencyKey("character-card-finish"),
-          durationSeconds: clampRoundSeconds(Math.min(elapsed, CHARACTER_CARD_MAX_DURATION_SECONDS)),
+          durationSeconds: clampRoundSeconds(elapsed),
           status,
           feelingAfter: feeling,
           stopReason,

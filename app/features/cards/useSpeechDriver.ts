@@ -136,14 +136,14 @@ export function useSpeechDriver(input: SpeechDriverInput) {
     if (chosen) onVerdict({ verdict: chosen.verdict, heard: chosen.transcript.slice(0, HEARD_LENGTH), index: card.index });
   }, []);
 
-  const listeningWanted = useCallback(() => {
-    const { phase, dialogOpen } = inputRef.current;
-    return speechOnRef.current && availableRef.current && (phase === "active" || phase === "rest") && !dialogOpen && !STICKY.has(statusRef.current);
-  }, []);
   const speechOnRef = useRef(speechOn);
   speechOnRef.current = speechOn;
   const availableRef = useRef(available);
   availableRef.current = available;
+  const listeningWanted = useCallback(() => {
+    const { phase, dialogOpen } = inputRef.current;
+    return speechOnRef.current && availableRef.current && (phase === "active" || phase === "rest") && !dialogOpen && !STICKY.has(statusRef.current);
+  }, []);
 
   const startListening = useCallback(async () => {
     if (running.current || starting.current) return;
