@@ -77,7 +77,8 @@ export function CardPresenter({ round, speech }: Props) {
             />
             <Text style={[styles.speechText, speech.listening && { color: color.greenDeep }]}>{speechStatusText(speech.status, speech.heard)}</Text>
           </View>
-          {speech.status === "denied" ? (
+          {/* A web page cannot open the system settings; there the browser's own site settings apply. */}
+          {speech.status === "denied" && Platform.OS !== "web" ? (
             <Pressable accessibilityRole="link" onPress={speech.openSettings}>
               <Text style={styles.settingsLink}>打开设置</Text>
             </Pressable>
