@@ -1,4 +1,4 @@
-import { ApiError, createApiClient, idempotencyKey, type ApiClient } from "./api";
+import { ApiError, createApiClient, idempotencyKey, type ApiClient, type CardFinishRequest, type CardStartRequest } from "./api";
 import { browserApiUrl, deviceApiUrl, EMULATOR_API_URL } from "./api-url-rules";
 import { createDashboardLoader } from "./dashboard";
 import { SAFETY_SYMPTOM_KEYS, type SafetySymptomKey } from "@tovan/care-rules";
@@ -34,6 +34,15 @@ describe("createApiClient", () => {
     elapsedSeconds: 5,
     idempotencyKey: "routine-stop-1-x",
   } as const;
+  const cardStart: CardStartRequest = {
+    idempotencyKey: "k1",
+    distanceBand: "three_meters",
+    difficultyBand: "mixed",
+    correctionConfirmed: true,
+    guardianConfirmed: true,
+    safeSetupConfirmed: true,
+  };
+  const cardFinish: CardFinishRequest = { idempotencyKey: "k2", durationSeconds: 9, status: "stopped", feelingAfter: "worse", stopReason: "discomfort", trials: [] };
   const operations: Array<[string, (c: ApiClient) => Promise<unknown>, string, string, unknown]> = [
     ["me", (c) => c.me(), "GET", "/api/me", undefined],
     ["unlockAdultOriginalAccess", (c) => c.unlockAdultOriginalAccess({ password: "x" }), "POST", "/api/adult/access", { password: "x" }],
@@ -41,9 +50,10 @@ describe("createApiClient", () => {
     ["lockAdultOriginalAccess", (c) => c.lockAdultOriginalAccess("tok"), "DELETE", "/api/adult/access", undefined],
     ["familyDashboard", (c) => c.familyDashboard(), "GET", "/api/family/dashboard", undefined],
     ["submitCheckin", (c) => c.submitCheckin(checkin), "POST", "/api/checkins", checkin],
-    ["startCharacterCardSession", (c) => c.startCharacterCardSession({ band: "a" }), "POST", "/api/card-practice/sessions", { band: "a" }],
+    ["startCharacterCardSession", (c) => c.startCharacterCardSession(cardStart), "POST", "/api/card-practice/sessions", cardStart],
     ["getCharacterCardSession", (c) => c.getCharacterCardSession("s1"), "GET", "/api/card-practice/sessions/s1", undefined],
-    ["finishCharacterCardSession", (c) => c.finishCharacterCardSession("s1", { n: 1 }), "POST", "/api/card-practice/sessions/s1/finish", { n: 1 }],
+    ["getTodayCharacterCardSessions", (c) => c.getTodayCharacterCardSessions(), "GET", "/api/card-practice/sessions/today", undefined],
+    ["finishCharacterCardSession", (c) => c.finishCharacterCardSession("s1", cardFinish), "POST", "/api/card-practice/sessions/s1/finish", cardFinish],
     ["completeActivity", (c) => c.completeActivity(routineStop), "POST", "/api/activities/complete", routineStop],
     ["logBehavior", (c) => c.logBehavior(outdoor), "POST", "/api/behavior", outdoor],
     ["demoLogin", (c) => c.demoLogin("family"), "POST", "/api/demo/login", { role: "family" }],
@@ -51,7 +61,7 @@ describe("createApiClient", () => {
     ["redeemInvite", (c) => c.redeemInvite({ code: "ABCDEF-1234" }), "POST", "/api/invitations/redeem", { code: "ABCDEF-1234" }],
   ];
 
-  test("declares the fourteen operations in order", () => {
+  test("declares the operations in order", () => {
     expect(Object.keys(client())).toEqual(operations.map(([name]) => name));
   });
 
@@ -126,7 +136,7 @@ describe("createApiClient", () => {
   test("card session ids travel percent-encoded", async () => {
     await client().getCharacterCardSession("a/b c?");
     expect(last().path).toBe("/api/card-practice/sessions/a%2Fb%20c%3F");
-    await client().finishCharacterCardSession("a/b c?", { records: [] });
+    await client().finishCharacterCardSession("a/b c?", cardFinish);
     expect(last().path).toBe("/api/card-practice/sessions/a%2Fb%20c%3F/finish");
   });
 

@@ -1,3 +1,4 @@
+import type { CharacterCardDifficultyBand, CharacterCardRecord } from "@tovan/care-rules";
 import { authHeaders } from "./auth";
 import type { FamilyDashboard } from "./dashboard";
 import type {
@@ -7,6 +8,12 @@ import type {
   AdultAccessLockReply,
   AdultSourceCatalog,
   BehaviorReply,
+  CardDistanceBand,
+  CardFeeling,
+  CardSessionReply,
+  CardStartReply,
+  CardStopReason,
+  CardTodayReply,
   BehaviorRequest,
   CheckinReply,
   CheckinRequest,
@@ -17,6 +24,26 @@ import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 export { API_URL } from "./service-origin";
 
 export type HeaderMap = Record<string, string>;
+
+/** Body of POST /api/card-practice/sessions, fields in the order they are sent. */
+export type CardStartRequest = {
+  idempotencyKey: string;
+  distanceBand: CardDistanceBand;
+  difficultyBand: CharacterCardDifficultyBand;
+  correctionConfirmed: true;
+  guardianConfirmed: true;
+  safeSetupConfirmed: true;
+};
+
+/** Body of POST /api/card-practice/sessions/{id}/finish, fields in the order they are sent. */
+export type CardFinishRequest = {
+  idempotencyKey: string;
+  durationSeconds: number;
+  status: "completed" | "stopped";
+  feelingAfter: CardFeeling;
+  stopReason: CardStopReason | null;
+  trials: CharacterCardRecord[];
+};
 
 /** A service reply that was not 2xx. */
 export class ApiError extends Error {
@@ -125,11 +152,12 @@ export function createApiClient(options: ApiClientOptions) {
       }),
     familyDashboard: () => request<FamilyDashboard>("/api/family/dashboard"),
     submitCheckin: (body: CheckinRequest) => request<CheckinReply>("/api/checkins", { method: "POST", body }),
-    startCharacterCardSession: <T = unknown>(body: object) =>
-      request<T>("/api/card-practice/sessions", { method: "POST", body }),
-    getCharacterCardSession: <T = unknown>(id: string) => request<T>(cardSessionPath(id)),
-    finishCharacterCardSession: <T = unknown>(id: string, body: object) =>
-      request<T>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
+    startCharacterCardSession: (body: CardStartRequest) =>
+      request<CardStartReply>("/api/card-practice/sessions", { method: "POST", body }),
+    getCharacterCardSession: (id: string) => request<CardSessionReply>(cardSessionPath(id)),
+    getTodayCharacterCardSessions: () => request<CardTodayReply>("/api/card-practice/sessions/today"),
+    finishCharacterCardSession: (id: string, body: CardFinishRequest) =>
+      request<CardSessionReply>(`${cardSessionPath(id)}/finish`, { method: "POST", body }),
     completeActivity: (body: ActivityCompletionBody) =>
       request<ActivityCompletionReply>("/api/activities/complete", { method: "POST", body }),
     logBehavior: (body: BehaviorRequest) => request<BehaviorReply>("/api/behavior", { method: "POST", body }),

@@ -8,7 +8,7 @@ import {
 } from "@tovan/care-rules";
 import { z } from "zod";
 import { cardDaySummary } from "../src/domain/cards";
-import { databases, startService, type StartedService } from "./harness";
+import { databases, DEFAULT_NOW, startService, type StartedService } from "./harness";
 
 // The replies as the card screen reads them, written out here so a renamed or retyped field fails.
 const int = z.number().int();
@@ -38,7 +38,7 @@ const sessionReplyShape = z.object({
     ),
   ),
 });
-const startReplyShape = sessionReplyShape.extend({ created: z.boolean() });
+const startReplyShape = sessionReplyShape.extend({ created: z.boolean(), now: z.iso.datetime({ offset: true }) });
 
 let keyCounter = 0;
 const key = (prefix: string) => `${prefix}-${Date.now()}-${++keyCounter}`;
@@ -255,5 +255,66 @@ describe.each(databases)("card practice sessions on $name", (database) => {
     const replies = await Promise.all([start(cookie), start(cookie), start(cookie)]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 201]);
     expect(new Set(replies.map((r) => r.body.session.id)).size).toBe(1);
+  });
+
+  it("stamps every round reply with the service's clock, also a repeated request's", async () => {
+    const { cookie } = await family();
+    const body = startBody();
+    const first = await start(cookie, body);
+    expect(first.body.now).toBe(DEFAULT_NOW);
+    service.clock.advance(42_000);
+    try {
+      const id = first.body.session.id;
+      const repeated = await start(cookie, body);
+      const read = await service.request("GET", `/api/card-practice/sessions/${id}`, { cookie });
+      const done = await finish(cookie, id, finishBody(recordsFor(first.body.session.seed, 16)));
+      for (const reply of [repeated, read, done]) {
+        expect([reply.status, reply.body.now, reply.body.session.startedAt]).toEqual([reply === repeated ? 201 : 200, "2026-05-04T02:00:42.000Z", DEFAULT_NOW]);
+      }
+    } finally {
+      service.clock.set(DEFAULT_NOW);
+    }
+  });
+
+  it("reads today's latest finished round for the family alone, and whether one is active", async () => {
+    const owner = await family();
+    const other = await family();
+    const today = (cookie?: string) => service.request("GET", "/api/card-practice/sessions/today", { cookie });
+    expect((await today(owner.cookie)).body).toEqual({ now: DEFAULT_NOW, latestFinished: null, hasActive: false });
+
+    const first = (await start(owner.cookie)).body.session;
+    expect((await today(owner.cookie)).body).toMatchObject({ latestFinished: null, hasActive: true });
+    await finish(owner.cookie, first.id, finishBody(recordsFor(first.seed, 16)));
+    const second = (await start(owner.cookie)).body.session;
+    const stopped = finishBody(recordsFor(second.seed, 3, "unsure"), { status: "stopped", feelingAfter: "same", stopReason: "time_limit", durationSeconds: 300 });
+    const secondDone = (await finish(owner.cookie, second.id, stopped)).body;
+
+    const read = await today(owner.cookie);
+    expect(read.status).toBe(200);
+    expect(read.body).toEqual({ now: DEFAULT_NOW, latestFinished: { ...secondDone, now: DEFAULT_NOW }, hasActive: false });
+    expect(() => sessionReplyShape.parse(read.body.latestFinished)).not.toThrow();
+    expect((await today(other.cookie)).body).toMatchObject({ latestFinished: null, hasActive: false });
+    expect((await today(undefined)).status).toBe(401);
+  });
+
+  it("closes a round left active on an earlier day as stopped, keeping its records, when the next day's round starts", async () => {
+    const { cookie, familyId } = await family();
+    const stale = (await start(cookie)).body.session;
+    service.clock.advance(24 * 3600_000);
+    try {
+      const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((k) => [k, false]));
+      expect((await service.request("POST", "/api/checkins", { cookie, body: { symptoms, idempotencyKey: key("checkin") } })).status).toBe(201);
+      const next = await start(cookie);
+      expect(next).toMatchObject({ status: 201, body: { created: true } });
+      expect(next.body.session.id).not.toBe(stale.id);
+
+      const read = await service.request("GET", `/api/card-practice/sessions/${stale.id}`, { cookie });
+      expect(read.body.session).toMatchObject({ status: "stopped", feelingAfter: null, stopReason: null, durationSeconds: null, startedAt: DEFAULT_NOW });
+      expect(read.body.trials).toEqual([]);
+      expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "completed", sessions: 1, discomfort: false });
+      expect((await finish(cookie, stale.id, finishBody(recordsFor(stale.seed, 16)))).status).toBe(409);
+    } finally {
+      service.clock.set(DEFAULT_NOW);
+    }
   });
 });

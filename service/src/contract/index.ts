@@ -4,3 +4,4 @@ export type * from "./dashboard";
 export type * from "./activities";
 export type * from "./today";
 export type * from "./adult";
+export type * from "./cards";

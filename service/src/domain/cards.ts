@@ -9,48 +9,33 @@ import {
   summarizeCharacterCardTrials,
   validateCharacterCardResults,
   type CharacterCardDifficultyBand,
-  type CharacterCardPlan,
   type CharacterCardRecord,
-  type CharacterCardSummary,
 } from "@tovan/care-rules";
+import type {
+  CardDistanceBand,
+  CardFeeling,
+  CardSessionReply,
+  CardSessionStatus,
+  CardSessionView,
+  CardStopReason,
+} from "../contract/cards";
 import type { CardSessionsTable } from "../db/tables/cards";
 import { toIsoTimestamp } from "../db/values";
 import { ApiFailure } from "../http/errors";
-import { loadDayState, type DbOrTrx, type FamilyDayInput } from "./day";
+import { familyToday, loadDayState, type DbOrTrx, type FamilyDayInput } from "./day";
 
 export const CARD_ROUNDS_PER_DAY = 3;
-export const CARD_DISTANCE_BANDS = ["two_meters", "three_meters", "across_room"] as const;
-export type CardDistanceBand = (typeof CARD_DISTANCE_BANDS)[number];
-export const CARD_FEELINGS = ["better", "same", "worse"] as const;
-export type CardFeeling = (typeof CARD_FEELINGS)[number];
-export const CARD_STOP_REASONS = ["discomfort", "time_limit"] as const;
-export type CardStopReason = (typeof CARD_STOP_REASONS)[number];
+export const CARD_DISTANCE_BANDS = ["two_meters", "three_meters", "across_room"] as const satisfies readonly CardDistanceBand[];
+export const CARD_FEELINGS = ["better", "same", "worse"] as const satisfies readonly CardFeeling[];
+export const CARD_STOP_REASONS = ["discomfort", "time_limit"] as const satisfies readonly CardStopReason[];
+export type { CardDistanceBand, CardFeeling, CardStopReason, CardSessionStatus, CardSessionView };
 
 export type CardSessionRow = Selectable<CardSessionsTable>;
-export type CardSessionStatus = "active" | "completed" | "stopped";
 
-export interface CardSessionView {
-  id: string;
-  seed: string;
-  status: CardSessionStatus;
-  startedAt: string;
-  feelingAfter: CardFeeling | null;
-  finishedAt: string | null;
-  durationSeconds: number | null;
-  stopReason: CardStopReason | null;
-  difficultyBand: string;
-  distanceBand: string;
-  contentVersion: string;
-}
+/** A round as stored; the route adds the answer's `now`, which a repeated request must not replay. */
+export type CardSessionRecord = Omit<CardSessionReply, "now">;
 
-export interface CardSessionReply {
-  session: CardSessionView;
-  plan: CharacterCardPlan;
-  trials: CharacterCardRecord[];
-  summary: CharacterCardSummary;
-}
-
-export function cardSessionReply(row: CardSessionRow): CardSessionReply {
+export function cardSessionReply(row: CardSessionRow): CardSessionRecord {
   const trials = JSON.parse(row.trials) as CharacterCardRecord[];
   return {
     session: {
@@ -101,7 +86,7 @@ export interface StartCardRoundInput {
 export async function startCardRound(
   trx: DbOrTrx,
   input: StartCardRoundInput,
-): Promise<{ reply: CardSessionReply; created: boolean }> {
+): Promise<{ reply: CardSessionRecord; created: boolean }> {
   const day = await loadDayState(trx, input.family, input.now);
   if (!day.checkin) {
     throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的红旗检查，再开始字卡练习。");
@@ -122,6 +107,8 @@ export async function startCardRound(
   if (rounds.length >= CARD_ROUNDS_PER_DAY) {
     throw new ApiFailure(409, "CARD_DAILY_LIMIT", `今天已完成 ${CARD_ROUNDS_PER_DAY} 轮字卡练习，请明天再来。`);
   }
+
+  await closeEarlierActiveRounds(trx, input.family.id, day.date, input.now);
 
   // The plan is fixed by the seed; the band travels as its prefix.
   const seed = composeCharacterCardSeed(input.difficultyBand, randomBytes(12).toString("base64url"));
@@ -146,6 +133,37 @@ export async function startCardRound(
   };
   await trx.insertInto("cardSessions").values(row).execute();
   return { reply: cardSessionReply(row), created: true };
+}
+
+/**
+ * A round left active on an earlier day can no longer be finished within its time limit; it ends as
+ * stopped, keeping whatever it recorded, so that day reads as finished rather than in progress forever.
+ */
+async function closeEarlierActiveRounds(trx: DbOrTrx, familyId: string, today: string, now: Date): Promise<void> {
+  await trx
+    .updateTable("cardSessions")
+    .set({ status: "stopped", finishedAt: toIsoTimestamp(now) })
+    .where("familyId", "=", familyId)
+    .where("status", "=", "active")
+    .where("date", "<", today)
+    .execute();
+}
+
+/** Today's latest finished round and whether one is still active, for a screen that opens today's result. */
+export async function todayCardRounds(
+  db: DbOrTrx,
+  family: FamilyDayInput,
+  now: Date,
+): Promise<{ latestFinished: CardSessionRecord | null; hasActive: boolean }> {
+  const rows = await db
+    .selectFrom("cardSessions")
+    .selectAll()
+    .where("familyId", "=", family.id)
+    .where("date", "=", familyToday(now, family.timeZone))
+    .orderBy("round", "desc")
+    .execute();
+  const finished = rows.find((row) => row.status !== "active");
+  return { latestFinished: finished ? cardSessionReply(finished) : null, hasActive: rows.some((row) => row.status === "active") };
 }
 
 export interface FinishCardRoundInput {
@@ -191,7 +209,7 @@ function cleanRecords(records: readonly CharacterCardRecord[]): CharacterCardRec
  * Finishes an active round once. Rounds whose clock ran past the limit are still accepted: the app
  * finishes those with "time_limit" as soon as it resumes them.
  */
-export async function finishCardRound(trx: DbOrTrx, input: FinishCardRoundInput): Promise<CardSessionReply> {
+export async function finishCardRound(trx: DbOrTrx, input: FinishCardRoundInput): Promise<CardSessionRecord> {
   const row = await findFamilyCardSession(trx, input.familyId, input.sessionId);
   if (!row) throw cardSessionNotFound();
   if (row.status !== "active") {

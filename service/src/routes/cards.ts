@@ -15,7 +15,10 @@ import {
   findFamilyCardSession,
   finishCardRound,
   startCardRound,
+  todayCardRounds,
 } from "../domain/cards";
+import type { CardSessionReply, CardTodayReply } from "../contract/cards";
+import { toIsoTimestamp } from "../db/values";
 import { recordOnce, type RecordedReply } from "../domain/idempotency";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { requireFamily } from "../http/session";
@@ -39,8 +42,18 @@ const finishBody = z.object({
   trials: z.array(z.unknown()).max(64),
 });
 
-function reply(c: Context, recorded: RecordedReply): Response {
-  return c.json(recorded.body as object, recorded.status as ContentfulStatusCode);
+/**
+ * Every round reply carries the service's clock at the moment of answering (a repeated request too),
+ * so the app measures a round's time on the clock that stamped `startedAt`, whatever the phone's says.
+ */
+function stamped<T extends object>(body: T, deps: AppDeps): T & { now: string } {
+  return { ...body, now: toIsoTimestamp(deps.clock.now()) };
+}
+
+function reply(c: Context, deps: AppDeps, recorded: RecordedReply): Response {
+  const body = recorded.body as object;
+  const ok = recorded.status >= 200 && recorded.status < 300;
+  return c.json(ok ? stamped(body, deps) : body, recorded.status as ContentfulStatusCode);
 }
 
 export function cardRoutes(deps: AppDeps): Hono {
@@ -64,19 +77,30 @@ export function cardRoutes(deps: AppDeps): Hono {
       return { status: started.created ? 201 : 200, body: { ...started.reply, created: started.created } };
     };
     try {
-      return reply(c, await recordOnce(deps, request, run));
+      return reply(c, deps, await recordOnce(deps, request, run));
     } catch (error) {
       // A simultaneous start of the same family took the round; this one now finds it active.
       if (!isUniqueViolation(error)) throw error;
-      return reply(c, await recordOnce(deps, request, run));
+      return reply(c, deps, await recordOnce(deps, request, run));
     }
+  });
+
+  // Registered before "/:id", so "today" is never taken for a session id.
+  routes.get("/card-practice/sessions/today", async (c) => {
+    const { family } = await requireFamily(deps, c);
+    const now = deps.clock.now();
+    const today = await todayCardRounds(deps.db, family, now);
+    const latestFinished = today.latestFinished ? stamped(today.latestFinished, deps) : null;
+    const body: CardTodayReply = { now: toIsoTimestamp(now), latestFinished, hasActive: today.hasActive };
+    return c.json(body);
   });
 
   routes.get("/card-practice/sessions/:id", async (c) => {
     const { family } = await requireFamily(deps, c);
     const row = await findFamilyCardSession(deps.db, family.id, c.req.param("id"));
     if (!row) throw cardSessionNotFound();
-    return c.json(cardSessionReply(row));
+    const body: CardSessionReply = stamped(cardSessionReply(row), deps);
+    return c.json(body);
   });
 
   routes.post("/card-practice/sessions/:id/finish", async (c) => {
@@ -105,7 +129,7 @@ export function cardRoutes(deps: AppDeps): Hono {
         return { status: 200, body: finished };
       },
     );
-    return reply(c, recorded);
+    return reply(c, deps, recorded);
   });
 
   return routes;

@@ -1,0 +1,183 @@
+// The set-up of a round: distance, difficulty band, speech switch, the three confirmations and the start.
+import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { CHARACTER_CARD_BAND_LABELS, CHARACTER_CARD_DIFFICULTY_BANDS, type CharacterCardDifficultyBand } from "@tovan/care-rules";
+import type { CardDistanceBand } from "../../../service/src/contract";
+import { Card, PrimaryButton } from "../../ui/kit";
+import { Icon } from "../../ui/Icon";
+import { color, radius } from "../../ui/tokens";
+import { BOUNDARY_TEXT, CONFIRMATIONS, DISTANCE_OPTIONS, type ConfirmationKey } from "./texts";
+
+export type SetupState = {
+  distanceBand: CardDistanceBand;
+  difficultyBand: CharacterCardDifficultyBand;
+  confirmed: Record<ConfirmationKey, boolean>;
+};
+
+export const INITIAL_SETUP: SetupState = {
+  distanceBand: "three_meters",
+  difficultyBand: "mixed",
+  confirmed: { correction: false, guardian: false, safeSetup: false },
+};
+
+export function allConfirmed(setup: SetupState): boolean {
+  return CONFIRMATIONS.every(({ key }) => setup.confirmed[key]);
+}
+
+type Props = {
+  setup: SetupState;
+  onChange: (next: SetupState) => void;
+  speech: { available: boolean; speechOn: boolean; toggle: () => void };
+  busy: boolean;
+  /** Today's round was left unfinished; starting picks it up again. */
+  resumable: boolean;
+  onStart: () => void;
+};
+
+export function CardSetupView({ setup, onChange, speech, busy, resumable, onStart }: Props) {
+  return (
+    <>
+      <Card style={styles.gap}>
+        <Text style={styles.heading}>1 · 选择舒适距离</Text>
+        <View style={styles.tiles}>
+          {DISTANCE_OPTIONS.map((option) => {
+            const chosen = setup.distanceBand === option.value;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen }}
+                accessibilityLabel={option.label}
+                onPress={() => onChange({ ...setup, distanceBand: option.value })}
+                style={[styles.tile, chosen && { borderColor: color.blue, backgroundColor: color.blueGhost }]}
+              >
+                <Text style={[styles.tileLabel, chosen && { color: color.blueMid }]}>{option.label}</Text>
+                <Text style={styles.tileDetail}>{option.detail}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={styles.heading}>2 · 选择字库难度</Text>
+        <View style={styles.bandGrid}>
+          {CHARACTER_CARD_DIFFICULTY_BANDS.map((band) => {
+            const chosen = setup.difficultyBand === band;
+            const label = CHARACTER_CARD_BAND_LABELS[band];
+            return (
+              <Pressable
+                key={band}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen }}
+                accessibilityLabel={label.label}
+                onPress={() => onChange({ ...setup, difficultyBand: band })}
+                style={[styles.tile, styles.bandTile, chosen && { borderColor: color.green, backgroundColor: color.greenTint }]}
+              >
+                <Text style={[styles.tileLabel, chosen && { color: color.greenDeep }]}>{label.label}</Text>
+                <Text style={styles.tileDetail}>{label.detail}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Card>
+
+      {speech.available ? (
+        <Card style={styles.speechCard}>
+          <View style={styles.speechIcon}>
+            <Icon name="mic" size={20} color={color.blue} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.cardTitle}>语音识别自动判定</Text>
+            <Text style={styles.muted}>识别在本机完成，录音不上传，只记录“认对了/不确定/跳过”。</Text>
+          </View>
+          <Switch accessibilityLabel="语音识别自动判定" value={speech.speechOn} onValueChange={speech.toggle} />
+        </Card>
+      ) : null}
+
+      <Card style={styles.gap}>
+        {CONFIRMATIONS.map((item) => {
+          const ticked = setup.confirmed[item.key];
+          return (
+            <Pressable
+              key={item.key}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: ticked }}
+              accessibilityLabel={item.label}
+              onPress={() => onChange({ ...setup, confirmed: { ...setup.confirmed, [item.key]: !ticked } })}
+              style={styles.checkRow}
+            >
+              <View style={[styles.box, ticked && styles.boxTicked]}>{ticked ? <Icon name="check" size={16} color="#fff" /> : null}</View>
+              <View style={styles.flex}>
+                <Text style={styles.checkLabel}>{item.label}</Text>
+                <Text style={styles.muted}>{item.detail}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </Card>
+
+      {resumable ? (
+        <View style={styles.resume}>
+          <Icon name="rotate-ccw" size={16} color={color.blueMid} />
+          <Text style={styles.resumeText}>今天有一轮尚未完成，开始后从上次记录的下一张继续。</Text>
+        </View>
+      ) : null}
+      <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup)} busy={busy} onPress={onStart} />
+      <Text style={styles.hint}>勾选全部确认事项后可开始 · 每轮最长 5 分钟，随时可停。</Text>
+
+      <BoundaryCard />
+    </>
+  );
+}
+
+export function BoundaryCard() {
+  return (
+    <Card style={styles.boundary}>
+      <Icon name="shield" size={20} color={color.greenDeep} />
+      <View style={styles.flex}>
+        <Text style={styles.cardTitle}>任务记录，不是检查</Text>
+        <Text style={styles.muted}>{BOUNDARY_TEXT}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 12 },
+  flex: { flex: 1, gap: 3 },
+  heading: { fontSize: 15, fontWeight: "800", color: color.ink },
+  tiles: { flexDirection: "row", gap: 8 },
+  bandGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  tile: {
+    flex: 1,
+    minHeight: 64,
+    borderWidth: 1.5,
+    borderColor: color.line,
+    borderRadius: radius.tile,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    gap: 3,
+    backgroundColor: color.surface,
+  },
+  bandTile: { flexBasis: "46%" },
+  tileLabel: { fontSize: 15, fontWeight: "800", color: color.ink },
+  tileDetail: { fontSize: 12, color: color.inkSecondary },
+  speechCard: { flexDirection: "row", alignItems: "center", gap: 12 },
+  speechIcon: { width: 38, height: 38, borderRadius: 19, backgroundColor: color.blueWash, alignItems: "center", justifyContent: "center" },
+  cardTitle: { fontSize: 15.5, fontWeight: "800", color: color.ink },
+  muted: { fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
+  checkRow: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
+  box: {
+    width: 24,
+    height: 24,
+    marginTop: 1,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: color.lineStrong,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  boxTicked: { backgroundColor: color.green, borderColor: color.green },
+  checkLabel: { fontSize: 14, fontWeight: "700", color: color.ink, lineHeight: 20 },
+  hint: { textAlign: "center", fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
+  boundary: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
+  resume: { flexDirection: "row", gap: 8, alignItems: "center", backgroundColor: color.blueWash, borderRadius: radius.tile, padding: 12 },
+  resumeText: { flex: 1, fontSize: 13, fontWeight: "700", color: color.blueMid, lineHeight: 19 },
+});

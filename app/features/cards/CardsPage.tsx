@@ -1,0 +1,51 @@
+// The scrolling page of the card screen outside the running cards: set-up, outcome question, result.
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Page } from "../../ui/Page";
+import { Icon } from "../../ui/Icon";
+import { color } from "../../ui/tokens";
+
+type Props = { feedback: string | null; onBack: () => void; children?: ReactNode };
+
+export function CardsPage({ feedback, onBack, children }: Props) {
+  return (
+    <Page>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
+          <Icon name="chevron-left" size={22} color={color.ink} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title}>
+            远距字形辨认
+          </Text>
+          <Text style={styles.subtitle}>监护人在场 · 本轮距离保持固定</Text>
+        </View>
+      </View>
+      {feedback ? (
+        <View style={styles.feedback} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.feedbackText}>{feedback}</Text>
+        </View>
+      ) : null}
+      {children}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", gap: 12 },
+  back: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: color.surface,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1,
+    borderColor: color.line,
+  },
+  titles: { flex: 1 },
+  title: { fontSize: 22, fontWeight: "800", color: color.ink },
+  subtitle: { marginTop: 2, fontSize: 12.5, color: color.inkSecondary },
+  feedback: { backgroundColor: color.redWash, borderRadius: 18, padding: 16 },
+  feedbackText: { color: color.red, fontSize: 14, fontWeight: "700", lineHeight: 20 },
+});

@@ -1,0 +1,71 @@
+// The card screen: the presenter while cards are shown, else the page with set-up, outcome or result.
+import { useCallback, useEffect, useState } from "react";
+import { BackHandler } from "react-native";
+import { Loading } from "../../ui/kit";
+import { useKeepAwakeWhile } from "../../platform/keep-awake";
+import { CardOutcomeView } from "./CardOutcomeView";
+import { CardPresenter } from "./CardPresenter";
+import { CardResultView } from "./CardResultView";
+import { CardSetupView, INITIAL_SETUP, type SetupState } from "./CardSetupView";
+import { CardsPage } from "./CardsPage";
+import { isPresenting } from "./round-state";
+import { useCardRound } from "./useCardRound";
+import { useSpeechDriver } from "./useSpeechDriver";
+
+export function CardsView() {
+  const round = useCardRound();
+  const { state } = round;
+  const speech = useSpeechDriver({
+    phase: state.phase,
+    dialogOpen: state.dialogOpen,
+    card: round.card,
+    shownAt: state.shownAt,
+    pendingVerdict: state.pendingVerdict,
+    onVerdict: round.setVerdict,
+  });
+  const [setup, setSetup] = useState<SetupState>(INITIAL_SETUP);
+  const running = state.phase === "active" || state.phase === "rest" || state.phase === "saving";
+  useKeepAwakeWhile(running || state.phase === "outcome", "tovan-cards");
+
+  // Android's back button during the cards asks first, as the header's 退出练习 does.
+  const { confirmPause } = round;
+  useEffect(() => {
+    if (!running) return;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      void confirmPause();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [running, confirmPause]);
+
+  const start = useCallback(
+    () => void round.startSession({ distanceBand: setup.distanceBand, difficultyBand: setup.difficultyBand }, speech.onRoundStart),
+    [round, setup, speech.onRoundStart]
+  );
+  const restart = useCallback(() => {
+    round.restartRound();
+    speech.resetForRound();
+  }, [round, speech]);
+
+  if (state.phase === "opening") return <Loading />;
+  if (isPresenting(state)) return <CardPresenter round={round} speech={speech} />;
+
+  return (
+    <CardsPage feedback={state.feedback} onBack={round.leave}>
+      {state.phase === "outcome" ? (
+        <CardOutcomeView feeling={state.feeling} endedByTimeLimit={state.endedByTimeLimit} onChoose={round.chooseFeeling} onSave={round.saveOutcome} />
+      ) : state.phase === "results" && state.session ? (
+        <CardResultView session={state.session} summary={state.summary} records={state.records} onRestart={restart} onBack={round.leave} />
+      ) : (
+        <CardSetupView
+          setup={setup}
+          onChange={setSetup}
+          speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech }}
+          busy={state.busy}
+          resumable={state.resumable}
+          onStart={start}
+        />
+      )}
+    </CardsPage>
+  );
+}

@@ -1,0 +1,287 @@
+// The card round's life against the service faked at the HTTP boundary: start or resume with the
+// checkpoint, the round's clock on the service's time, the ways a round is saved, and conflicts.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
+import type { CharacterCardRecord, CharacterCardResponse } from "@tovan/care-rules";
+import { loadApp, type App, type AppView } from "../../testing/app-harness";
+import { fakeServiceForSuite, type Handler } from "../../testing/fake-service";
+import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView } from "./testing/card-service";
+
+jest.mock("../../platform/recognizer", () => require("./testing/scripted-recognizer").recognizerModule);
+jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => false) }));
+
+type Storage = typeof import("../../platform/app-storage");
+
+const fake = fakeServiceForSuite();
+let app: App;
+let storage: Storage;
+let confirm: jest.Mock;
+
+jest.setTimeout(20_000);
+
+const KEY = "tovan_cards_round-1";
+const CONFIRMATIONS = ["已继续使用日常验配的眼镜（如有）", "监护人全程在旁，只记录回应，不提示答案", "环境光线正常，孩子坐稳并避开强光"];
+
+beforeEach(() => {
+  jest.resetModules();
+  app = loadApp();
+  storage = require("../../platform/app-storage") as Storage;
+  const { scripted } = require("./testing/scripted-recognizer") as typeof import("./testing/scripted-recognizer");
+  scripted.reset();
+  scripted.script.available = false;
+  confirm = (require("../../platform/confirm") as { confirm: jest.Mock }).confirm;
+  fake.service.requests.length = 0;
+});
+afterEach(() => app.close());
+
+const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+
+/** A start that finds the day's active round, started `ageMs` before the service's now. */
+function resumes(trials: CharacterCardRecord[] = [], ageMs = 60_000, seed = SEED): Handler {
+  return cardService({
+    start: () => ({ json: { ...roundReply(sessionView({ seed, startedAt: iso(-ageMs) }), trials), created: false } }),
+  });
+}
+
+async function checkpoint(records: unknown, startedAt = iso(0)) {
+  await storage.setItem(KEY, typeof records === "string" ? records : JSON.stringify({ startedAt, records }));
+}
+
+async function openSetup(handler: Handler): Promise<AppView> {
+  fake.service.handle(handler);
+  const view = app.launch("/cards");
+  await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
+  return view;
+}
+
+async function start(handler: Handler): Promise<AppView> {
+  const view = await openSetup(handler);
+  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+  app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
+  await app.settle();
+  return view;
+}
+
+async function answerNow(view: AppView, response: CharacterCardResponse) {
+  await app.act(async () => {
+    jest.advanceTimersByTime(900);
+  });
+  app.fireEvent.press(view.getByLabelText({ correct: "认对了", unsure: "不确定", skip: "跳过" }[response]));
+  await app.settle();
+}
+
+async function storedRecords(): Promise<CharacterCardRecord[] | null> {
+  const text = await storage.getItem(KEY);
+  return text === null ? null : (JSON.parse(text) as { records: CharacterCardRecord[] }).records;
+}
+
+async function saveFeeling(view: AppView, label: string) {
+  app.fireEvent.press(view.getByLabelText(label));
+  app.fireEvent.press(view.getByLabelText("完成并保存"));
+  await app.settle();
+}
+
+test("resumes after five answers at the sixth card, with the pacing replayed and the clock from startedAt", async () => {
+  // correct ×4 raises the level 2 → 4; the unsure brings it to 3, the level the sixth card must carry.
+  const five = recordsFor(SEED, ["correct", "correct", "correct", "correct", "unsure"]);
+  await checkpoint(five);
+  const view = await start(resumes(five.slice(0, 2), 75_000));
+  expect(view.getByText("练习字形 · 第 6 / 16 张")).toBeTruthy();
+  expect(view.getByText("1:15")).toBeTruthy();
+  await answerNow(view, "correct");
+  const stored = await storedRecords();
+  expect(stored?.slice(0, 5)).toEqual(five);
+  expect(stored?.[5]).toMatchObject({ trialIndex: 5, level: 3, response: "correct", latencyMs: 900 });
+});
+
+test.each([
+  ["a phone clock five minutes fast does not end a new round", 0, 5 * 60_000, false],
+  ["a round 400 s old on the service's clock ends, though the phone's clock is ten minutes slow", 400_000, -10 * 60_000, true],
+])("%s", async (_name, ageMs, phoneAheadMs, limited) => {
+  // The service stamps both times on its own clock, which differs from the phone's by `phoneAheadMs`.
+  const serviceIso = (offsetMs: number) => new Date(Date.now() - phoneAheadMs + offsetMs).toISOString();
+  const view = await start(
+    cardService({ start: () => ({ json: { ...roundReply(sessionView({ startedAt: serviceIso(-ageMs) }), [], serviceIso(0)), created: false } }) })
+  );
+  await app.waitFor(() => expect(view.getByText(limited ? "本轮已到 5 分钟上限" : "练习字形 · 第 1 / 16 张")).toBeTruthy());
+  await app.settle();
+  expect(view.queryByText(limited ? "练习字形 · 第 1 / 16 张" : "本轮已到 5 分钟上限")).toBeNull();
+});
+
+test("resuming past 300 s asks the feeling, then saves the checkpoint's answers as stopped by the time limit", async () => {
+  const five = recordsFor(SEED, ["correct", "unsure", "correct", "skip", "correct"]);
+  await checkpoint(five);
+  const view = await start(resumes([], 301_000));
+  await app.waitFor(() => expect(view.getByText("本轮已到 5 分钟上限")).toBeTruthy());
+  expect(finishBodies(fake.service.requests)).toEqual([]);
+  await saveFeeling(view, "和开始时差不多");
+  expect(finishBodies(fake.service.requests)).toEqual([
+    { idempotencyKey: expect.stringMatching(/^character-card-finish-/), durationSeconds: 300, status: "stopped", feelingAfter: "same", stopReason: "time_limit", trials: five },
+  ]);
+  await app.waitFor(() => expect(view.getByText("本轮已停止")).toBeTruthy());
+  expect(view.getByText("本轮记录已保存")).toBeTruthy();
+  expect(view.getByLabelText("再来一轮")).toBeTruthy();
+  expect(await storedRecords()).toBeNull();
+});
+
+test.each([
+  ["another seed's answers", JSON.stringify({ startedAt: "2026-01-01T00:00:00Z", records: recordsFor(OTHER_SEED, ["correct", "correct", "correct"]) })],
+  ["text that is not JSON", "{not json"],
+  ["a checkpoint without its list", JSON.stringify({ startedAt: "2026-01-01T00:00:00Z", records: "many" })],
+  ["answers with a broken level", JSON.stringify({ startedAt: "x", records: recordsFor(SEED, ["correct", "correct", "correct"]).map((r) => ({ ...r, level: 2 })) })],
+])("a checkpoint holding %s is discarded and the round resumes from the service's answers", async (_name, text) => {
+  await checkpoint(text);
+  const served = recordsFor(SEED, ["skip"]);
+  const view = await start(resumes(served));
+  expect(view.getByText("练习字形 · 第 2 / 16 张")).toBeTruthy();
+  expect(await storage.getItem(KEY)).toBeNull();
+  await answerNow(view, "correct");
+  expect(await storedRecords()).toEqual([...served, expect.objectContaining({ trialIndex: 1, level: 1 })]);
+});
+
+test("sixteen checkpointed answers open the feeling question, and the save sends them as a completed round", async () => {
+  const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  await checkpoint(all);
+  const view = await start(resumes(all.slice(0, 3)));
+  expect(view.getByText("16 张字卡已完成")).toBeTruthy();
+  expect(view.getByLabelText("完成并保存").props.accessibilityState).toMatchObject({ disabled: true });
+  await saveFeeling(view, "比开始时轻松");
+  expect(finishBodies(fake.service.requests)).toMatchObject([{ status: "completed", feelingAfter: "better", stopReason: null, trials: all }]);
+  await app.waitFor(() => expect(view.getByText("本轮已记录")).toBeTruthy());
+});
+
+test("a 409 after an earlier finish shows the result the service stored, not an error", async () => {
+  const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  await checkpoint(all);
+  const storedTrials = recordsFor(SEED, [...Array<CharacterCardResponse>(7).fill("correct"), ...Array<CharacterCardResponse>(9).fill("skip")]);
+  const finished = roundReply(sessionView({ status: "completed", feelingAfter: "same" }), storedTrials);
+  const view = await start(
+    cardService({
+      start: () => ({ json: { ...roundReply(sessionView()), created: false } }),
+      finish: () => ({ status: 409, json: { code: "CARD_SESSION_FINISHED", message: "这次字卡练习已经结束，不能再次提交。" } }),
+      read: () => ({ json: finished }),
+    })
+  );
+  await saveFeeling(view, "比开始时轻松");
+  await app.waitFor(() => expect(view.getByText("本轮已记录")).toBeTruthy());
+  expect(view.getByText(`${finished.summary.practiceCorrect} / 12 次记录为正确`)).toBeTruthy();
+  expect(view.queryByText("这次字卡练习已经结束，不能再次提交。")).toBeNull();
+  expect(await storedRecords()).toBeNull();
+});
+
+test("a 409 while the service still holds the round active shows the message and keeps the answers", async () => {
+  const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  await checkpoint(all);
+  const view = await start(
+    cardService({
+      start: () => ({ json: { ...roundReply(sessionView()), created: false } }),
+      finish: () => ({ status: 409, json: { code: "CONFLICT", message: "请求冲突，请重试。" } }),
+      read: () => ({ json: roundReply(sessionView()) }),
+    })
+  );
+  await saveFeeling(view, "比开始时轻松");
+  await app.waitFor(() => expect(view.getByText("请求冲突，请重试。")).toBeTruthy());
+  expect(view.getByText("16 张字卡已完成")).toBeTruthy();
+  expect(await storedRecords()).toEqual(all);
+});
+
+test("a start that finds a finished round shows its result at once and removes its checkpoint", async () => {
+  await checkpoint(recordsFor(SEED, ["correct"]));
+  const trials = recordsFor(SEED, ["correct", "skip", "unsure"]);
+  const view = await start(
+    cardService({ start: () => ({ json: { ...roundReply(sessionView({ status: "stopped", feelingAfter: "worse", stopReason: "discomfort" }), trials), created: false } }) })
+  );
+  expect(view.getByText("今天不再继续练习")).toBeTruthy();
+  expect(view.queryByLabelText("再来一轮")).toBeNull();
+  expect(view.getByText("1 / 3 次记录为正确")).toBeTruthy();
+  await app.settle();
+  expect(await storage.getItem(KEY)).toBeNull();
+});
+
+test("today's latest finished round opens as its result, and another round starts from the set-up", async () => {
+  const trials = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  const latest = roundReply(sessionView({ status: "completed", feelingAfter: "better" }), trials);
+  fake.service.handle(cardService({ today: () => ({ json: { now: latest.now, latestFinished: latest, hasActive: false } }) }));
+  const view = app.launch("/cards");
+  await app.waitFor(() => expect(view.getByText("本轮记录已保存")).toBeTruthy());
+  expect(view.getByText("12 / 12 次记录为正确")).toBeTruthy();
+  app.fireEvent.press(view.getByLabelText("再来一轮"));
+  expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+});
+
+test("an unreadable startedAt counts as one second, so the round runs and never hits the limit", async () => {
+  const view = await start(cardService({ start: () => ({ json: { ...roundReply(sessionView({ startedAt: "yesterday-ish" })), created: false } }) }));
+  expect(view.getByText("0:01")).toBeTruthy();
+  await app.act(async () => {
+    jest.advanceTimersByTime(400_000);
+  });
+  expect(view.getByText("0:01")).toBeTruthy();
+  expect(view.getByText("练习字形 · 第 1 / 16 张")).toBeTruthy();
+});
+
+test("leaving through 退出练习 pauses: nothing is saved, the checkpoint stays; stopping for discomfort saves worse", async () => {
+  const view = await start(cardService());
+  await answerNow(view, "correct");
+  confirm.mockResolvedValueOnce(true);
+  app.fireEvent.press(view.getByLabelText("退出练习"));
+  await app.settle();
+  expect(confirm).toHaveBeenLastCalledWith(expect.objectContaining({ title: "暂停并退出本轮？", confirmLabel: "暂停退出" }));
+  expect(finishBodies(fake.service.requests)).toEqual([]);
+  expect(await storedRecords()).toHaveLength(1);
+
+  const again = await start(resumes());
+  confirm.mockResolvedValueOnce(true);
+  app.fireEvent.press(again.getByLabelText("出现不适，停止"));
+  await app.settle();
+  expect(confirm).toHaveBeenLastCalledWith(expect.objectContaining({ title: "确认停止今天的练习？", confirmLabel: "确认停止", destructive: true }));
+  expect(finishBodies(fake.service.requests)).toMatchObject([{ status: "stopped", feelingAfter: "worse", stopReason: "discomfort" }]);
+});
+
+test.each([
+  [401, { code: "UNAUTHORIZED", message: "请先登录。" }, null],
+  [409, { code: "CHECKIN_REQUIRED", message: "请先完成今天的红旗检查，再开始字卡练习。" }, "请先完成今天的红旗检查，再开始字卡练习。"],
+  [0, undefined, "练习暂时无法开始，请重试。"],
+])("a start answered %s (0: the connection dropped): sign-in, or the set-up with the message", async (status, json, shown) => {
+  const view = await start(
+    cardService({
+      start: () => {
+        if (!json) throw new Error("connection dropped");
+        return { status, json };
+      },
+    })
+  );
+  if (shown === null) {
+    await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+    return;
+  }
+  expect(view.getByText(shown)).toBeTruthy();
+  expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+});
+
+test("the start stays disabled until all three confirmations are ticked, and again when one is unticked", async () => {
+  const view = await openSetup(cardService());
+  const startButton = () => view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState;
+  // This device has no recogniser: no speech card, and the round runs on the buttons.
+  expect(view.queryByText("语音识别自动判定")).toBeNull();
+  for (const label of CONFIRMATIONS) {
+    expect(startButton()).toMatchObject({ disabled: true });
+    app.fireEvent.press(view.getByLabelText(label));
+  }
+  expect(startButton()).toMatchObject({ disabled: false });
+  app.fireEvent.press(view.getByLabelText(CONFIRMATIONS[1]));
+  expect(startButton()).toMatchObject({ disabled: true });
+  app.fireEvent.press(view.getByLabelText(CONFIRMATIONS[1]));
+  app.fireEvent.press(view.getByLabelText("约 2 米"));
+  app.fireEvent.press(view.getByLabelText("进阶"));
+  app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
+  await app.settle();
+  const started = fake.service.requests.find((request) => request.path === "/api/card-practice/sessions");
+  expect(Object.entries(JSON.parse(started?.body ?? "{}"))).toEqual([
+    ["idempotencyKey", expect.stringMatching(/^character-card-start-/)],
+    ["distanceBand", "two_meters"],
+    ["difficultyBand", "hard"],
+    ["correctionConfirmed", true],
+    ["guardianConfirmed", true],
+    ["safeSetupConfirmed", true],
+  ]);
+});
