@@ -8,7 +8,7 @@ import type { AdultAccessControls } from "./useAdultAccess";
 
 // Says what the archive holds as it is served: the book's counts and durations are not transcribed.
 const GATE_INTRO =
-  "确认前不会展示任何功法名称。这里按扫描本转述原书动作、标注出处页码，不转录也不推测原书的次数与时长， 与儿童计划、周报、提醒和机构共享完全分开。";
+  "确认前不会展示任何功法名称。这里按扫描本转述原书动作、标注出处页码，不转录也不推测原书的次数与时长，与儿童计划、周报、提醒和机构共享完全分开。";
 
 type GateViewProps = { gate: AdultAccessControls; onLeave: () => void };
 
