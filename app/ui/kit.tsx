@@ -57,6 +57,9 @@ export function PrimaryButton({ label, onPress, disabled = false, busy = false, 
       accessibilityLabel={label}
       // A busy button is not announced as disabled, so Pressable's own `disabled` stays unset.
       accessibilityState={{ disabled, busy }}
+      // The web build reads only the ARIA form of the same state.
+      aria-disabled={disabled}
+      aria-busy={busy}
       onPress={() => {
         if (!inert) onPress?.();
       }}
