@@ -1,8 +1,9 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "../../client/api";
 import { getSession, signOut } from "../../client/auth";
+import { readSessionCookie } from "../../client/session-client";
 import { useDashboard } from "../../client/useDashboard";
 import * as secureStore from "../../platform/secure-store";
 import { DashboardFallback } from "../../ui/DashboardFallback";
@@ -16,6 +17,8 @@ import { meView, SAFETY_SITUATIONS } from "./me-rules";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
 
 const fetchMe = () => api.me();
+// Only a device keeps the session in a store of its own; a browser's cookie is out of a script's reach.
+const storedSession = Platform.OS === "web" ? undefined : readSessionCookie;
 
 export function MeScreen() {
   const router = useRouter();
@@ -31,7 +34,7 @@ export function MeScreen() {
   useSafetyParameter(safety, openSafety, clearSafety);
 
   const onSignedOut = useCallback(() => router.replace("/login"), [router]);
-  const leave = useSignOut({ signOut, getSession, onSignedOut });
+  const leave = useSignOut({ signOut, getSession, storedSession, onSignedOut });
 
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = meView(dashboard, account);

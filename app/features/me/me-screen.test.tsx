@@ -122,14 +122,18 @@ describe("a sign-out that leaves a session in place", () => {
   const unreachable: AuthResult<unknown> = { data: null, error: { status: 0, code: "NETWORK", message: "" } };
   const gone: AuthResult<unknown> = { data: null, error: null };
 
-  test.each<[string, AuthResult<unknown>, boolean]>([
-    ["the service still knows the session", held, false],
-    ["the service cannot be asked", unreachable, false],
-    ["no session is left", gone, true],
-  ])("%s", async (_case, afterwards, leaves) => {
+  // `stored` is what a device keeps in its own store afterwards; a browser (undefined) keeps nothing.
+  test.each<[string, AuthResult<unknown>, string | undefined, boolean]>([
+    ["in a browser, the service still knows the session", held, undefined, false],
+    ["in a browser, the service cannot be asked", unreachable, undefined, false],
+    ["in a browser, no session is left", gone, undefined, true],
+    ["on a device that dropped its session, the service cannot be asked", unreachable, "", true],
+    ["on a device that still stores a session, the service cannot be asked", unreachable, "tovan.session=s1", false],
+  ])("%s", async (_case, afterwards, stored, leaves) => {
     const onSignedOut = jest.fn();
+    const storedSession = stored === undefined ? undefined : async () => stored;
     const { result } = renderHook(() =>
-      useSignOut({ signOut: async () => undefined, getSession: async () => afterwards, onSignedOut })
+      useSignOut({ signOut: async () => undefined, getSession: async () => afterwards, storedSession, onSignedOut })
     );
     await act(() => result.current.signOut());
     expect(onSignedOut).toHaveBeenCalledTimes(leaves ? 1 : 0);

@@ -85,16 +85,30 @@ export type SignOutDependencies = {
   signOut: () => Promise<void>;
   /** The direct session query, asked after the sign-out to learn whether a session is still held. */
   getSession: () => Promise<AuthResult<unknown>>;
+  /**
+   * The session cookie a device keeps in its own store (empty once dropped). A browser has none to read,
+   * so there only the service can say whether the session ended.
+   */
+  storedSession?: () => Promise<string>;
   onSignedOut: () => void;
 };
+
+/** Whether a session is left after a sign-out; a question the service cannot answer counts as yes. */
+async function sessionLeft(getSession: SignOutDependencies["getSession"], storedSession?: () => Promise<string>) {
+  // A device drops its own copy before the request goes out: with none stored it is signed out, even
+  // when the service could not be reached to hear of it.
+  if (storedSession && (await storedSession().catch(() => "unknown")) === "") return false;
+  const check = await getSession();
+  return check.error !== null || Boolean(check.data);
+}
 
 /**
  * Signs out, then confirms that no session is left. In a browser the session cookie is httpOnly and only
  * the service can end it: when the request failed the page is still signed in, and saying so beats a
- * "/login" that the next reload would silently leave again. A device drops its own copy of the session
- * before the request goes out, so there the check finds none and the screen moves on to "/login".
+ * "/login" that the next reload would silently leave again. A device has forgotten its session by then,
+ * so there the screen moves on to "/login" whether or not the service answered.
  */
-export function useSignOut({ signOut, getSession, onSignedOut }: SignOutDependencies) {
+export function useSignOut({ signOut, getSession, storedSession, onSignedOut }: SignOutDependencies) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
@@ -106,8 +120,7 @@ export function useSignOut({ signOut, getSession, onSignedOut }: SignOutDependen
     setBusy(true);
     setError(null);
     await signOut();
-    const check = await getSession();
-    if (check.error === null && !check.data) {
+    if (!(await sessionLeft(getSession, storedSession))) {
       onSignedOut();
       return;
     }
@@ -115,7 +128,7 @@ export function useSignOut({ signOut, getSession, onSignedOut }: SignOutDependen
     if (!mounted.current) return;
     setError(SIGN_OUT_FAILED);
     setBusy(false);
-  }, [signOut, getSession, onSignedOut, mounted]);
+  }, [signOut, getSession, storedSession, onSignedOut, mounted]);
 
   return { busy, error, signOut: run };
 }
