@@ -12,6 +12,7 @@ import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
+import { usePushOnce } from "../practice/usePushOnce";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
@@ -22,6 +23,7 @@ const storedSession = Platform.OS === "web" ? undefined : readSessionCookie;
 
 export function MeScreen() {
   const router = useRouter();
+  const push = usePushOnce();
   const { safety } = useLocalSearchParams<{ safety?: string }>();
   const { dashboard, loading, error, refresh } = useDashboard();
   const { language, choose } = useLanguage(secureStore);
@@ -75,7 +77,7 @@ export function MeScreen() {
         accessibilityRole="button"
         accessibilityLabel="成人原典资料"
         accessibilityHint="需要重新输入当前账号密码并逐项确认风险"
-        onPress={() => router.push("/original")}
+        onPress={() => push("/original")}
         style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       >
         <EntryFace glyph="book-open" tint={color.blue} title="成人原典资料" line="18+ 本人使用 · 与儿童计划完全分开" chevron="chevron-right" />

@@ -10,9 +10,11 @@ import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
 import { practiceHubView, type StatusPill } from "./practice-hub";
+import { usePushOnce } from "./usePushOnce";
 
 export function PracticeScreen() {
   const router = useRouter();
+  const push = usePushOnce();
   const { dashboard, loading, error, refresh } = useDashboard();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = practiceHubView(dashboard);
@@ -47,7 +49,7 @@ export function PracticeScreen() {
         <PrimaryButton
           label={view.routine.button.label}
           tone={view.routine.button.tone}
-          onPress={() => followTarget(router, view.routine.button.target)}
+          onPress={() => followTarget({ navigate: router.navigate, push }, view.routine.button.target)}
         />
       </PracticeCard>
 
@@ -63,7 +65,7 @@ export function PracticeScreen() {
           { glyph: "shield", text: "不使用相机 · 录音不上传" },
         ]}
       >
-        <CoralOutlineButton label={view.cards.button.label} onPress={() => followTarget(router, view.cards.button.target)} />
+        <CoralOutlineButton label={view.cards.button.label} onPress={() => followTarget({ navigate: router.navigate, push }, view.cards.button.target)} />
       </PracticeCard>
 
       <View style={styles.note}>

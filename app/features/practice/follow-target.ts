@@ -1,7 +1,7 @@
-import type { useRouter } from "expo-router";
+import type { Href } from "expo-router";
 import type { PracticeTarget } from "./practice-hub";
 
-type Navigator = Pick<ReturnType<typeof useRouter>, "navigate" | "push">;
+type Navigator = { navigate: (href: Href) => void; push: (href: Href) => void };
 
 /** Switches the tab group to a tab, or opens a full-screen route above the tabs. */
 export function followTarget(router: Navigator, target: PracticeTarget): void {

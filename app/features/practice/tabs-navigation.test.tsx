@@ -39,6 +39,10 @@ async function open(path: string, text: string) {
 
 const safetyPanelOpen = (view: AppView) => view.queryByTestId("safety-panel") !== null;
 
+/** How many copies of a full-screen route sit on the app's stack above the tabs. */
+const stacked = (view: AppView, name: string) =>
+  (view.getRouterState()?.routes[0]?.state?.routes ?? []).filter((route) => route.name === name).length;
+
 const safetyButtons = (view: AppView) => view.getAllByRole("button", { name: "查看安全提示" });
 
 test("a blocked day: the routine button opens Me's safety panel on every visit, the card button leaves it as it was", async () => {
@@ -74,8 +78,12 @@ test.each<[string, Parameters<typeof familyDashboard>[0], string, string]>([
 ])("%s", async (_case, state, label, pathname) => {
   dashboard = familyDashboard(state);
   const view = await open("/practice", "练习中心");
-  app.fireEvent.press(view.getAllByRole("button", { name: label })[0]);
+  // A double tap opens one screen, not a second copy above the first.
+  const button = view.getAllByRole("button", { name: label })[0];
+  app.fireEvent.press(button);
+  app.fireEvent.press(button);
   await app.waitFor(() => expect(view.getPathname()).toBe(pathname));
+  expect(stacked(view, pathname.slice(1))).toBe(pathname === "/" ? 0 : 1);
 });
 
 test("the plan folds its weeks and announces its progress; the report draws one bar per recorded day", async () => {

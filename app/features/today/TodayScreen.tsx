@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { useRouter } from "expo-router";
 import type { FamilyDashboard } from "../../client/dashboard";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Loading, PrimaryButton } from "../../ui/kit";
 import { RefreshablePage } from "../../ui/RefreshablePage";
 import { color, spacing, textStyles } from "../../ui/tokens";
+import { usePushOnce } from "../practice/usePushOnce";
 import { BehaviourSection } from "./BehaviourSection";
 import { CheckInCard } from "./CheckInCard";
 import { CompletionBanner, RoutineCard } from "./RoutineCard";
@@ -74,7 +74,7 @@ function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: Section
 
 /** The first tab: the day's check-in, then its routine and behaviour logs, or its safety view. */
 export function TodayScreen() {
-  const router = useRouter();
+  const push = usePushOnce();
   const record = useTodayRecord();
   const actions = useTodayActions({ date: record.dashboard?.date ?? null, reload: record.reload });
   const scroll = useRef<ScrollView>(null);
@@ -104,7 +104,7 @@ export function TodayScreen() {
       <TodaySections
         dashboard={record.dashboard}
         actions={actions}
-        onOpenPlayer={() => router.push("/player")}
+        onOpenPlayer={() => push("/player")}
         onBannerAt={(y) => {
           bannerAt.current = y;
         }}

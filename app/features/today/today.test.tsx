@@ -123,8 +123,18 @@ describe("step tiles and sections", () => {
     expect(view.getByText("125 分钟")).toBeTruthy();
     expect(view.getByText("本周已记录 5 天 · 未记录与「没有发生」含义不同")).toBeTruthy();
     expect(view.getByText("约 9 分钟 · 设备语音引导")).toBeTruthy();
+    // A double tap opens one player; back on Today, the card opens it again.
+    const open = view.getByRole("button", { name: "进入九段导引" });
+    app.fireEvent.press(open);
+    app.fireEvent.press(open);
+    await app.waitFor(() => expect(view.getPathname()).toBe("/player"));
+    const players = () => (view.getRouterState()?.routes[0]?.state?.routes ?? []).filter((route) => route.name === "player");
+    expect(players()).toHaveLength(1);
+    app.act(() => app.router.back());
+    await app.waitFor(() => expect(view.getByRole("button", { name: "进入九段导引" })).toBeTruthy());
     press(view, "进入九段导引");
     await app.waitFor(() => expect(view.getPathname()).toBe("/player"));
+    expect(players()).toHaveLength(1);
   });
 });
 
