@@ -19,7 +19,7 @@ export function PlanScreen() {
   const routine = dashboard.today.task.routine;
 
   return (
-    <Page>
+    <Page contentStyle={styles.page}>
       <View>
         <Text accessibilityRole="header" style={styles.title}>
           8 周明目导引计划
@@ -139,6 +139,7 @@ function WeekRowView({ row }: { row: WeekRow }) {
 }
 
 const styles = StyleSheet.create({
+  page: { paddingTop: 14 },
   title: { fontSize: 24, fontWeight: "700", color: color.ink },
   subtitle: { ...textStyles.muted, marginTop: 4 },
   hero: { backgroundColor: color.blue, borderRadius: radius.card, padding: 20, gap: 12, ...theme.shadowRaised },

@@ -13,7 +13,7 @@ export function ReportScreen() {
   const view = weeklyReportView(dashboard);
 
   return (
-    <Page>
+    <Page contentStyle={styles.page}>
       <View>
         <View style={styles.titleRow}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -94,6 +94,7 @@ function DayBarView({ day }: { day: DayBar }) {
 }
 
 const styles = StyleSheet.create({
+  page: { paddingTop: 14 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   title: { fontSize: 24, fontWeight: "700", color: color.ink, flexShrink: 1 },
   subtitle: { ...textStyles.muted, marginTop: 4 },
