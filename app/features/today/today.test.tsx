@@ -395,6 +395,30 @@ describe("behaviour logs", () => {
   });
 });
 
+describe("a request left unanswered before midnight", () => {
+  test.each<[string, FamilyDashboard, (view: AppView) => void, string]>([
+    ["the check-in", testDashboard(), (view) => (tick(view, "以上都没有"), press(view, "确认并继续")), "/api/checkins"],
+    ["the outdoor log", allowedDay(), (view) => press(view, "记录"), "/api/behavior"],
+  ])("%s is sent with a new key on the next day", async (_case, record, act, path) => {
+    const view = await openToday(record);
+    routes.checkin = dropped;
+    routes.behavior = dropped;
+    act(view);
+    await app.waitFor(() => expect(sent(path)).toHaveLength(1));
+    await app.settle();
+
+    routes.checkin = created;
+    routes.behavior = created;
+    serveRecord({ ...record, date: "2026-03-08" });
+    await app.act(async () => view.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await app.waitFor(() => expect(view.getByText(/^3月8日/)).toBeTruthy());
+    act(view);
+    await app.waitFor(() => expect(sent(path)).toHaveLength(2));
+    const [yesterday, today] = sent(path).map((body) => body.idempotencyKey);
+    expect(today).not.toBe(yesterday);
+  });
+});
+
 describe("a session lost during an action goes to /login", () => {
   const unauthorized: Route = () => ({ status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } });
   test.each<[string, FamilyDashboard, (view: AppView) => void]>([

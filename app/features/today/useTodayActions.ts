@@ -52,6 +52,10 @@ function useBusyFlag() {
 
 type ActionPlan = {
   key: RequestKey;
+  /**
+   * What makes a request the same one again. It names the record's day: the service answers a known key
+   * with its first reply, so yesterday's unanswered key reused today would record nothing for today.
+   */
   signature: string;
   send: (key: string) => Promise<unknown>;
   onSaved: () => void;
@@ -128,7 +132,7 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     const decision = selection.keys.size > 0 ? "block" : "allow";
     await perform({
       key: keys.checkin,
-      signature: JSON.stringify(symptoms),
+      signature: `${date} ${JSON.stringify(symptoms)}`,
       send: (idempotencyKey) => api.submitCheckin({ symptoms, idempotencyKey }),
       onSaved: () => {
         setOverrides((held) => ({ ...held, decision: { date, value: decision } }));
@@ -154,13 +158,13 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     if (!outdoorFlag.begin()) return;
     await perform({
       key: keys.outdoor,
-      signature: String(minutes),
+      signature: `${date} ${minutes}`,
       send: (idempotencyKey) => api.logBehavior({ type: "outdoor_time", minutes, idempotencyKey }),
       onSaved: () => setFeedback({ tone: "success", text: outdoorSaved(minutes) }),
       fallback: OUTDOOR_FAILED,
     });
     outdoorFlag.end();
-  }, [keys, minutesText, outdoorFlag, perform]);
+  }, [date, keys, minutesText, outdoorFlag, perform]);
 
   const markNearWork = useCallback(() => {
     if (date) setOverrides((held) => ({ ...held, nearWorkDate: date }));
