@@ -12,7 +12,7 @@ import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
-import { usePushOnce } from "../practice/usePushOnce";
+import { usePushOnce } from "../navigation/usePushOnce";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";

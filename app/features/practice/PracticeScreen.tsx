@@ -10,7 +10,7 @@ import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
 import { practiceHubView, type StatusPill } from "./practice-hub";
-import { usePushOnce } from "./usePushOnce";
+import { usePushOnce } from "../navigation/usePushOnce";
 
 export function PracticeScreen() {
   const router = useRouter();

@@ -6,7 +6,7 @@ import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Loading, PrimaryButton } from "../../ui/kit";
 import { RefreshablePage } from "../../ui/RefreshablePage";
 import { color, spacing, textStyles } from "../../ui/tokens";
-import { usePushOnce } from "../practice/usePushOnce";
+import { usePushOnce } from "../navigation/usePushOnce";
 import { BehaviourSection } from "./BehaviourSection";
 import { CheckInCard } from "./CheckInCard";
 import { CompletionBanner, RoutineCard } from "./RoutineCard";
