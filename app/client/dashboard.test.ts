@@ -12,6 +12,7 @@ describe("formatMonthDay", () => {
     ["2026-03-07", "3月7日"],
     ["2026-05", "2026-05"],
     ["2026-05-", "2026-05-"],
+    ["2026-xx-yy", "2026-xx-yy"],
   ])("%p → %p", (input, expected) => expect(formatMonthDay(input)).toBe(expected));
 });
 

@@ -60,5 +60,9 @@ export function formatMonthDay(date: string | null | undefined): string {
   if (!date) return "";
   const [, month, day] = date.split("-");
   if (!month || !day) return date;
-  return `${Number.parseInt(month, 10)}月${Number.parseInt(day, 10)}日`;
+  const monthNumber = Number.parseInt(month, 10);
+  const dayNumber = Number.parseInt(day, 10);
+  // A date the service could never send is shown as it came rather than as "NaN月NaN日".
+  if (Number.isNaN(monthNumber) || Number.isNaN(dayNumber)) return date;
+  return `${monthNumber}月${dayNumber}日`;
 }
