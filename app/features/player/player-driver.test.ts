@@ -231,6 +231,21 @@ describe("voice", () => {
     expect(state()).toMatchObject({ phase: "active", stageIndex: 0, stageRemaining: 60 });
     expect(spoken()).toEqual([ROUTINE.stages[0].transcript]);
   });
+
+  test.each([
+    ["stop and restart", () => driver.restart(), "setup"],
+    ["the discomfort stop", () => driver.stopForDiscomfort(), "stopped"],
+  ])("%s while paused cuts off a replayed cue", async (_case, press, phase) => {
+    await startRun();
+    run(12);
+    driver.togglePause();
+    driver.replay();
+    jest.mocked(speech.stop).mockClear();
+    press();
+    expect(state().phase).toBe(phase);
+    expect(speech.stop).toHaveBeenCalled();
+    await until(() => state().stop === (phase === "stopped" ? "saved" : "idle"));
+  });
 });
 
 describe("records", () => {

@@ -138,7 +138,8 @@ const secondsLeft = (deadline: number, now: number) => Math.ceil((deadline - now
 function pause(state: PlayerState, now: number, effects: SpeechEffect[]): PlayerState {
   if (state.phase !== "active") return state;
   const stageRemaining = state.stageDeadline === null ? state.stageRemaining : Math.max(1, secondsLeft(state.stageDeadline, now));
-  if (state.running) effects.push({ kind: "silence" });
+  // Also when already paused: a cue replayed during the pause must not go on over the next view.
+  effects.push({ kind: "silence" });
   return { ...state, stageRemaining, stageDeadline: null, running: false };
 }
 
