@@ -38,8 +38,7 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              aria-checked={selected}
-              aria-disabled={saving || refused}
+              accessibilityState={{ selected, checked: selected, disabled: saving || refused }}
               accessibilityLabel={option.label}
               onPress={() => onChoose(option.value)}
               style={[styles.option, selected && styles.optionOn]}
