@@ -163,12 +163,12 @@ export function useCardRound() {
     [leave, toLogin]
   );
 
-  /** Saves the chosen feeling: "worse" stops the day for discomfort; a round ended by the clock says so. */
+  /** Saves the chosen feeling: "worse" is always a stop for discomfort; a round ended by the clock says so. */
   const saveOutcome = useCallback(() => {
     const { feeling, endedByTimeLimit } = stateRef.current;
     if (!feeling) return;
-    if (endedByTimeLimit) void finishSession("stopped", feeling, "time_limit");
-    else if (feeling === "worse") void finishSession("stopped", "worse", "discomfort");
+    if (feeling === "worse") void finishSession("stopped", "worse", "discomfort");
+    else if (endedByTimeLimit) void finishSession("stopped", feeling, "time_limit");
     else void finishSession("completed", feeling, null);
   }, [finishSession]);
 
