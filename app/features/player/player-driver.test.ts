@@ -55,7 +55,7 @@ async function openDriver() {
 async function startRun() {
   await openDriver();
   driver.toggleReady();
-  driver.start();
+  driver.startRoutine();
 }
 
 /** Runs from the start to `seconds` into `stageIndex`. */
@@ -177,14 +177,14 @@ describe("voice", () => {
 
     await startRunAgainAt(3, 25);
     jest.mocked(speech.speak).mockClear();
-    driver.replay();
+    driver.replayCue();
     expect(spoken()).toEqual([stage.timedCues[1].transcript]);
   });
 
   async function startRunAgainAt(stageIndex: number, seconds: number) {
     driver.restart();
     driver.toggleReady();
-    driver.start();
+    driver.startRoutine();
     runTo(stageIndex, seconds);
   }
 
@@ -223,11 +223,11 @@ describe("voice", () => {
     driver.restart();
     expect(state()).toMatchObject({ phase: "setup", readyConfirmed: false, running: false });
     run(60);
-    driver.start();
+    driver.startRoutine();
     expect(state().phase).toBe("setup");
     jest.mocked(speech.speak).mockClear();
     driver.toggleReady();
-    driver.start();
+    driver.startRoutine();
     expect(state()).toMatchObject({ phase: "active", stageIndex: 0, stageRemaining: 60 });
     expect(spoken()).toEqual([ROUTINE.stages[0].transcript]);
   });
@@ -239,7 +239,7 @@ describe("voice", () => {
     await startRun();
     run(12);
     driver.togglePause();
-    driver.replay();
+    driver.replayCue();
     jest.mocked(speech.stop).mockClear();
     press();
     expect(state().phase).toBe(phase);
