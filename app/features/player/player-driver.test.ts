@@ -318,6 +318,9 @@ describe("records", () => {
     expect(state().saveError).toBe(outcome === "saved" ? null : message);
     expect(destinations).toEqual(outcome === "saved" ? ["back"] : []);
     expect(await readPendingRecord()).toBeNull();
+    // Nothing more can be saved: the chosen feeling stays as it was sent.
+    driver.chooseOutcome("better");
+    expect(state().outcome).toBe("same");
   });
 
   test("a failed stop record says so, keeps its key and elapsed time, and a retry sends the same", async () => {

@@ -264,7 +264,7 @@ function step(state: PlayerState, event: PlayerEvent, effects: SpeechEffect[]): 
       return { ...paused, stopElapsed, stopKey: state.stopKey ?? event.freshKey, phase: "stopped", stop: "idle", stopError: null };
     }
     case "chooseOutcome":
-      return state.phase === "feeling" && state.save !== "saving" && state.save !== "saved" ? { ...state, outcome: event.outcome } : state;
+      return state.phase === "feeling" && (state.save === "idle" || state.save === "failed") ? { ...state, outcome: event.outcome } : state;
     case "saveStarted": {
       if (state.phase !== "feeling" || !state.outcome || state.save === "saving") return state;
       const signature = completionSignature(state, state.outcome);
