@@ -38,7 +38,9 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected, disabled: saving || refused }}
+              aria-checked={selected}
+              aria-selected={selected}
+              aria-disabled={saving || refused}
               accessibilityLabel={option.label}
               onPress={() => onChoose(option.value)}
               style={[styles.option, selected && styles.optionOn]}
