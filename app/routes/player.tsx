@@ -20,7 +20,7 @@ export default function PlayerScreen() {
         onExit={leave}
         onToggleVoice={driver.toggleVoice}
         onToggleReady={driver.toggleReady}
-        onStart={driver.start}
+        onStart={driver.startRoutine}
       />
     );
   }
@@ -31,7 +31,7 @@ export default function PlayerScreen() {
         controls={{
           onExit: leave,
           onToggleVoice: driver.toggleVoice,
-          onReplay: driver.replay,
+          onReplay: driver.replayCue,
           onTogglePause: driver.togglePause,
           onRestart: driver.restart,
           onDiscomfort: driver.stopForDiscomfort,

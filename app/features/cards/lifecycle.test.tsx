@@ -4,7 +4,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
 import type { CharacterCardRecord, CharacterCardResponse } from "@tovan/care-rules";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
-import { fakeServiceForSuite, type Handler } from "../../testing/fake-service";
+import { deferred, fakeServiceForSuite, type Handler } from "../../testing/fake-service";
 import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView } from "./testing/card-service";
 
 jest.mock("../../platform/recognizer", () => require("./testing/scripted-recognizer").recognizerModule);
@@ -284,4 +284,32 @@ test("the start stays disabled until all three confirmations are ticked, and aga
     ["guardianConfirmed", true],
     ["safeSetupConfirmed", true],
   ]);
+});
+
+test("a finish answered after the family left the screen does not pull them to the sign-in", async () => {
+  const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  await checkpoint(all);
+  const { promise: held, resolve: answer } = deferred();
+  const served = cardService({
+    start: () => ({ json: { ...roundReply(sessionView()), created: false } }),
+    finish: () => ({ status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } }),
+  });
+  const view = await start(async (request) => {
+    if (request.path.endsWith("/finish")) await held;
+    return served(request);
+  });
+  await saveFeeling(view, "和开始时差不多");
+  expect(view.getByText("正在保存本轮记录")).toBeTruthy();
+  confirm.mockResolvedValueOnce(true);
+  app.fireEvent.press(view.getByLabelText("退出练习"));
+  await app.settle();
+  expect(view.getPathname()).not.toBe("/cards");
+  // The family has moved on to another screen by the time the reply comes.
+  await app.act(async () => app.router.replace("/original"));
+  await app.settle();
+  answer();
+  await app.settle();
+  await app.settle();
+  expect(finishBodies(fake.service.requests)).toHaveLength(1);
+  expect(view.getPathname()).toBe("/original");
 });

@@ -124,18 +124,22 @@ test("the 16th answer opens the feeling question without a rest", async () => {
   expect(await checkpointed()).toHaveLength(16);
 });
 
-test("reaching 300 s during a rest asks the feeling, then saves as stopped by the time limit", async () => {
+test.each([
+  ["比开始时轻松", "better", "time_limit"],
+  // A child who feels worse has stopped for discomfort, whatever the clock says.
+  ["更不舒服", "worse", "discomfort"],
+])("reaching 300 s during a rest asks the feeling; %s saves it as stopped, feeling %s, reason %s", async (label, feeling, reason) => {
   const view = await start(round([], 295_000));
   await answer(view, "unsure");
   await answer(view, "skip");
   expect(view.getByText("两次不确定，先离开字卡")).toBeTruthy();
   await advance(4_000);
   await app.waitFor(() => expect(view.getByText("本轮已到 5 分钟上限")).toBeTruthy());
-  app.fireEvent.press(view.getByLabelText("比开始时轻松"));
+  app.fireEvent.press(view.getByLabelText(label));
   app.fireEvent.press(view.getByLabelText("完成并保存"));
   await app.waitFor(() => expect(view.getByText("本轮已停止")).toBeTruthy());
   expect(finishBodies(fake.service.requests)).toMatchObject([
-    { status: "stopped", feelingAfter: "better", stopReason: "time_limit", durationSeconds: 300, trials: [{ response: "unsure" }, { response: "skip" }] },
+    { status: "stopped", feelingAfter: feeling, stopReason: reason, durationSeconds: 300, trials: [{ response: "unsure" }, { response: "skip" }] },
   ]);
 });
 

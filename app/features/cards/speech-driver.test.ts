@@ -169,3 +169,16 @@ test("the heard text shows the best transcript's first 8 code units and is clear
   hook.update({ shownAt: performance.now() });
   expect(hook.result.current.heard).toBe("");
 });
+
+test("closing the screen while the offline model is fetched starts no recogniser once it arrives", async () => {
+  let arrive = () => undefined as void;
+  scripted.script.onDevice = false;
+  scripted.script.downloadHeld = new Promise<void>((resolve) => (arrive = resolve));
+  const hook = drive();
+  await advance(300);
+  expect(scripted.downloads).toBe(1);
+  hook.unmount();
+  arrive();
+  await advance(300);
+  expect(scripted.starts).toEqual([]);
+});

@@ -45,9 +45,23 @@ export function useCardRound() {
   const card = currentCard(state);
   const cardIndex = card?.index ?? -1;
 
+  // Service replies are not cancelled when the screen closes; one arriving later must not move the
+  // family off whatever screen they went to meanwhile.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
   const leave = useCallback(() => {
+    if (!open.current) return;
     if (router.canGoBack()) router.back();
     else router.replace("/(tabs)");
+  }, [router]);
+  const toLogin = useCallback(() => {
+    if (open.current) router.replace("/login");
   }, [router]);
 
   // Today's latest finished round opens as its result (the hub's "查看今日结果"); otherwise the set-up.
@@ -96,13 +110,13 @@ export function useCardRound() {
         dispatch({ type: "started", reply, records, anchor, elapsed: elapsedFromSession(reply.session, anchor) });
       } catch (error) {
         if (isUnauthorized(error)) {
-          router.replace("/login");
+          toLogin();
           return;
         }
         dispatch({ type: "startFailed", message: messageOf(error, START_FAILED) });
       }
     },
-    [router]
+    [toLogin]
   );
 
   const finishSession = useCallback(
@@ -125,7 +139,7 @@ export function useCardRound() {
         dispatch({ type: "finished", reply, anchor: anchorFromReply(reply) });
       } catch (error) {
         if (isUnauthorized(error)) {
-          router.replace("/login");
+          toLogin();
           return;
         }
         if (error instanceof ApiError && error.status === 409) {
@@ -146,15 +160,15 @@ export function useCardRound() {
         dispatch({ type: "finishFailed", message: messageOf(error, SAVE_FAILED) });
       }
     },
-    [leave, router]
+    [leave, toLogin]
   );
 
-  /** Saves the chosen feeling: "worse" stops the day for discomfort; a round ended by the clock says so. */
+  /** Saves the chosen feeling: "worse" is always a stop for discomfort; a round ended by the clock says so. */
   const saveOutcome = useCallback(() => {
     const { feeling, endedByTimeLimit } = stateRef.current;
     if (!feeling) return;
-    if (endedByTimeLimit) void finishSession("stopped", feeling, "time_limit");
-    else if (feeling === "worse") void finishSession("stopped", "worse", "discomfort");
+    if (feeling === "worse") void finishSession("stopped", "worse", "discomfort");
+    else if (endedByTimeLimit) void finishSession("stopped", feeling, "time_limit");
     else void finishSession("completed", feeling, null);
   }, [finishSession]);
 

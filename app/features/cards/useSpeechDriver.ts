@@ -43,6 +43,8 @@ export function useSpeechDriver(input: SpeechDriverInput) {
   const permissionGranted = useRef(false);
   const downloadAsked = useRef(false);
   const failures = useRef(0);
+  // Set once the screen has closed: a permission or model answer arriving later must not start listening.
+  const closed = useRef(false);
   const inputRef = useRef(input);
   inputRef.current = input;
 
@@ -142,6 +144,7 @@ export function useSpeechDriver(input: SpeechDriverInput) {
   availableRef.current = available;
   const listeningWanted = useCallback(() => {
     const { phase, dialogOpen } = inputRef.current;
+    if (closed.current) return false;
     return speechOnRef.current && availableRef.current && (phase === "active" || phase === "rest") && !dialogOpen && !STICKY.has(statusRef.current);
   }, []);
 
@@ -168,6 +171,7 @@ export function useSpeechDriver(input: SpeechDriverInput) {
 
   // The recogniser's events, for the life of the screen; it is stopped when the screen closes.
   useEffect(() => {
+    closed.current = false;
     const subscriptions = [
       recognizer.addListener("start", () => {
         running.current = true;
@@ -207,6 +211,7 @@ export function useSpeechDriver(input: SpeechDriverInput) {
       }),
     ];
     return () => {
+      closed.current = true;
       for (const subscription of subscriptions) subscription.remove();
       try {
         recognizer.abort();

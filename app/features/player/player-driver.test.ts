@@ -55,7 +55,7 @@ async function openDriver() {
 async function startRun() {
   await openDriver();
   driver.toggleReady();
-  driver.start();
+  driver.startRoutine();
 }
 
 /** Runs from the start to `seconds` into `stageIndex`. */
@@ -177,14 +177,14 @@ describe("voice", () => {
 
     await startRunAgainAt(3, 25);
     jest.mocked(speech.speak).mockClear();
-    driver.replay();
+    driver.replayCue();
     expect(spoken()).toEqual([stage.timedCues[1].transcript]);
   });
 
   async function startRunAgainAt(stageIndex: number, seconds: number) {
     driver.restart();
     driver.toggleReady();
-    driver.start();
+    driver.startRoutine();
     runTo(stageIndex, seconds);
   }
 
@@ -223,13 +223,28 @@ describe("voice", () => {
     driver.restart();
     expect(state()).toMatchObject({ phase: "setup", readyConfirmed: false, running: false });
     run(60);
-    driver.start();
+    driver.startRoutine();
     expect(state().phase).toBe("setup");
     jest.mocked(speech.speak).mockClear();
     driver.toggleReady();
-    driver.start();
+    driver.startRoutine();
     expect(state()).toMatchObject({ phase: "active", stageIndex: 0, stageRemaining: 60 });
     expect(spoken()).toEqual([ROUTINE.stages[0].transcript]);
+  });
+
+  test.each([
+    ["stop and restart", () => driver.restart(), "setup"],
+    ["the discomfort stop", () => driver.stopForDiscomfort(), "stopped"],
+  ])("%s while paused cuts off a replayed cue", async (_case, press, phase) => {
+    await startRun();
+    run(12);
+    driver.togglePause();
+    driver.replayCue();
+    jest.mocked(speech.stop).mockClear();
+    press();
+    expect(state().phase).toBe(phase);
+    expect(speech.stop).toHaveBeenCalled();
+    await until(() => state().stop === (phase === "stopped" ? "saved" : "idle"));
   });
 });
 
@@ -303,6 +318,9 @@ describe("records", () => {
     expect(state().saveError).toBe(outcome === "saved" ? null : message);
     expect(destinations).toEqual(outcome === "saved" ? ["back"] : []);
     expect(await readPendingRecord()).toBeNull();
+    // Nothing more can be saved: the chosen feeling stays as it was sent.
+    driver.chooseOutcome("better");
+    expect(state().outcome).toBe("same");
   });
 
   test("a failed stop record says so, keeps its key and elapsed time, and a retry sends the same", async () => {

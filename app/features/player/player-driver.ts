@@ -214,11 +214,11 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
       voice.silence();
     },
     toggleReady: () => dispatch({ type: "toggleReady" }),
-    start: () => dispatch({ type: "start", now: now() }),
+    startRoutine: () => dispatch({ type: "start", now: now() }),
     togglePause: () => dispatch({ type: "togglePause", now: now() }),
     background: () => dispatch({ type: "background", now: now() }),
     toggleVoice: () => dispatch({ type: "toggleVoice" }),
-    replay: () => dispatch({ type: "replay" }),
+    replayCue: () => dispatch({ type: "replay" }),
     restart: () => dispatch({ type: "restart", now: now() }),
     stopForDiscomfort() {
       if (state.phase !== "active") return;

@@ -138,7 +138,8 @@ const secondsLeft = (deadline: number, now: number) => Math.ceil((deadline - now
 function pause(state: PlayerState, now: number, effects: SpeechEffect[]): PlayerState {
   if (state.phase !== "active") return state;
   const stageRemaining = state.stageDeadline === null ? state.stageRemaining : Math.max(1, secondsLeft(state.stageDeadline, now));
-  if (state.running) effects.push({ kind: "silence" });
+  // Also when already paused: a cue replayed during the pause must not go on over the next view.
+  effects.push({ kind: "silence" });
   return { ...state, stageRemaining, stageDeadline: null, running: false };
 }
 
@@ -263,7 +264,7 @@ function step(state: PlayerState, event: PlayerEvent, effects: SpeechEffect[]): 
       return { ...paused, stopElapsed, stopKey: state.stopKey ?? event.freshKey, phase: "stopped", stop: "idle", stopError: null };
     }
     case "chooseOutcome":
-      return state.phase === "feeling" && state.save !== "saving" && state.save !== "saved" ? { ...state, outcome: event.outcome } : state;
+      return state.phase === "feeling" && (state.save === "idle" || state.save === "failed") ? { ...state, outcome: event.outcome } : state;
     case "saveStarted": {
       if (state.phase !== "feeling" || !state.outcome || state.save === "saving") return state;
       const signature = completionSignature(state, state.outcome);

@@ -107,11 +107,14 @@ test("back while the finished run is unsaved asks first, and staying keeps the f
   const view = await startRun();
   await app.act(async () => jest.advanceTimersByTime(541_000));
   await app.waitFor(() => expect(view.getByText("现在感觉怎么样？")).toBeTruthy());
+  app.fireEvent.press(view.getByRole("radio", { name: "和开始时差不多" }));
+  expect(view.getByRole("radio", { name: "和开始时差不多", selected: true })).toBeTruthy();
+  expect(view.getByRole("radio", { name: "更不舒服", selected: false })).toBeTruthy();
   await app.act(async () => app.router.back());
   await app.settle();
   expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: "今天的记录还没有保存" }));
   expect(view.getPathname()).toBe("/player");
-  expect(view.getByText("现在感觉怎么样？")).toBeTruthy();
+  expect(view.getByRole("radio", { name: "和开始时差不多", selected: true })).toBeTruthy();
 });
 
 test("a 401 on the day's load replaces the player with the login", async () => {

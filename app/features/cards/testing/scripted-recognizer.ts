@@ -9,9 +9,11 @@ type Script = {
   onDevice: boolean;
   downloadStatus: string;
   startFails: boolean;
+  /** The model download answers only once this settles (none: at once). */
+  downloadHeld: Promise<void> | null;
 };
 
-const initial = (): Script => ({ available: true, requestAnswers: [true], granted: true, onDevice: true, downloadStatus: "download_success", startFails: false });
+const initial = (): Script => ({ available: true, requestAnswers: [true], granted: true, onDevice: true, downloadStatus: "download_success", startFails: false, downloadHeld: null });
 
 const listeners: { [E in keyof RecognizerEvents]: Set<RecognizerEvents[E]> } = {
   start: new Set(),
@@ -66,6 +68,7 @@ export const recognizerModule = {
   supportsOnDevice: async () => scripted.script.onDevice,
   downloadOnDeviceModel: async () => {
     scripted.downloads += 1;
+    await scripted.script.downloadHeld;
     return { status: scripted.script.downloadStatus };
   },
   start: (options: ListenOptions) => {

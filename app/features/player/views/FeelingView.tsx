@@ -39,6 +39,7 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
               key={option.value}
               accessibilityRole="radio"
               aria-checked={selected}
+              aria-selected={selected}
               aria-disabled={saving || refused}
               accessibilityLabel={option.label}
               onPress={() => onChoose(option.value)}
