@@ -76,7 +76,7 @@ export function LinkLine({ lead, link, onPress }: LinkLineProps) {
 export const formStyles = StyleSheet.create({
   card: { gap: 10 },
   row: { flexDirection: "row", gap: 8, alignItems: "stretch" },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
   submit: { marginTop: 8 },
   footnote: { textAlign: "center", paddingHorizontal: 8 },
   link: { color: color.blue, fontSize: 13.5, fontWeight: "700" },
