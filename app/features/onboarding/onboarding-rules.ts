@@ -32,11 +32,14 @@ export function consentRowsFor(inviteMode: boolean): readonly ConsentRow[] {
 export const BIRTH_MONTH_MAX_LENGTH = 7;
 
 /**
- * What the birth-month field keeps: digits and one hyphen; other separators people type ("/", ".",
- * full-width forms) become the hyphen, and six digits typed straight on get it inserted after the year.
+ * What the birth-month field keeps: digits (full-width ones from a Chinese keyboard too) and the
+ * hyphen; other separators people type ("/", ".", full-width forms) become the hyphen, and six digits typed straight on get it inserted after the year.
  */
 export function birthMonthInput(text: string): string {
-  const unified = text.replace(/[\/.．／－—–]/g, "-").replace(/[^\d-]/g, "");
+  const unified = text
+    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+    .replace(/[\/.．／－—–]/g, "-")
+    .replace(/[^\d-]/g, "");
   const withHyphen = !unified.includes("-") && unified.length > 4 ? `${unified.slice(0, 4)}-${unified.slice(4)}` : unified;
   return withHyphen.slice(0, BIRTH_MONTH_MAX_LENGTH);
 }
