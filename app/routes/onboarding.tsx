@@ -101,6 +101,7 @@ function ConsentCheck({ row, checked, onToggle }: { row: ConsentRow; checked: bo
       accessibilityLabel={row.title}
       accessibilityHint={row.text}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={[styles.consent, checked && styles.consentOn]}
     >

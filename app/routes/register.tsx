@@ -66,6 +66,7 @@ export default function RegisterScreen() {
           <Text
             accessibilityRole="link"
             accessibilityState={{ disabled: form.sending || form.countdown > 0 }}
+            aria-disabled={form.sending || form.countdown > 0}
             style={[formStyles.link, { textAlign: "center", paddingVertical: 6 }, (form.sending || form.countdown > 0) && { opacity: 0.5 }]}
             onPress={form.sending || form.countdown > 0 ? undefined : form.sendLegacyVerifyCode}
           >

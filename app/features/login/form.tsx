@@ -49,9 +49,9 @@ export function SendCodeButton({ label, disabled, onPress }: SendCodeButtonProps
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      onPress={() => {
-        if (!disabled) onPress();
-      }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
       style={[styles.sendButton, disabled && styles.sendButtonDisabled]}
     >
       <Text style={[styles.sendLabel, disabled && styles.sendLabelDisabled]} numberOfLines={1}>
