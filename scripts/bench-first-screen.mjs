@@ -40,6 +40,17 @@ function exportBlankApp(dir) {
   symlinkSync(join(ROOT, "node_modules"), join(project, "node_modules"), "dir");
   for (const file of ["app.config.ts", "babel.config.js"]) copyFileSync(join(ROOT, "app", file), join(project, file));
   writeFileSync(join(project, "package.json"), JSON.stringify({ name: "blank", private: true, main: "expo-router/entry" }));
+  // A cache of its own: Metro's shared cache would hand the blank app the workspace app's route table.
+  writeFileSync(
+    join(project, "metro.config.js"),
+    [
+      'const { getDefaultConfig } = require("expo/metro-config");',
+      'const { FileStore } = require("metro-cache");',
+      "const config = getDefaultConfig(__dirname);",
+      'config.cacheStores = [new FileStore({ root: require("node:path").join(__dirname, ".metro-cache") })];',
+      "module.exports = config;",
+    ].join("\n")
+  );
   writeFileSync(
     join(project, "routes", "index.tsx"),
     `import { Text, View } from "react-native";\nexport default function Index() {\n  return <View><Text>${JSON.stringify(text).slice(1, -1)}</Text></View>;\n}\n`
@@ -115,7 +126,12 @@ async function timeFirstScreen(browser, url, openPath, signIn) {
     if (signIn) await signInAsDemo(context, url);
     const page = await context.newPage();
     await page.goto(url + openPath, { waitUntil: "commit" });
-    await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { polling: "raf", timeout: 30_000 });
+    await page
+      .waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { polling: "raf", timeout: 30_000 })
+      .catch(async () => {
+        const shown = (await page.locator("body").innerText().catch(() => "")).slice(0, 200);
+        throw new Error(`"${text}" did not show at ${url}${openPath}; the page shows: ${JSON.stringify(shown)}`);
+      });
     return await page.evaluate(() => performance.now());
   } finally {
     await context.close();
