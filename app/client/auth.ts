@@ -2,7 +2,7 @@ import { readAppExtra } from "./app-config";
 import type { HeaderMap } from "./api";
 import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
-import { authClient, readSessionCookie } from "./session-client";
+import { authClient, querySession, readSessionCookie } from "./session-client";
 
 /** A refused or failed session-client call. Status 0 means the service could not be reached. */
 export type AuthFailure = {
@@ -56,7 +56,7 @@ export function resetPasswordWithOtp(email: string, otp: string, password: strin
 
 /** The direct query: present `data` means a stored session is valid. */
 export function getSession() {
-  return settle(() => authClient.getSession());
+  return settle(() => querySession());
 }
 
 /** The observed session: `data`, `isPending`, `refetch`. */
