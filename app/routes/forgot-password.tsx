@@ -3,7 +3,7 @@ import { useCallback, useRef } from "react";
 import { Text, View, type TextInput } from "react-native";
 import { resetPasswordWithOtp, sendEmailOtp } from "../client/auth";
 import { useForgotPassword } from "../features/forgot-password/useForgotPassword";
-import { ErrorBox, Field, FieldLabel, formStyles, LinkLine, SendCodeButton, SuccessNotice } from "../features/login/form";
+import { ErrorBox, Field, FieldLabel, formStyles, LinkLine, useScrollToMessage, SendCodeButton, SuccessNotice } from "../features/login/form";
 import { sendButtonLabel } from "../features/register/code-entry";
 import { BrandRow } from "../ui/BrandRow";
 import { Card, PrimaryButton } from "../ui/kit";
@@ -16,8 +16,10 @@ export default function ForgotPasswordScreen() {
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
+  const scrollRef = useScrollToMessage(form.error ?? form.notice);
+
   return (
-    <Page>
+    <Page scrollRef={scrollRef}>
       <BrandRow glyph="key" title="找回密码" subtitle="用注册邮箱接收验证码" />
 
       <Card style={formStyles.card}>

@@ -3,7 +3,7 @@ import { useCallback } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "../client/api";
 import { signOut } from "../client/auth";
-import { ErrorBox, Field, FieldLabel, formStyles, LinkLine } from "../features/login/form";
+import { ErrorBox, Field, FieldLabel, formStyles, LinkLine, useScrollToMessage } from "../features/login/form";
 import { BIRTH_MONTH_MAX_LENGTH, consentRowsFor, type ConsentRow } from "../features/onboarding/onboarding-rules";
 import { useOnboarding } from "../features/onboarding/useOnboarding";
 import { BrandRow } from "../ui/BrandRow";
@@ -29,8 +29,10 @@ export default function OnboardingScreen() {
   });
   const { form, inviteMode } = onboarding;
 
+  const scrollRef = useScrollToMessage(onboarding.error);
+
   return (
-    <Page>
+    <Page scrollRef={scrollRef}>
       <BrandRow glyph="eye" title="创建家庭档案" subtitle={inviteMode ? "机构邀请码加入" : "个人版 · 不与任何机构共享"} />
 
       <Card style={formStyles.card}>

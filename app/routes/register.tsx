@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useMemo, useRef } from "react";
 import { Text, View, type TextInput } from "react-native";
 import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../client/auth";
-import { ErrorBox, Field, FieldLabel, formStyles, LinkLine, SendCodeButton, SuccessNotice } from "../features/login/form";
+import { ErrorBox, Field, FieldLabel, formStyles, LinkLine, useScrollToMessage, SendCodeButton, SuccessNotice } from "../features/login/form";
 import { resendLinkLabel, sendButtonLabel } from "../features/register/code-entry";
 import { createRegistrationRequests } from "../features/register/registration-requests";
 import { useRegister } from "../features/register/useRegister";
@@ -32,8 +32,10 @@ export default function RegisterScreen() {
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
+  const scrollRef = useScrollToMessage(form.error ?? form.notice);
+
   return (
-    <Page>
+    <Page scrollRef={scrollRef}>
       <BrandRow glyph="eye" title="Tovan" subtitle="行为支持 · 非医疗服务" />
 
       {verifying ? (

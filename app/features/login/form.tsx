@@ -1,8 +1,20 @@
-import { forwardRef, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { forwardRef, useEffect, useRef, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View, type ScrollView, type TextInputProps } from "react-native";
 import { color, radius } from "../../ui/tokens";
 
 /** The controls shared by the account screens: sign-in, registration, reset and onboarding. */
+
+/**
+ * The message box sits at the top of a form whose button may lie below the fold: bring the top back
+ * into view whenever a new message appears, so a refusal is never missed. Pass the ref to `Page`.
+ */
+export function useScrollToMessage(message: string | null) {
+  const ref = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (message) ref.current?.scrollTo({ y: 0, animated: true });
+  }, [message]);
+  return ref;
+}
 
 export function SuccessNotice({ text }: { text: string }) {
   return (
