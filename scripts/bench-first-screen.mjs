@@ -7,12 +7,13 @@
 //     --text   the text whose appearance ends the timed load (the blank app shows the same text)
 //     --runs   loads of each app (median taken)
 //     --demo   sign the context in as the demo family before each timed load (e.g. --path / --text 今日)
+//     --web    an exported web build to measure instead of app/dist (e.g. one made from an older commit)
 import { spawn, spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { ROOT, WEB_DIR, buildWeb } from "./web-build.mjs";
 
@@ -25,6 +26,7 @@ const path = option("--path", "/login");
 const text = option("--text", "登录");
 const runs = Number(option("--runs", "9"));
 const demo = args.includes("--demo");
+const webDir = option("--web", "");
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -144,13 +146,13 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-buildWeb();
+if (!webDir) buildWeb();
 const work = mkdtempSync(join(tmpdir(), "tovan-bench-first-screen-"));
 const services = [];
 let browser;
 try {
   const blankDir = exportBlankApp(work);
-  const app = await startService(WEB_DIR, join(work, "app-data"));
+  const app = await startService(webDir ? resolve(webDir) : WEB_DIR, join(work, "app-data"));
   services.push(app);
   const blank = await startService(blankDir, join(work, "blank-data"));
   services.push(blank);
