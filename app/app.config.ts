@@ -20,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: "app.tovan.family",
   },
   web: {
+    // The page's language: browsers pick Chinese fonts and screen readers a Chinese voice.
+    lang: "zh-CN",
     output: "single",
     bundler: "metro",
   },

@@ -87,6 +87,20 @@ describe("createApiClient", () => {
     expect(failure).toMatchObject({ name: "ApiError", status, code, message });
   });
 
+  test.each([
+    ["a 429 naming its wait", 429, { code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: 86399 }, 86399],
+    ["a fractional wait, rounded up", 429, { message: "稍后再试。", retryAfterSeconds: 44.2 }, 45],
+    ["a 429 naming none", 429, { message: "稍后再试。" }, undefined],
+    ["a wait that is not a number", 429, { retryAfterSeconds: "45" }, undefined],
+    ["a wait of 0", 429, { retryAfterSeconds: 0 }, undefined],
+    ["an HTML body", 429, undefined, undefined],
+  ])("ApiError keeps the wait of %s", async (_case, status, json, wait) => {
+    service.handle(() => (json ? { status, json } : { status, text: "<html></html>" }));
+    const failure = await client().me().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).retryAfterSeconds).toBe(wait);
+  });
+
   test("a 2xx reply that is not JSON fails the call", async () => {
     service.handle(() => ({ text: "ok" }));
     // Node's fetch builds its errors in another realm, so compare by name.

@@ -19,6 +19,7 @@ import type {
   CheckinRequest,
 } from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
+import { retryAfterOf } from "./retry-after";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 
 export { API_URL } from "./service-origin";
@@ -50,11 +51,14 @@ export class ApiError extends Error {
   override readonly name = "ApiError";
   readonly status: number;
   readonly code: string;
+  /** Seconds to wait before asking again, when a refusal (mostly a 429) names them. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, retryAfterSeconds?: number) {
     super(message);
     this.status = status;
     this.code = code;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -107,14 +111,19 @@ function fieldOf(body: unknown, name: "code" | "message"): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
+/** The ApiError of a parsed error body (or of none). */
+export function errorFromBody(status: number, body: unknown): ApiError {
+  return new ApiError(
+    status,
+    fieldOf(body, "code") ?? "UNKNOWN",
+    fieldOf(body, "message") ?? `请求失败（${status}）`,
+    retryAfterOf(body)
+  );
+}
+
 export async function errorFromReply(response: Response): Promise<ApiError> {
   const text = await response.text().catch(() => "");
-  const body = parseJson(text);
-  return new ApiError(
-    response.status,
-    fieldOf(body, "code") ?? "UNKNOWN",
-    fieldOf(body, "message") ?? `请求失败（${response.status}）`
-  );
+  return errorFromBody(response.status, parseJson(text));
 }
 
 function cardSessionPath(id: string): string {

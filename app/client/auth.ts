@@ -1,18 +1,28 @@
 import { readAppExtra } from "./app-config";
 import type { HeaderMap } from "./api";
+import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
-import { authClient, readSessionCookie } from "./session-client";
+import { authClient, querySession, readSessionCookie } from "./session-client";
 
 /** A refused or failed session-client call. Status 0 means the service could not be reached. */
-export type AuthFailure = { status: number; code: string; message: string };
+export type AuthFailure = {
+  status: number;
+  code: string;
+  message: string;
+  /** Seconds to wait before asking again, when a refusal (a rate limit) names them. */
+  retryAfterSeconds?: number;
+};
 
 export type AuthResult<T> = { data: T; error: null } | { data: null; error: AuthFailure };
 
-type RawError = { status?: number; code?: string; message?: string } | null | undefined;
+type RawError = { status?: number; code?: string; message?: string; retryAfterSeconds?: unknown } | null | undefined;
 type RawResult<T> = { data: T | null; error: RawError };
 
 function failure(error: NonNullable<RawError>): AuthFailure {
-  return { status: error.status ?? 0, code: error.code ?? "", message: error.message ?? "" };
+  const refused: AuthFailure = { status: error.status ?? 0, code: error.code ?? "", message: error.message ?? "" };
+  const wait = retryAfterOf(error);
+  if (wait !== undefined) refused.retryAfterSeconds = wait;
+  return refused;
 }
 
 // The session client rejects when the service is unreachable; screens expect a result either way.
@@ -46,7 +56,7 @@ export function resetPasswordWithOtp(email: string, otp: string, password: strin
 
 /** The direct query: present `data` means a stored session is valid. */
 export function getSession() {
-  return settle(() => authClient.getSession());
+  return settle(() => querySession());
 }
 
 /** The observed session: `data`, `isPending`, `refetch`. */

@@ -26,3 +26,8 @@ export const authClient = createAuthClient({
 export function readSessionCookie(): Promise<string> {
   return authClient.getCookie();
 }
+
+/** The direct session query. */
+export function querySession(): ReturnType<typeof authClient.getSession> {
+  return authClient.getSession();
+}

@@ -1,12 +1,26 @@
-import { Stack } from "expo-router";
+import { Stack, useRouter, useSegments } from "expo-router";
+import { useEffect } from "react";
 import { StatusBar } from "expo-status-bar";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { getSession } from "../client/auth";
+import { useSignedInRoute } from "../features/gate/useSignedInRoute";
+import { Loading } from "../ui/kit";
 import { color } from "../ui/tokens";
 
 // Full-screen activities are left through their own exit controls, never by a stray swipe.
 const FULL_SCREEN = { gestureEnabled: false } as const;
 
 export default function RootLayout() {
+  const segments = useSegments();
+  const check = useSignedInRoute(segments[0], getSession);
+  const router = useRouter();
+
+  const redirectTo = check.kind === "redirect" ? check.href : null;
+  useEffect(() => {
+    if (redirectTo) router.replace(redirectTo);
+  }, [redirectTo, router]);
+
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
@@ -20,6 +34,12 @@ export default function RootLayout() {
         <Stack.Screen name="cards" options={FULL_SCREEN} />
         <Stack.Screen name="original" options={FULL_SCREEN} />
       </Stack>
+      {/* A signed-out visitor never sees a signed-in route, not even for a moment. */}
+      {check.kind !== "open" ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Loading />
+        </View>
+      ) : null}
     </SafeAreaProvider>
   );
 }

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { readAppExtra } from "../client/app-config";
-import { demoLogin, signInWithEmail } from "../client/auth";
+import { demoLogin, getSession, signInWithEmail } from "../client/auth";
 import { useLogin } from "../features/login/useLogin";
+import { useSignedInRedirect } from "../features/login/useSignedInRedirect";
 import { BrandRow } from "../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../ui/kit";
 import { Page } from "../ui/Page";
@@ -18,6 +19,8 @@ export default function LoginScreen() {
   const params = useLocalSearchParams<LoginParams>();
   const onSignedIn = useCallback(() => router.replace("/(tabs)"), [router]);
   const login = useLogin({ signIn: signInWithEmail, demoLogin, onSignedIn, demoParam: params.demo, autoDemo });
+  useSignedInRedirect(getSession, onSignedIn);
+  const passwordRef = useRef<TextInput>(null);
 
   const openVerification = () =>
     router.push({ pathname: "/register", params: { verify: "1", email: login.email.trim() } });
@@ -57,10 +60,14 @@ export default function LoginScreen() {
           placeholder="name@example.com"
           placeholderTextColor={color.inkFaint}
           accessibilityLabel="邮箱"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
         />
 
         <Text style={styles.label}>密码</Text>
         <TextInput
+          ref={passwordRef}
           style={styles.input}
           value={login.password}
           onChangeText={login.setPassword}
@@ -72,6 +79,8 @@ export default function LoginScreen() {
           placeholder="至少 8 位"
           placeholderTextColor={color.inkFaint}
           accessibilityLabel="密码"
+          returnKeyType="go"
+          onSubmitEditing={login.submit}
         />
 
         <PrimaryButton

@@ -54,6 +54,9 @@ export async function startFakeService(initial: Handler = () => ({ status: 404, 
       }
     });
   });
+  // Longer than any test: a socket the server closes while idle can meet the next request on its way
+  // and fail it as a dropped connection.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -52,14 +52,15 @@ test("a stored session without family or institution: loading, then /onboarding,
   expect(view.getByText("创建家庭档案")).toBeTruthy();
 });
 
-test("a session reported at once: no direct query, only the membership query, then the five tabs", async () => {
+test("a session found by the observed session's own read: no reload, one membership query, then the five tabs", async () => {
   serve();
   await signInFirst();
   const view = app.launch();
   await app.waitFor(() => tabsShow(view));
   for (const title of ["今日", "练习", "计划", "周报"]) expect(view.getAllByText(title).length).toBeGreaterThan(0);
   expect(view.getPathname()).toBe("/");
-  expect(count("/api/auth/get-session")).toBe(1);
+  // The observed session's read and the direct query beside it; nothing after them.
+  expect(count("/api/auth/get-session")).toBe(2);
   expect(count("/api/me")).toBe(1);
 });
 
@@ -123,13 +124,12 @@ test("without a stored session: loading until the direct query answers, then /lo
   const hold = deferred();
   serve({ beforeSession: () => hold.promise });
   const view = app.launch();
-  // The observed session's own read is held: the direct query waits until it settles.
-  await app.waitFor(() => expect(count("/api/auth/get-session")).toBe(1));
+  // The direct query goes out beside the observed session's own read, not after it; both are held.
+  await app.waitFor(() => expect(count("/api/auth/get-session")).toBe(2));
   await settle();
   expect(view.getByTestId("loading")).toBeTruthy();
   hold.resolve();
   await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
-  expect(count("/api/auth/get-session")).toBe(2);
   expect(view.getByText("进入家庭端演示")).toBeTruthy();
   expect(count("/api/me")).toBe(0);
 });

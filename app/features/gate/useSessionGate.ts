@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { gateView, type GateView, type Membership } from "./gate-view";
 
 export type GateSession = {
@@ -19,24 +19,24 @@ export type GateDependencies = {
 /** The session gate of the tab group: runs its two background steps and says what to show. */
 export function useSessionGate({ session, getSession, fetchMembership }: GateDependencies): GateView {
   const [answered, setAnswered] = useState(false);
+  // The direct query found a session that the observed session does not hold (yet).
   const [confirming, setConfirming] = useState(false);
   const [membership, setMembership] = useState<Membership>("unknown");
+  const refetching = useRef(false);
   const { data, isPending, refetch } = session;
 
-  // Step 1: ask for a stored session ourselves when the observed session has settled on none.
+  // Step 1: ask for a stored session ourselves whenever the observed session holds none. Asked at
+  // once, beside the observed session's own first read rather than after it, so a visitor without a
+  // session reaches the login screen a round trip sooner; an answer that arrives after the observed
+  // session has found one is dropped.
   useEffect(() => {
-    if (isPending || data || answered) return;
+    if (data || answered) return;
     let cancelled = false;
     getSession().then(
       (result) => {
         if (cancelled) return;
         setAnswered(true);
-        if (!result.data) return;
-        setConfirming(true);
-        Promise.resolve()
-          .then(() => refetch())
-          .catch(() => undefined)
-          .then(() => setConfirming(false));
+        if (result.data) setConfirming(true);
       },
       // A query that fails without answering counts as an answer without a session.
       () => {
@@ -46,7 +46,26 @@ export function useSessionGate({ session, getSession, fetchMembership }: GateDep
     return () => {
       cancelled = true;
     };
-  }, [isPending, data, refetch, answered]);
+  }, [data, refetch, answered]);
+
+  // The observed session has settled without the session the direct query found: reload it once.
+  // While its own first read is still under way, that read brings the session without a reload.
+  useEffect(() => {
+    if (!confirming) return;
+    if (data) {
+      setConfirming(false);
+      return;
+    }
+    if (isPending || refetching.current) return;
+    refetching.current = true;
+    Promise.resolve()
+      .then(() => refetch())
+      .catch(() => undefined)
+      .then(() => {
+        refetching.current = false;
+        setConfirming(false);
+      });
+  }, [confirming, data, isPending, refetch]);
 
   // Step 2: once signed in, ask once whether the user belongs to a family or an institution.
   useEffect(() => {

@@ -140,3 +140,27 @@ test("demo=1 starts the demo by itself once per run of the app", async () => {
   expect(view.getPathname()).toBe("/login");
   expect(requestsTo("/api/demo/login")).toHaveLength(1);
 });
+
+test("Enter in the password field signs in, as the button does", async () => {
+  const view = app.launch("/login");
+  typeCredentials(view, parent.email, parent.password);
+  app.fireEvent(view.getByLabelText("密码"), "submitEditing");
+  await app.waitFor(() => expect(view.getByText("我的")).toBeTruthy());
+  expect(requestsTo("/api/auth/sign-in/email")).toHaveLength(1);
+});
+
+test("Enter with a short password sends nothing", async () => {
+  const view = app.launch("/login");
+  typeCredentials(view, parent.email, "short");
+  app.fireEvent(view.getByLabelText("密码"), "submitEditing");
+  await app.settle();
+  expect(requestsTo("/api/auth/sign-in/email")).toHaveLength(0);
+});
+
+test("opening /login while signed in goes on to the tabs", async () => {
+  expect((await app.auth.signInWithEmail(parent.email, parent.password)).error).toBeNull();
+  const view = app.launch("/login");
+  expect(view.getByText("使用注册邮箱登录家庭端。")).toBeTruthy();
+  await app.waitFor(() => expect(view.getByText("我的")).toBeTruthy());
+  expect(view.getPathname()).toBe("/");
+});

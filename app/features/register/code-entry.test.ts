@@ -1,0 +1,37 @@
+import { codeDigits, formatWait, resendLinkLabel, sendButtonLabel } from "./code-entry";
+
+test.each([
+  ["123456", "123456"],
+  ["12-34 56", "123456"],
+  ["1234567", "123456"],
+  ["１２３", ""],
+  ["abc", ""],
+])("codeDigits(%p) → %p", (typed, kept) => {
+  expect(codeDigits(typed)).toBe(kept);
+});
+
+test.each([
+  [1, "1 秒", "1s", "重新发送（1s）"],
+  [45, "45 秒", "45s", "重新发送（45s）"],
+  [60, "60 秒", "60s", "重新发送（60s）"],
+  [61, "2 分钟", "2分钟", "重新发送（2分钟）"],
+  [600, "10 分钟", "10分钟", "重新发送（10分钟）"],
+  [3599, "60 分钟", "60分钟", "重新发送（60分钟）"],
+  [3600, "1 小时", "1小时", "重新发送（1小时）"],
+  [86399, "24 小时", "24小时", "重新发送（24小时）"],
+])("a wait of %i s reads %p, on the button %p, on the link %p", (seconds, sentence, button, link) => {
+  expect(formatWait(seconds)).toBe(sentence);
+  expect(sendButtonLabel(false, seconds)).toBe(button);
+  expect(resendLinkLabel(seconds)).toBe(link);
+});
+
+test.each([
+  [true, 30, "发送中…"],
+  [false, 0, "发送验证码"],
+])("sending %p with %i s left reads %p", (sending, countdown, label) => {
+  expect(sendButtonLabel(sending, countdown)).toBe(label);
+});
+
+test("the link offers a new code once the wait is over", () => {
+  expect(resendLinkLabel(0)).toBe("没收到？重新发送验证码");
+});

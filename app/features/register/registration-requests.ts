@@ -1,0 +1,34 @@
+import { API_URL, errorFromBody, type FetchLike } from "../../client/api";
+import { REGISTER_FAILED, SEND_FAILED } from "./code-failures";
+
+export type RegistrationForm = { name: string; email: string; password: string; code: string };
+
+/**
+ * Registration's two requests go out without a session: only Content-Type, no cookie. A refusal
+ * fails with `ApiError` (the screen's fallback stands in for a missing message); a transport failure
+ * or a reply that is not JSON, 2xx included, fails with whatever the transport or the parser threw.
+ */
+export function createRegistrationRequests(baseUrl: string = API_URL, fetchImpl?: FetchLike) {
+  const send: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init));
+
+  async function post(path: string, body: object, fallback: string): Promise<void> {
+    const response = await send(baseUrl + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      credentials: "omit",
+      body: JSON.stringify(body),
+    });
+    const parsed: unknown = JSON.parse(await response.text());
+    if (response.ok) return;
+    const refusal = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    throw errorFromBody(response.status, { ...refusal, message: refusal.message ?? fallback });
+  }
+
+  return {
+    sendCode: (email: string) => post("/api/register/send-code", { email }, SEND_FAILED),
+    complete: (form: RegistrationForm) =>
+      post("/api/register/complete", { name: form.name, email: form.email, password: form.password, code: form.code }, REGISTER_FAILED),
+  };
+}
+
+export type RegistrationRequests = ReturnType<typeof createRegistrationRequests>;
