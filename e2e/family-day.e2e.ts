@@ -46,7 +46,9 @@ async function newFamilyDay(nickname: string): Promise<Journey> {
   return { context, page, faults };
 }
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+// A tab left stays mounted, hidden from the reader: only the screen on show counts.
+const onShow = (page: Page) => page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]');
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).and(onShow(page)).first();
 
 async function shows(page: Page, value: string) {
   await expect.poll(() => text(page, value).isVisible(), { timeout: 20_000, message: value }).toBe(true);
@@ -57,6 +59,13 @@ async function atPath(page: Page, path: string) {
 }
 
 const dashboard = (journey: Journey) => getJson<FamilyDashboard>(journey.context, service, "/api/family/dashboard");
+
+/** The text of the small card that holds `label`, blanks folded: "九段导引 · 本周 1 天完成". */
+const tile = (page: Page, label: string) =>
+  text(page, label)
+    .locator("xpath=..")
+    .innerText()
+    .then((inner) => inner.replace(/\s+/g, " ").trim());
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(name) });
 
@@ -104,9 +113,18 @@ describe("a family's day across the screens", () => {
     const journey = await newFamilyDay("小明");
     const { page } = journey;
 
-    // Today: the check-in opens the routine card; the card leads into the player.
+    // Today: the check-in opens the routine card. The hub and the report, seen now, must not stay as they were.
     await checkInWithNoSigns(page, "小明");
     expect((await dashboard(journey)).today.checkIn).toMatchObject({ completed: true, decision: "allow" });
+    await tab(page, "练习").click();
+    await shows(page, "今天可进行");
+    await shows(page, "进入九段导引 →");
+    expect(await tile(page, "九段导引 · 本周")).toBe("九段导引 · 本周 0 天完成");
+    await tab(page, "周报").click();
+    const { date } = await dashboard(journey);
+    await expect.poll(() => page.getByTestId(`day-${date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 待记录");
+    await tab(page, "今日").click();
+    await atPath(page, "/");
     await startRoutineFromToday(page);
     await page.clock.runFor((ROUTINE_SECONDS + 1) * 1000);
     await shows(page, "现在感觉怎么样？");
@@ -134,6 +152,7 @@ describe("a family's day across the screens", () => {
     await shows(page, "今日已记录");
     await shows(page, "查看今日记录");
     await shows(page, "今日状态已确认");
+    expect(await tile(page, "九段导引 · 本周")).toBe("九段导引 · 本周 1 天完成");
     await page.getByRole("button", { name: "设置并开始 →" }).click();
     await atPath(page, "/cards");
     await playCardRound(page);
@@ -146,6 +165,7 @@ describe("a family's day across the screens", () => {
     await page.getByRole("button", { name: "返回" }).last().click();
     await atPath(page, "/practice");
     await shows(page, "查看今日结果 →");
+    expect(await tile(page, "字卡练习 · 本周")).toBe("字卡练习 · 本周 1 次记录");
     await page.getByRole("button", { name: "查看今日结果 →" }).click();
     await atPath(page, "/cards");
     await shows(page, "本轮记录已保存");
@@ -153,11 +173,12 @@ describe("a family's day across the screens", () => {
     await page.getByRole("button", { name: "返回" }).last().click();
     await atPath(page, "/practice");
 
-    // The report shows today's minutes and the routine day.
+    // The report, reloaded on focus, shows today's minutes and the routine day.
     await tab(page, "周报").click();
     await atPath(page, "/report");
-    const record = await dashboard(journey);
-    await expect.poll(() => page.getByTestId(`day-${record.date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 60 分钟");
+    await expect.poll(() => page.getByTestId(`day-${date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 60 分钟");
+    expect(await tile(page, "完成明目导引")).toBe("完成明目导引 1 天");
+    expect(await tile(page, "户外活动")).toBe("户外活动 60 分钟");
 
     // Me opens the adult archive's gate and comes back.
     await tab(page, "我的").click();
@@ -183,19 +204,29 @@ describe("a family's day across the screens", () => {
     await shows(page, "已记录不适：今天不再继续任何练习，请告诉监护人。");
     expect((await dashboard(journey)).today.task.status).toBe("blocked");
 
-    await page.getByRole("button", { name: "返回" }).click();
+    // The stop's own link opens Me's safety guidance above the tabs; closed again, Today shows the pause.
+    await page.getByRole("link", { name: "查看安全与就医提示" }).click();
+    await atPath(page, "/me");
+    await shows(page, "立即停止任务");
+    const safety = page.getByRole("button", { name: "安全与就医提示" });
+    expect(await safety.getAttribute("aria-expanded")).toBe("true");
+    await safety.click();
+    await expect.poll(() => safety.getAttribute("aria-expanded")).toBe("false");
+
+    await tab(page, "今日").click();
     await atPath(page, "/");
     await shows(page, "今天的导引已暂停");
     await shows(page, "请不要继续练习");
     expect(await page.getByRole("button", { name: "进入九段导引" }).count()).toBe(0);
 
+    // The hub's routine step is the safety guidance too, and it opens the panel again.
     await tab(page, "练习").click();
     await atPath(page, "/practice");
     await shows(page, "今天已暂停");
     await page.getByRole("button", { name: "查看安全提示" }).first().click();
     await atPath(page, "/me");
     await shows(page, "立即停止任务");
-    expect(await page.getByRole("button", { name: "安全与就医提示" }).getAttribute("aria-expanded")).toBe("true");
+    expect(await safety.getAttribute("aria-expanded")).toBe("true");
 
     expect(journey.faults).toEqual([]);
     await journey.context.close();
