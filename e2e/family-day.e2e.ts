@@ -158,7 +158,7 @@ describe("a family's day across the screens", () => {
     await playCardRound(page);
     const cards = await getJson<CardTodayReply>(journey.context, service, "/api/card-practice/sessions/today");
     expect(cards.hasActive).toBe(false);
-    expect(cards.latestFinished?.session.status).toBe("completed");
+    expect(cards.latestFinished?.session).toMatchObject({ status: "completed", feelingAfter: "same", stopReason: null });
     expect((await dashboard(journey)).today.characterCards.status).toBe("completed");
 
     // 返回 lands on the hub again, reloaded: the card practice is recorded and its result opens again.
