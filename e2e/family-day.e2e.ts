@@ -135,6 +135,8 @@ describe("a family's day across the screens", () => {
     await atPath(page, "/");
     await shows(page, "今天的明目导引已完成");
     expect(await page.getByRole("button", { name: "进入九段导引" }).count()).toBe(0);
+    // The check-in's "you can start the routine" belonged to the visit before the player.
+    expect(await text(page, "状态已保存，可以开始今天的明目导引。").count()).toBe(0);
     const afterRoutine = await dashboard(journey);
     expect(afterRoutine.today.task.status).toBe("completed");
     expect(afterRoutine.week.taskDays).toBe(1);
