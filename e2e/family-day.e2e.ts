@@ -163,7 +163,8 @@ describe("a family's day across the screens", () => {
     expect(cards.latestFinished?.session).toMatchObject({ status: "completed", feelingAfter: "same", stopReason: null });
     expect((await dashboard(journey)).today.characterCards.status).toBe("completed");
 
-    // 返回 lands on the hub again, reloaded: the card practice is recorded and its result opens again.
+    // The result's own 返回 (the last one; the header's arrow is the first) lands on the hub again, reloaded:
+    // the card practice is recorded and its result opens again.
     await page.getByRole("button", { name: "返回" }).last().click();
     await atPath(page, "/practice");
     await shows(page, "查看今日结果 →");
