@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Text } from "react-native";
 import type { AdultSourceMethod } from "../../../service/src/contract";
 import { focusText } from "./focus-title";
-import { onHardwareBack } from "./hardware-back";
+import { onHardwareBack } from "../../platform/hardware-back";
 import type { SourceGroupId } from "./catalog-view";
 import { useAdaptationPlayer } from "./useAdaptationPlayer";
 import { useAdultAccess } from "./useAdultAccess";

@@ -1,7 +1,7 @@
 // The card screen: the presenter while cards are shown, else the page with set-up, outcome or result.
 import { useCallback, useEffect, useState } from "react";
-import { BackHandler } from "react-native";
 import { Loading } from "../../ui/kit";
+import { onHardwareBack } from "../../platform/hardware-back";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
 import { CardOutcomeView } from "./CardOutcomeView";
 import { CardPresenter } from "./CardPresenter";
@@ -31,11 +31,7 @@ export function CardsView() {
   const { confirmPause } = round;
   useEffect(() => {
     if (!running) return;
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-      void confirmPause();
-      return true;
-    });
-    return () => subscription.remove();
+    return onHardwareBack(() => void confirmPause());
   }, [running, confirmPause]);
 
   const start = useCallback(

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { BackHandler } from "react-native";
 import { useNavigation, useRouter } from "expo-router";
 import { onActivityChange } from "../../platform/app-state";
+import { onHardwareBack } from "../../platform/hardware-back";
 import { confirm } from "../../platform/confirm";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
 import { createPlayerDriver, hasUnsavedRecord, type PlayerDestination, type PlayerDriver } from "./player-driver";
@@ -62,14 +62,14 @@ export function usePlayer() {
       event.preventDefault();
       ask(() => navigation.dispatch(event.data.action));
     });
-    const hardwareBack = BackHandler.addEventListener("hardwareBackPress", () => {
+    const removeHardwareBack = onHardwareBack(() => {
       if (leaving.current) return false;
       ask(() => navigate.current("back"));
       return true;
     });
     return () => {
       removeGuard();
-      hardwareBack.remove();
+      removeHardwareBack();
     };
   }, [navigation, unsaved]);
 

@@ -262,6 +262,20 @@ describe("check-in", () => {
     expect(stepLabels(view)).toEqual(["进行中", "待解锁", "待解锁"]);
   });
 
+  test("the check-in's message stays on Today only until it is left: back from the player it does not sit beside the finished routine", async () => {
+    const view = await openToday();
+    tick(view, "以上都没有");
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(view.getByText("状态已保存，可以开始今天的明目导引。")).toBeTruthy());
+
+    press(view, "进入九段导引");
+    await app.waitFor(() => expect(view.getPathname()).toBe("/player"));
+    serveRecord(allowedDay({ task: { status: "completed" } }));
+    app.act(() => app.router.back());
+    await app.waitFor(() => expect(view.getByText(SECTION_TITLES.completion)).toBeTruthy());
+    expect(shows(view, "状态已保存，可以开始今天的明目导引。")).toBe(false);
+  });
+
   test("a retry of an unanswered check-in keeps its key; new ticks get a new one; 409 shows what the service holds", async () => {
     const view = await openToday();
     routes.checkin = dropped;

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useRouter } from "expo-router";
+import { useFocusEffect, useRouter } from "expo-router";
 import type { SafetySymptomKey } from "@tovan/care-rules";
 import { api, ApiError } from "../../client/api";
 import { isUnauthorized } from "../../client/dashboard";
@@ -75,6 +75,10 @@ export type TodayActionDependencies = {
 export function useTodayActions({ date, reload }: TodayActionDependencies) {
   const router = useRouter();
   const [feedback, setFeedback] = useState<Feedback | null>(null);
+  // A message answers what was just done here; once the family leaves Today (for the player, the cards or
+  // another tab) the reload on return shows what holds now, and an old "可以开始…" must not sit beside it.
+  // An action still running when Today is left sets its message afterwards, so none is lost.
+  useFocusEffect(useCallback(() => () => setFeedback(null), []));
   const [overrides, setOverrides] = useState<LocalOverrides>(NO_OVERRIDES);
   const [selectionState, setSelection] = useState<{ date: string | null; selection: CheckInSelection }>({
     date,
