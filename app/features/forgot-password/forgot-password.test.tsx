@@ -68,6 +68,7 @@ test.each<[string, () => Reply, string]>([
   ["a wrong code", () => ({ status: 400, json: { code: "INVALID_OTP", message: "Invalid OTP" } }), "验证码不正确或已失效，请检查后重试。"],
   ["a refusal in other words", () => ({ status: 400, json: { code: "USER_NOT_FOUND", message: "User not found" } }), "验证码不正确或已失效，请检查后重试。"],
   ["too many tries", () => ({ status: 403, json: { code: "TOO_MANY_ATTEMPTS", message: "Too many attempts" } }), "验证码错误次数过多，请重新发送验证码。"],
+  ["too many tries, as the service says it", () => ({ status: 429, json: { code: "CODE_ATTEMPTS_EXCEEDED", message: "验证码错误次数过多，请重新获取验证码。" } }), "验证码错误次数过多，请重新发送验证码。"],
   ["a password over 128 characters", () => ({ status: 400, json: { code: "PASSWORD_TOO_LONG", message: "Password too long" } }), "密码最多 128 位，请换一个短一些的密码。"],
   ["a rate limit", () => ({ status: 429, json: { code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: 30 } }), "操作过于频繁，请 30 秒后再试。"],
   ["a dropped connection", dropConnection, "网络异常，请检查网络后重试。"],

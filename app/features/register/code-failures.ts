@@ -42,9 +42,10 @@ export function otpSendFailure(error: AuthFailure): CodeFailure {
 /** A code check through the session client: verifying the address, or resetting the password. */
 export function otpCheckFailure(error: AuthFailure, purpose: "verify" | "reset"): string {
   if (error.status === 0) return CHECK_NETWORK_FAILED;
+  // The service answers a spent code with 429 and its own code: that is not a wait, a new code is needed.
+  if (error.code === "CODE_ATTEMPTS_EXCEEDED" || error.code === "TOO_MANY_ATTEMPTS") return TOO_MANY_TRIES;
   if (error.status === 429) return tooFrequent(error.retryAfterSeconds);
   if (error.message.includes("expired")) return CODE_EXPIRED;
-  if (error.code === "TOO_MANY_ATTEMPTS") return TOO_MANY_TRIES;
   if (error.code === "PASSWORD_TOO_LONG") return PASSWORD_TOO_LONG;
   return purpose === "verify" ? VERIFY_CODE_WRONG : RESET_CODE_WRONG;
 }

@@ -240,6 +240,7 @@ describe("verifying an old account's address", () => {
     ["an expired code", () => ({ status: 400, json: { code: "OTP_EXPIRED", message: "OTP expired" } }), "验证码已过期，请重新发送。"],
     ["a wrong code", () => ({ status: 400, json: { code: "INVALID_OTP", message: "Invalid OTP" } }), "验证码不正确，请检查后重试。"],
     ["too many tries", () => ({ status: 403, json: { code: "TOO_MANY_ATTEMPTS", message: "Too many attempts" } }), "验证码错误次数过多，请重新发送验证码。"],
+    ["too many tries, as the service says it", () => ({ status: 429, json: { code: "CODE_ATTEMPTS_EXCEEDED", message: "验证码错误次数过多，请重新获取验证码。" } }), "验证码错误次数过多，请重新发送验证码。"],
     ["a rate limit", () => ({ status: 429, json: { code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: 3600 } }), "操作过于频繁，请 1 小时后再试。"],
     ["a dropped connection", dropConnection, "网络异常，请检查网络后重试。"],
   ])("verification refused with %s", async (_case, reply, sentence) => {
