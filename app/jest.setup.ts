@@ -36,3 +36,19 @@ jest.mock("expo-keep-awake", () => ({
   deactivateKeepAwake: jest.fn(async () => undefined),
   useKeepAwake: jest.fn(),
 }));
+
+// A phone without a speech recogniser: screens that offer recognition fall back to the guardian's
+// buttons. Tests of recognition script their own recogniser.
+jest.mock("expo-speech-recognition", () => ({
+  ExpoSpeechRecognitionModule: {
+    isRecognitionAvailable: () => false,
+    supportsOnDeviceRecognition: () => false,
+    getPermissionsAsync: async () => ({ granted: false }),
+    requestPermissionsAsync: async () => ({ granted: false }),
+    getSupportedLocales: async () => ({ locales: [], installedLocales: [] }),
+    androidTriggerOfflineModelDownload: async () => ({ status: "cancelled" }),
+    start: () => undefined,
+    abort: () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+  },
+}));

@@ -107,19 +107,24 @@ const grant = (token: string, expiresAt = new Date(SERVICE_NOW + 15 * MIN).toISO
 
 jest.setTimeout(20_000);
 
-beforeEach(() => {
+const adult = { email: "adult@tovan.example", password: "adult-pass-1234" };
+
+beforeEach(async () => {
   jest.resetModules();
   app = loadApp();
   clock = (require("../../platform/clock") as { __clock: Clock }).__clock;
   switchActivity = (require("../../platform/app-state") as { __switch: (next: string) => void }).__switch;
   speak = (require("../../platform/speech") as { speak: jest.Mock }).speak;
   unlockReply = (_request, token) => grant(token);
-  const session = familyService({ accounts: [] }).handler;
+  const session = familyService({ accounts: [adult] }).handler;
   fake.service.handle((request) => {
-    if (request.path === "/api/adult/access" && request.method === "POST") return unlockReply(request, `tok-${++issued}`);
+    if (request.path === "/api/adult/access" && request.method === "POST") return unlockReply(request, `adult-tok-${++issued}`);
     if (request.path === "/api/adult/access" && request.method === "DELETE") return { json: { revoked: 1 } };
     return session(request);
   });
+  // The archive is a signed-in route.
+  const signedIn = await app.auth.signInWithEmail(adult.email, adult.password);
+  expect(signedIn.error).toBeNull();
   fake.service.requests.length = 0;
 });
 afterEach(async () => {
@@ -131,11 +136,11 @@ afterEach(async () => {
 const locks = () =>
   fake.service.requests.filter((r) => r.path === "/api/adult/access" && r.method === "DELETE").map((r) => r.headers["x-tovan-adult-access"]);
 const unlocks = () => fake.service.requests.filter((r) => r.path === "/api/adult/access" && r.method === "POST");
-const lastToken = () => `tok-${issued}`;
+const lastToken = () => `adult-tok-${issued}`;
 
 async function openArchive(): Promise<AppView> {
-  const view = app.launch("/login");
-  await app.waitFor(() => expect(view.getByLabelText("邮箱")).toBeTruthy());
+  const view = app.launch("/");
+  await app.waitFor(() => expect(view.getAllByText("我的").length).toBeGreaterThan(0));
   app.act(() => app.router.push("/original"));
   await app.waitFor(() => expect(view.getByText("先确认身份与风险")).toBeTruthy());
   return view;
@@ -257,7 +262,7 @@ test("leaving the foreground locks at once; coming back shows an empty gate", as
 });
 
 test.each<[string, (view: AppView) => void, string]>([
-  ["暂不进入 closes the screen", (view) => app.fireEvent.press(view.getByText("暂不进入")), "/login"],
+  ["暂不进入 closes the screen", (view) => app.fireEvent.press(view.getByText("暂不进入")), "/"],
   ["the app going to the background", () => switchActivity("background"), "/original"],
 ])("an unlock reply arriving after %s is handed back and never shown", async (_case, interrupt, pathname) => {
   const held = deferred<void>();
@@ -355,7 +360,8 @@ test("every card section shows; opening another card stops the adaptation, colla
   await pass(15_000);
   expect(view.queryByLabelText("安全改编播放器")).toBeNull();
   expect(speak.mock.calls.length).toBe(spokenBefore);
-  const sent = fake.service.requests.filter((r) => r.path.startsWith("/api/") && !r.path.startsWith("/api/auth"));
+  // The tabs below load their own records; the archive's requests are the adult ones.
+  const sent = fake.service.requests.filter((r) => r.path.startsWith("/api/adult"));
   expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /api/adult/access", "DELETE /api/adult/access"]);
 });
 
@@ -377,7 +383,7 @@ test("closing the screen after a lock sends no lock request that names no token"
   await unlock(view);
   app.fireEvent.press(view.getByRole("button", { name: "立即锁定" }));
   app.fireEvent.press(view.getByText("暂不进入"));
-  await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  await app.waitFor(() => expect(view.getPathname()).toBe("/"));
   await app.settle();
   expect(locks()).toEqual([lastToken()]);
 });

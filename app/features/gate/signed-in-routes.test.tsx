@@ -21,7 +21,7 @@ afterEach(() => app.close());
 
 test.each(["/player", "/cards", "/original", "/onboarding"])("a signed-out visitor opening %s lands on /login", async (path) => {
   const view = app.launch(path);
-  expect(view.getByTestId("loading")).toBeTruthy();
+  expect(view.getAllByTestId("loading").length).toBeGreaterThan(0);
   await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
   expect(view.getByText("进入家庭端演示")).toBeTruthy();
 });

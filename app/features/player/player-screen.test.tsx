@@ -28,12 +28,14 @@ let dashboardReply: () => Reply;
 
 jest.setTimeout(40_000);
 
+let family: ReturnType<typeof familyService>;
+
 beforeEach(async () => {
   jest.resetModules();
   app = loadApp();
   appState.listeners = [];
   dashboardReply = () => ({ json: dashboardWith(routineTask()) });
-  const family = familyService({ accounts: [parent] });
+  family = familyService({ accounts: [parent] });
   fake.service.handle((request) => {
     if (request.path === "/api/family/dashboard") return dashboardReply();
     if (request.path === "/api/activities/complete") return { status: 201, json: { ok: true } };
@@ -118,7 +120,11 @@ test("back while the finished run is unsaved asks first, and staying keeps the f
 });
 
 test("a 401 on the day's load replaces the player with the login", async () => {
-  dashboardReply = () => ({ status: 401, json: { code: "UNAUTHORIZED", message: "请先登录" } });
+  // The session is gone on the service, so the login screen finds none either.
+  dashboardReply = () => {
+    family.revokeAll();
+    return { status: 401, json: { code: "UNAUTHORIZED", message: "请先登录" } };
+  };
   const view = app.launch("/player");
   await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
 });

@@ -14,9 +14,6 @@ const fake = fakeServiceForSuite();
 let app: App;
 let dashboard: FamilyDashboard;
 
-// The card screen the hub opens asks for the speech recogniser, which has no device here.
-jest.mock("../../platform/recognizer", () => require("../cards/testing/scripted-recognizer").recognizerModule);
-
 // The first test also loads every route of the app.
 jest.setTimeout(30_000);
 

@@ -24,12 +24,13 @@ const dropped: Route = () => {
 const created: Route = () => ({ status: 201, json: {} });
 
 let routes: Routes;
+let family: ReturnType<typeof familyService>;
 
 beforeEach(() => {
   jest.resetModules();
   app = loadApp();
   fake.service.requests.length = 0;
-  const family = familyService({ accounts: [parent] });
+  family = familyService({ accounts: [parent] });
   routes = { dashboard: () => ({ json: testDashboard() }) };
   fake.service.handle((request) => {
     const path = request.path.split("?")[0];
@@ -434,7 +435,11 @@ describe("a request left unanswered before midnight", () => {
 });
 
 describe("a session lost during an action goes to /login", () => {
-  const unauthorized: Route = () => ({ status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } });
+  // The service answers 401 because the session is gone: the login screen finds none either.
+  const unauthorized: Route = () => {
+    family.revokeAll();
+    return { status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } };
+  };
   test.each<[string, FamilyDashboard, (view: AppView) => void]>([
     ["the check-in", testDashboard(), (view) => (tick(view, "以上都没有"), press(view, "确认并继续"))],
     ["the outdoor log", allowedDay(), (view) => press(view, "记录")],

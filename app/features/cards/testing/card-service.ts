@@ -55,7 +55,31 @@ export type CardScript = {
   today?: () => Reply;
 };
 
+/** The session of the signed-in family the round belongs to, as get-session answers it. */
+function familySession() {
+  const expiresAt = new Date(Date.now() + 7 * 24 * 3600_000).toISOString();
+  return {
+    session: { id: "session-card", token: "card-token", userId: "user-card", expiresAt },
+    user: { id: "user-card", email: "cards@tovan.example", name: "家长", emailVerified: true },
+  };
+}
+
+/**
+ * The card endpoints of a signed-in family. A scripted 401 ends the session, as the service's would,
+ * so the login screen then finds none.
+ */
 export function cardService(script: CardScript = {}): Handler {
+  let signedIn = true;
+  const cards = cardEndpoints(script);
+  return async (request) => {
+    if (request.path.split("?")[0] === "/api/auth/get-session") return { json: signedIn ? familySession() : null };
+    const reply = await cards(request);
+    if (reply.status === 401) signedIn = false;
+    return reply;
+  };
+}
+
+function cardEndpoints(script: CardScript): Handler {
   return (request) => {
     const path = request.path.split("?")[0];
     if (request.method === "GET" && path === "/api/card-practice/sessions/today") {
