@@ -30,12 +30,12 @@ export interface CreatedApp {
   close(): Promise<void>;
 }
 
-/** Hands better-auth the socket address as the client IP, dropping whatever the client claimed. */
-function withClientIp(c: Context): Request {
+/** Hands better-auth the client address (see clientAddress), dropping whatever the client claimed. */
+function withClientIp(c: Context, config: Config): Request {
   const headers = new Headers(c.req.raw.headers);
   headers.delete(CLIENT_IP_HEADER);
   // Without a socket (in-process requests) there is no address, and better-auth skips IP keying.
-  const address = clientAddress(c);
+  const address = clientAddress(c, config);
   if (address) headers.set(CLIENT_IP_HEADER, address);
   const init: RequestInit & { duplex?: "half" } = { method: c.req.raw.method, headers, signal: c.req.raw.signal };
   if (c.req.raw.body) {
@@ -101,7 +101,7 @@ function buildHttpApp(deps: AppDeps): Hono {
   });
   app.use("/api/*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next)));
 
-  app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, async (c) => localizeAuthReply(await deps.auth.handler(withClientIp(c))));
+  app.on(["GET", "POST"], `${AUTH_BASE_PATH}/*`, async (c) => localizeAuthReply(await deps.auth.handler(withClientIp(c, deps.config))));
 
   app.get("/api/health", (c) => c.json({ ok: true }));
 
