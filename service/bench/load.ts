@@ -5,9 +5,10 @@
 //   3. the same for families at the end of their plan, eight weeks of full history each;
 //   4. a mix of dashboard reads and recording posts (off-screen breaks, each with a fresh key);
 // then, on PostgreSQL, the dashboards through one separate service process against two.
-// Every run is a fixed number of requests on loopback. Prints req/s and p50/p99 latency, and the ratios.
+// Every run is a fixed number of requests on loopback; the loads take turns, ROUNDS times, and each
+// figure is the median of its rounds. Prints req/s and p50/p99 latency, and the ratios.
 //
-//   npx tsx bench/load.ts        FAMILIES=50 CONNECTIONS=50 REQUESTS=5000 to change the load;
+//   npx tsx bench/load.ts        FAMILIES=50 CONNECTIONS=50 REQUESTS=5000 ROUNDS=3 to change the load;
 //                                BENCH_DATABASE_URL=postgres://… to use a PostgreSQL of your own
 import fs from "node:fs/promises";
 import os from "node:os";
@@ -22,6 +23,8 @@ import { benchPostgres } from "./postgres";
 const FAMILIES = Number(process.env.FAMILIES ?? 50);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
 const REQUESTS = Number(process.env.REQUESTS ?? 5000);
+/** Each figure is the median of this many runs, the loads taking turns. */
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Dashboard reads per recording post in the mixed run. */
 const READS_PER_POST = 4;
 
@@ -105,46 +108,82 @@ async function familiesAtTheEnd(service: StartedService): Promise<string[]> {
 
 type Row = "health" | "dashboard" | "history" | "mixed" | "oneInstance" | "twoInstances";
 
-async function measure(database: DatabaseTarget, setupRequest: string): Promise<Partial<Record<Row, Measured>>> {
+interface Load {
+  urls: string[];
+  requests: LoadRequest[];
+}
+
+interface Target {
+  loads: Partial<Record<Row, Load>>;
+  close(): Promise<void>;
+}
+
+/** Starts the service on the database, with its families, and the loads to drive it with. */
+async function prepare(database: DatabaseTarget, setupRequest: string): Promise<Target> {
   const service = await startService({ database, now: new Date().toISOString() });
+  const stops: Array<() => Promise<void>> = [];
+  const close = async () => {
+    await Promise.all(stops.map((stop) => stop()));
+    await service.close();
+  };
   try {
     const [fresh, old] = [await newFamilies(service), await familiesAtTheEnd(service)];
     const dashboardsOf = (cookies: string[]): LoadRequest[] => cookies.map((cookie) => ({ method: "GET", path: "/api/family/dashboard", headers: { cookie } }));
-    const health: LoadRequest[] = [{ method: "GET", path: "/api/health" }];
     const mixed: LoadRequest[] = fresh.flatMap((cookie, i): LoadRequest[] =>
       i % READS_PER_POST === 0
         ? [{ method: "POST", path: "/api/behavior", headers: { cookie, origin: service.url, "content-type": "application/json" }, setupRequest }]
         : dashboardsOf([cookie]),
     );
-
+    const loads: Target["loads"] = {
+      health: { urls: [service.url], requests: [{ method: "GET", path: "/api/health" }] },
+      dashboard: { urls: [service.url], requests: dashboardsOf(fresh) },
+      history: { urls: [service.url], requests: dashboardsOf(old) },
+      mixed: { urls: [service.url], requests: mixed },
+    };
     // Warm up the JIT and the database's page cache.
     await warmUp([service.url], [...dashboardsOf(fresh), ...dashboardsOf(old)]);
-    const rows: Partial<Record<Row, Measured>> = {
-      health: await drive("health", [service.url], health),
-      dashboard: await drive("dashboard", [service.url], dashboardsOf(fresh)),
-      history: await drive("eight-week dashboard", [service.url], dashboardsOf(old)),
-      mixed: await drive("mixed", [service.url], mixed),
-    };
 
     if (database.name === "postgres") {
       // Separate processes on the same database and secret: the service's sessions are valid on both.
       const first = await startInstance(service.deps.config);
-      const second = await startInstance(service.deps.config).catch(async (error: unknown) => {
-        await first.stop();
-        throw error;
-      });
-      try {
-        await warmUp([first.url, second.url], dashboardsOf(fresh));
-        rows.oneInstance = await drive("one instance", [first.url], dashboardsOf(fresh));
-        rows.twoInstances = await drive("two instances", [first.url, second.url], dashboardsOf(fresh));
-      } finally {
-        await Promise.all([first.stop(), second.stop()]);
+      stops.push(() => first.stop());
+      const second = await startInstance(service.deps.config);
+      stops.push(() => second.stop());
+      await warmUp([first.url, second.url], dashboardsOf(fresh));
+      loads.oneInstance = { urls: [first.url], requests: dashboardsOf(fresh) };
+      loads.twoInstances = { urls: [first.url, second.url], requests: dashboardsOf(fresh) };
+    }
+    return { loads, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Every load of every target in turn, ROUNDS times over, so that a busy moment of the machine falls
+ * on all of them alike; each figure is the median of its rounds.
+ */
+async function measureAll(targets: Target[]): Promise<Array<Partial<Record<Row, Measured>>>> {
+  const runs = targets.map(() => new Map<Row, Measured[]>());
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, target] of targets.entries()) {
+      for (const [row, load] of Object.entries(target.loads) as Array<[Row, Load]>) {
+        const measured = await drive(row, load.urls, load.requests);
+        runs[index]!.set(row, [...(runs[index]!.get(row) ?? []), measured]);
       }
     }
-    return rows;
-  } finally {
-    await service.close();
   }
+  return runs.map((byRow) =>
+    Object.fromEntries(
+      [...byRow].map(([row, list]) => [row, { rps: median(list.map((m) => m.rps)), p50: median(list.map((m) => m.p50)), p99: median(list.map((m) => m.p99)) }]),
+    ),
+  );
 }
 
 const cell = (m: Measured | undefined) =>
@@ -161,10 +200,18 @@ async function main(): Promise<void> {
   try {
     const setupRequest = path.join(hookDir, "setup-request.cjs");
     await fs.writeFile(setupRequest, SETUP_REQUEST_SOURCE);
-    const sqlite = await measure({ name: "sqlite" }, setupRequest);
-    const pg = await measure({ name: "postgres", url: postgres.url }, setupRequest);
+    const targets: Target[] = [];
+    let sqlite: Partial<Record<Row, Measured>>;
+    let pg: Partial<Record<Row, Measured>>;
+    try {
+      targets.push(await prepare({ name: "sqlite" }, setupRequest));
+      targets.push(await prepare({ name: "postgres", url: postgres.url }, setupRequest));
+      [sqlite, pg] = (await measureAll(targets)) as [typeof sqlite, typeof pg];
+    } finally {
+      await Promise.all(targets.map((target) => target.close()));
+    }
 
-    console.log(`service on SQLite and on PostgreSQL (${postgres.origin}), ${FAMILIES} families of each kind, ${CONNECTIONS} connections, ${REQUESTS} requests per run`);
+    console.log(`service on SQLite and on PostgreSQL (${postgres.origin}), ${FAMILIES} families of each kind, ${CONNECTIONS} connections, ${REQUESTS} requests per run, medians of ${ROUNDS} rounds`);
     console.log(`${"".padEnd(34)} ${"SQLite: rate, p50, p99".padEnd(30)}   PostgreSQL: rate, p50, p99`);
     const labels: Array<[Row, string]> = [
       ["health", "GET /api/health"],
