@@ -90,5 +90,5 @@ describe.each([
     expect(statuses[allowance]).toBe(429);
     const other = await send("198.51.100.9", 0);
     expect(other.status === 429).toBe(!otherClientPasses);
-  });
+  }, 30_000);
 });

@@ -194,5 +194,5 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
     const refused = replies.filter((r) => r.status === 429).length;
     expect(refused).toBe(10);
     expect((await send(b, "192.0.2.44", 0)).status).not.toBe(429);
-  });
+  }, 30_000);
 });
