@@ -13,11 +13,17 @@ const env = {
   TOVAN_DATA_DIR: process.env.TOVAN_DATA_DIR ?? join(ROOT, "service", "data"),
 };
 
+// The app's built-in address is the emulator's alias for this machine on port 3000; another port must
+// be named when the app is started, or the app looks for the service where it is not.
+const androidStart =
+  port === "3000"
+    ? "cd app && npx expo run:android   (the emulator reaches this service at http://10.0.2.2:3000, the app's default)"
+    : `cd app && TOVAN_API_URL=http://10.0.2.2:${port} npx expo run:android   (the app's default is port 3000)`;
 console.log(`
 Tovan is starting on port ${port}.
   Web app and API:  http://localhost:${port}
-  Android:          cd app && npx expo start   (the emulator reaches this service at http://10.0.2.2:${port};
-                    on a phone set TOVAN_API_URL=http://<this machine's address>:${port} and HOST=0.0.0.0)
+  Android:          ${androidStart}
+                    on a phone: HOST=0.0.0.0 here, and TOVAN_API_URL=http://<this machine's address>:${port} for the app
 `);
 
 const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "service", "src", "main.ts")], {

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -26,6 +27,13 @@ export interface Config {
   timeZone: string;
   /** "development" trusts Expo Go's exp:// origin as well. */
   development: boolean;
+
+  // Running past one machine.
+  /**
+   * Addresses and CIDR ranges of the reverse proxies in front of the service. Only a request whose
+   * socket address is one of them has its client address read from X-Forwarded-For; empty trusts none.
+   */
+  trustedProxies: readonly string[];
 }
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -76,5 +84,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: nonEmpty(env.MAIL_FROM) ?? "Tovan <no-reply@tovan.example>",
     timeZone,
     development: (nonEmpty(env.NODE_ENV) ?? "development") === "development",
+    ...loadScaleSettings(env),
   };
+}
+
+// ---- Running past one machine -------------------------------------------------------------------
+
+function loadScaleSettings(env: NodeJS.ProcessEnv): Pick<Config, "trustedProxies"> {
+  return { trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES) };
+}
+
+/** "10.0.0.0/8, 192.168.1.7 fd00::/8" → each entry checked, as written; a bad entry stops the start. */
+export function parseTrustedProxies(value: string | undefined): string[] {
+  const entries = (value ?? "").split(/[\s,]+/).filter(Boolean);
+  for (const entry of entries) {
+    const [address = "", bits, extra] = entry.split("/");
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!family || !validBits || extra !== undefined) {
+      throw new Error(`TRUSTED_PROXIES must list IP addresses or CIDR ranges (like 10.0.0.0/8), got "${entry}".`);
+    }
+  }
+  return entries;
 }

@@ -86,7 +86,7 @@ export function birthMonthForAge(now: Date, years: number): string {
  * A fresh database per service start: every test file gets a clean one, and no test sees another's
  * tables (Kysely's migrator inspects every schema of its database, so schemas would collide).
  */
-async function freshPostgresUrl(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgresUrl(base: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `tovan_t_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();

@@ -4,6 +4,7 @@ import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, type SqliteDatabase } from "kysely";
 import pg from "pg";
 import type { Config } from "../config";
+import { withNamedStatements } from "./named-statements";
 import { QueuedSqliteDialect } from "./queued-sqlite";
 import type { Database } from "./schema";
 
@@ -21,7 +22,7 @@ export function openDatabase(config: Config): OpenDatabase {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     // A broken idle connection must not bring the process down; the next query reconnects.
     pool.on("error", () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
   // Owner-only: the directory holds the families' records, the auth secret and the mail outbox.

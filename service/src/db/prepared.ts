@@ -2,6 +2,7 @@
 // Building and compiling a query costs more than running one of our small indexed reads; the SQL text
 // stays Kysely's own and every value still travels as a bound parameter.
 import { CompiledQuery, type Compilable, type Kysely } from "kysely";
+import { registerNamedStatement } from "./named-statements";
 import type { Database } from "./schema";
 
 type Slot = { arg: number } | { value: unknown };
@@ -49,5 +50,6 @@ function compileTemplate<Args extends readonly unknown[], Row>(
       throw new Error(`prepared query: argument ${index} is not a bound parameter`);
     }
   }
+  registerNamedStatement(compiled.sql);
   return { sql: compiled.sql, slots };
 }

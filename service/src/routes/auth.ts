@@ -2,6 +2,7 @@ import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { CLIENT_IP_HEADER, localizeAuthReply } from "../auth";
 import { writeAuthLog } from "../auth-log";
+import type { Config } from "../config";
 import type { AppDeps } from "../deps";
 import { countCodeSend } from "../domain/code-sends";
 import { isDemoAddress } from "../domain/demo";
@@ -22,12 +23,15 @@ const sendCodeBody = z.object({ email, type: z.enum(["email-verification", "forg
 const verifyEmailBody = z.object({ email, otp: z.string().max(20) });
 const resetPasswordBody = z.object({ email, otp: z.string().max(20), password: z.string().max(1000) });
 
-/** The request better-auth sees: the socket address as the client IP (whatever the client claimed), and the checked body. */
-function authRequest(c: Context, body?: unknown): Request {
+/**
+ * The request better-auth sees: the client address (the socket's, or the forwarded one behind a
+ * trusted proxy) as the client IP, whatever the client claimed, and the checked body.
+ */
+function authRequest(c: Context, config: Config, body?: unknown): Request {
   const headers = new Headers(c.req.raw.headers);
   headers.delete(CLIENT_IP_HEADER);
   // Without a socket (in-process requests) there is no address, and better-auth skips IP keying.
-  const address = clientAddress(c);
+  const address = clientAddress(c, config);
   if (address) headers.set(CLIENT_IP_HEADER, address);
   const init: RequestInit & { duplex?: "half" } = { method: c.req.raw.method, headers, signal: c.req.raw.signal };
   if (body !== undefined) {
@@ -46,7 +50,7 @@ export function authRoutes(deps: AppDeps): Hono {
   const handOn = async (c: Context, body?: unknown): Promise<Response> => {
     let reply: Response;
     try {
-      reply = await deps.auth.handler(authRequest(c, body));
+      reply = await deps.auth.handler(authRequest(c, deps.config, body));
     } catch (error) {
       writeAuthLog("error", `${c.req.method} ${c.req.path} failed:`, error);
       return c.json(INTERNAL_FAILURE, 500);

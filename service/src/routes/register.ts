@@ -25,14 +25,14 @@ export function registerRoutes(deps: AppDeps): Hono {
 
   routes.post("/register/send-code", async (c) => {
     const body = await readJsonBody(c, sendCodeBody);
-    await consumeRequestLimit(deps, REGISTER_SEND_LIMIT, clientAddress(c));
+    await consumeRequestLimit(deps, REGISTER_SEND_LIMIT, clientAddress(c, deps.config));
     const sent = await sendRegistrationCode(deps, body.email);
     return c.json({ ok: true, ...sent });
   });
 
   routes.post("/register/complete", async (c) => {
     const body = await readJsonBody(c, completeBody);
-    await consumeRequestLimit(deps, REGISTER_COMPLETE_LIMIT, clientAddress(c));
+    await consumeRequestLimit(deps, REGISTER_COMPLETE_LIMIT, clientAddress(c, deps.config));
     const account = await completeRegistration(deps, body);
     return c.json({ ok: true, user: { id: account.id, email: account.email, name: account.name } }, 201);
   });
