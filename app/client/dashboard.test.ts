@@ -1,5 +1,14 @@
 import { ApiError } from "./api";
-import { createDashboardLoader, formatMonthDay, isFamilyMissing, isUnauthorized } from "./dashboard";
+import {
+  createDashboardLoader,
+  formatMonthDay,
+  isFamilyMissing,
+  isUnauthorized,
+  loadDashboard,
+  prefetchDashboard,
+  type FamilyDashboard,
+} from "./dashboard";
+import { fakeServiceForSuite } from "../testing/fake-service";
 import { createLoadSequence } from "./useDashboard";
 
 const reply = (status: number, body: string) => async () => new Response(body, { status, headers: { "content-type": "application/json" } });
@@ -44,4 +53,36 @@ it("lets only the latest load started set the record", () => {
   const newer = sequence.begin();
   expect(sequence.isLatest(older)).toBe(false);
   expect(sequence.isLatest(newer)).toBe(true);
+});
+
+describe("the gate's prefetched record", () => {
+  const fake = fakeServiceForSuite();
+  const served = { date: "2026-03-08" } as FamilyDashboard;
+  const prefetchedRecord = { date: "2026-03-07" } as FamilyDashboard;
+  const loads = () => fake.service.requests.filter((request) => request.path === "/api/family/dashboard").length;
+
+  beforeEach(() => {
+    fake.service.requests.length = 0;
+    fake.service.handle(() => ({ json: served }));
+  });
+
+  it("stands in for the first load only; later loads ask the service", async () => {
+    prefetchDashboard(async () => prefetchedRecord);
+    await expect(loadDashboard()).resolves.toBe(prefetchedRecord);
+    await expect(loadDashboard()).resolves.toEqual(served);
+    expect(loads()).toBe(1);
+  });
+
+  it("is asked again when the prefetch failed, or is older than a few seconds", async () => {
+    prefetchDashboard(async () => Promise.reject(new Error("offline")));
+    await expect(loadDashboard()).resolves.toEqual(served);
+
+    const now = jest.spyOn(performance, "now");
+    now.mockReturnValue(1_000);
+    prefetchDashboard(async () => prefetchedRecord);
+    now.mockReturnValue(1_000 + 10_000);
+    await expect(loadDashboard()).resolves.toEqual(served);
+    now.mockRestore();
+    expect(loads()).toBe(2);
+  });
 });

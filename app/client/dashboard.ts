@@ -2,6 +2,7 @@ import type { FamilyDashboard } from "../../service/src/contract";
 import { authHeaders } from "./auth";
 import { ApiError, errorFromReply, type FetchLike, type HeaderMap } from "./api";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
+import { monotonicNow } from "../platform/clock";
 
 export type {
   CardTaskRecord,
@@ -43,6 +44,35 @@ export function createDashboardLoader(options: DashboardLoaderOptions): () => Pr
 }
 
 export const fetchDashboard = createDashboardLoader({ baseUrl: API_URL, headers: () => authHeaders() });
+
+/** How long a prefetched record may stand in for a screen's first load. */
+const PREFETCH_FRESH_MS = 3000;
+let prefetched: { at: number; answer: Promise<FamilyDashboard> } | null = null;
+
+/**
+ * Asks for the record as soon as the gate knows the account has a family, while the tabs are still
+ * being drawn, so the first tab does not wait for a request it could have had already.
+ */
+export function prefetchDashboard(load: () => Promise<FamilyDashboard> = fetchDashboard): void {
+  const answer = load();
+  // A failed prefetch is only a missed shortcut: the screen's own load asks again and meets the failure.
+  answer.catch(() => undefined);
+  prefetched = { at: monotonicNow(), answer };
+}
+
+/** A screen's load: the prefetched record the first time, if it is fresh and arrived; a new request otherwise. */
+export async function loadDashboard(): Promise<FamilyDashboard> {
+  const early = prefetched;
+  prefetched = null;
+  if (early && monotonicNow() - early.at < PREFETCH_FRESH_MS) {
+    try {
+      return await early.answer;
+    } catch {
+      // asked again below
+    }
+  }
+  return fetchDashboard();
+}
 
 /** True for a failure that means the session is gone (the service answered 401). */
 export function isUnauthorized(error: unknown): boolean {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
-import { fetchDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "./dashboard";
+import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "./dashboard";
 
 export const DASHBOARD_LOAD_FAILED = "暂时无法读取家庭计划，请稍后重试。";
 
@@ -24,7 +24,7 @@ export function createLoadSequence() {
 }
 
 export type DashboardLoadOptions = {
-  /** Loads the record; the app's `fetchDashboard` unless a test or a screen gives another. */
+  /** Loads the record; the app's `loadDashboard` unless a test or a screen gives another. */
   load?: () => Promise<FamilyDashboard>;
 };
 
@@ -36,8 +36,8 @@ export type DashboardLoadOptions = {
 export function useDashboard(options: DashboardLoadOptions = {}): DashboardState {
   const router = useRouter();
   // Held in a ref: a caller's inline `load` must not make a new `refresh` (and a focus reload) each render.
-  const loadRef = useRef(options.load ?? fetchDashboard);
-  loadRef.current = options.load ?? fetchDashboard;
+  const loadRef = useRef(options.load ?? loadDashboard);
+  loadRef.current = options.load ?? loadDashboard;
   const [dashboard, setDashboard] = useState<FamilyDashboard | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

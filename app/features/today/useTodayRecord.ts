@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
 import { ApiError } from "../../client/api";
-import { fetchDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
+import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
 import { createLoadSequence, DASHBOARD_LOAD_FAILED } from "../../client/useDashboard";
 
 /** The first-load error page's sentence: the service's own (Chinese) message, else the fixed one. */
@@ -14,7 +14,7 @@ export function firstLoadErrorText(failure: unknown): string {
  * only the latest load started may set the record. A failure before the first success becomes the error
  * page's text; later failures are silent and the last record stays.
  */
-export function useTodayRecord(load: () => Promise<FamilyDashboard> = fetchDashboard) {
+export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashboard) {
   const router = useRouter();
   const [dashboard, setDashboard] = useState<FamilyDashboard | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);

@@ -2,6 +2,7 @@ import { Redirect, Tabs } from "expo-router";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
+import { prefetchDashboard } from "../../client/dashboard";
 import { useSessionGate } from "../../features/gate/useSessionGate";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Loading } from "../../ui/kit";
@@ -15,7 +16,12 @@ const TABS: ReadonlyArray<{ name: string; title: string; glyph: IconName }> = [
   { name: "me", title: "我的", glyph: "user" },
 ];
 
-const fetchMembership = () => api.me();
+// A family's first tab needs its record: ask for it while the tabs are drawn, not after.
+const fetchMembership = async () => {
+  const me = await api.me();
+  if (me.family) prefetchDashboard();
+  return me;
+};
 
 // The navigator's default 49 px bar clips the two-character Chinese labels under the icons.
 const TAB_BAR_HEIGHT = 58;
