@@ -1,39 +1,26 @@
 // The adult archive in the browser build against the real service: unlock with the demo account's
 // password, browse a group, play an adaptation on Playwright's clock, lock, and check on the service
 // that the token no longer opens the catalogue.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./support/browser";
-import { startService, type RunningService } from "./support/service";
+import { describe, expect, it } from "vitest";
+import { serviceAndBrowserForFile } from "./support/suite";
 
 const DEMO_EMAIL = "family.demo@tovan.example";
 const DEMO_PASSWORD = "tovan-demo-family";
 // Any date at least 18 years back; the service decides the age from it.
 const ADULT_BIRTH_DATE = "1986-03-09";
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const { service, phoneContext } = serviceAndBrowserForFile();
 
 describe("the adult archive", () => {
   it("unlocks, shows a group and an adaptation, locks, and the token is closed on the service", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const context = await phoneContext();
     // The demo entry makes sure the demo family exists; signing in is the app's own step, as here.
-    const post = (path: string, data: unknown) => context.request.post(`${service.url}${path}`, { data, headers: { Origin: service.url } });
+    const post = (path: string, data: unknown) => context.request.post(`${service().url}${path}`, { data, headers: { Origin: service().url } });
     expect((await post("/api/demo/login", { role: "family" })).ok()).toBe(true);
     expect((await post("/api/auth/sign-in/email", { email: DEMO_EMAIL, password: DEMO_PASSWORD })).ok()).toBe(true);
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(`${service.url}/original`);
+    await page.goto(`${service().url}/original`);
 
     await page.getByText("先确认身份与风险").waitFor({ timeout: 20_000 });
     expect(await page.getByText("近视远眺").count()).toBe(0);
@@ -51,7 +38,7 @@ describe("the adult archive", () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("《眸子还神功》原典方法目录");
 
     const catalogWith = (token: string) =>
-      context.request.get(`${service.url}/api/adult/original/catalog`, { headers: { "X-Tovan-Adult-Access": token } });
+      context.request.get(`${service().url}/api/adult/original/catalog`, { headers: { "X-Tovan-Adult-Access": token } });
     expect((await catalogWith(grant.accessToken)).status()).toBe(200);
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie + location.href);
     expect(kept).not.toContain(grant.accessToken);

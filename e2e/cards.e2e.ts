@@ -1,23 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SAFETY_SYMPTOM_KEYS, type CharacterCardResponse } from "../care-rules/src/index";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { CharacterCardResponse } from "../care-rules/src/index";
 import type { CardSessionReply, CardTodayReply } from "../service/src/contract";
-import { launchBrowser } from "./support/browser";
-import { freshFamily, getJson } from "./support/family";
-import { startService, type RunningService } from "./support/service";
+import { checkIn, freshFamily, getJson } from "./support/family";
+import { serviceAndBrowserForFile } from "./support/suite";
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const { service, browser } = serviceAndBrowserForFile();
 
 const BUTTON: Record<CharacterCardResponse, string> = { correct: "认对了", unsure: "不确定", skip: "跳过" };
 
@@ -26,15 +14,6 @@ const ANSWERS: CharacterCardResponse[] = [
   "correct", "correct", "unsure", "skip", "correct", "unsure", "correct", "correct",
   "correct", "correct", "correct", "correct", "unsure", "skip", "correct", "correct",
 ];
-
-async function checkIn(context: BrowserContext) {
-  const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false]));
-  const reply = await context.request.post(`${service.url}/api/checkins`, {
-    data: { symptoms, idempotencyKey: `checkin-${Date.now()}` },
-    headers: { Origin: service.url },
-  });
-  expect(reply.status()).toBe(201);
-}
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible();
 
@@ -61,12 +40,12 @@ async function answer(page: Page, position: number) {
 
 describe("a card round in the browser", () => {
   it("is played on the guardian's buttons, survives a reload mid-round, and saves what the screen shows", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await freshFamily(context, service);
-    await checkIn(context);
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+    await freshFamily(context, service());
+    await checkIn(context, service());
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(`${service.url}/cards`);
+    await page.goto(`${service().url}/cards`);
 
     await startRound(page);
     for (let i = 0; i < 4; i++) await answer(page, i);
@@ -82,9 +61,9 @@ describe("a card round in the browser", () => {
     await page.getByRole("button", { name: "完成并保存" }).click();
     await expect.poll(() => visible(page, "本轮记录已保存"), { timeout: 20_000 }).toBe(true);
 
-    const today = await getJson<CardTodayReply>(context, service, "/api/card-practice/sessions/today");
+    const today = await getJson<CardTodayReply>(context, service(), "/api/card-practice/sessions/today");
     expect(today.hasActive).toBe(false);
-    const stored = await getJson<CardSessionReply>(context, service, `/api/card-practice/sessions/${today.latestFinished?.session.id}`);
+    const stored = await getJson<CardSessionReply>(context, service(), `/api/card-practice/sessions/${today.latestFinished?.session.id}`);
     expect(stored.session).toMatchObject({ status: "completed", feelingAfter: "same", stopReason: null });
     expect(stored.trials.map((trial) => trial.response)).toEqual(ANSWERS);
     expect(stored.summary).toMatchObject({ practiceCorrect: 9, practiceTotal: 12, transferCorrect: 2, transferTotal: 4, restCount: 1 });
@@ -106,7 +85,7 @@ describe("a card round in the browser", () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("tovan_cards_")))).toEqual([]);
 
     // Opening the screen again (the hub's "查看今日结果") shows the same saved round.
-    await page.goto(`${service.url}/cards`);
+    await page.goto(`${service().url}/cards`);
     await expect.poll(() => visible(page, "9 / 12 次记录为正确"), { timeout: 20_000 }).toBe(true);
     await context.close();
   });

@@ -2,35 +2,23 @@
 // the check-in, the routine to a saved feeling, outdoor minutes, a card round, the report and Me; and a
 // shorter day that ends with a discomfort stop. Every screen change is checked on the screen and, at the
 // key points, on the service's record.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { CardTodayReply, FamilyDashboard } from "../service/src/contract";
-import { launchBrowser } from "./support/browser";
 import { freshFamily, getJson } from "./support/family";
-import { startService, type RunningService } from "./support/service";
+import { serviceAndBrowserForFile } from "./support/suite";
 
 const ROUTINE_SECONDS = 540;
 const CARDS = 16;
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const { service, phoneContext } = serviceAndBrowserForFile();
 
 type Journey = { context: BrowserContext; page: Page; faults: string[] };
 
 /** A signed-in new family on a phone, with the page's clock installed; every console error and failed request is noted. */
 async function newFamilyDay(nickname: string): Promise<Journey> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  await freshFamily(context, service, nickname);
+  const context = await phoneContext();
+  await freshFamily(context, service(), nickname);
   const page = await context.newPage();
   const faults: string[] = [];
   page.on("console", (message) => {
@@ -42,7 +30,7 @@ async function newFamilyDay(nickname: string): Promise<Journey> {
     if (reply.status() >= 400) faults.push(`${reply.status()}: ${reply.request().method()} ${reply.url()}`);
   });
   await page.clock.install();
-  await page.goto(service.url);
+  await page.goto(service().url);
   return { context, page, faults };
 }
 
@@ -58,7 +46,7 @@ async function atPath(page: Page, path: string) {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(path);
 }
 
-const dashboard = (journey: Journey) => getJson<FamilyDashboard>(journey.context, service, "/api/family/dashboard");
+const dashboard = (journey: Journey) => getJson<FamilyDashboard>(journey.context, service(), "/api/family/dashboard");
 
 /** The text of the small card that holds `label`, blanks folded: "九段导引 · 本周 1 天完成". */
 const tile = (page: Page, label: string) =>
@@ -158,7 +146,7 @@ describe("a family's day across the screens", () => {
     await page.getByRole("button", { name: "设置并开始 →" }).click();
     await atPath(page, "/cards");
     await playCardRound(page);
-    const cards = await getJson<CardTodayReply>(journey.context, service, "/api/card-practice/sessions/today");
+    const cards = await getJson<CardTodayReply>(journey.context, service(), "/api/card-practice/sessions/today");
     expect(cards.hasActive).toBe(false);
     expect(cards.latestFinished?.session).toMatchObject({ status: "completed", feelingAfter: "same", stopReason: null });
     expect((await dashboard(journey)).today.characterCards.status).toBe("completed");

@@ -1,34 +1,17 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { getJson, latestCode, newAccount, registerAccount, signIn, type FamilyAccount } from "./support/family";
-import { startService, type RunningService } from "./support/service";
+import { serviceAndBrowserForFile } from "./support/suite";
 
 // Joining in the browser build against the real service: registration with the mailed code,
 // onboarding in both modes, password reset, an old unverified account, and the route checks.
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const { service, phone } = serviceAndBrowserForFile();
 
 type Me = { authenticated: boolean; user: { email: string } | null; family: object | null; institution: object | null };
 type Dashboard = { sharingStatus: string; child: { alias?: string; nickname?: string } };
-
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  return { context, page: await context.newPage() };
-}
 
 // Screens pushed on the web stack keep the ones below them in the page, hidden: act on what shows.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -62,7 +45,7 @@ const PERSONAL_CONSENTS = ["监护关系声明", "儿童个人信息规则 v1.0"
 
 function latestCodeOrNull(email: string): string | null {
   try {
-    return latestCode(service, email);
+    return latestCode(service(), email);
   } catch {
     return null;
   }
@@ -72,7 +55,7 @@ describe("a new family in the browser", () => {
   it("registers with the mailed code, lands on onboarding, starts a personal plan and lands on Today", async () => {
     const { context, page } = await phone();
     const account = newAccount();
-    await page.goto(`${service.url}/login`);
+    await page.goto(`${service().url}/login`);
     await page.getByText("注册", { exact: true }).filter({ visible: true }).click();
     await onPath(page, "/register");
 
@@ -82,7 +65,7 @@ describe("a new family in the browser", () => {
     await visible(page, `验证码已发送到 ${account.email}，请查收（含垃圾箱）。`);
     await expect.poll(() => role(page, "button", /^\d+s$/).isDisabled()).toBe(true);
 
-    await field(page, "邮箱验证码").pressSequentially(`${latestCode(service, account.email)}9`);
+    await field(page, "邮箱验证码").pressSequentially(`${latestCode(service(), account.email)}9`);
     expect(await field(page, "邮箱验证码").inputValue()).toHaveLength(6);
     await field(page, "密码").fill(account.password);
     await role(page, "button", "注册").click();
@@ -94,19 +77,19 @@ describe("a new family in the browser", () => {
     await expectTabs(page);
     await onPath(page, "/");
 
-    const me = await getJson<Me>(context, service, "/api/me");
+    const me = await getJson<Me>(context, service(), "/api/me");
     expect(me).toMatchObject({ authenticated: true, user: { email: account.email }, institution: null });
     expect(me.family).toBeTruthy();
-    const dashboard = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    const dashboard = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     expect(dashboard.sharingStatus).not.toBe("active");
     await context.close();
   });
 
   it("joins the demo institution with its invite code typed in small letters", async () => {
     const { context, page } = await phone();
-    const account = await registerAccount(context.request, service);
-    await signIn(context, service, account);
-    await page.goto(`${service.url}/`);
+    const account = await registerAccount(context.request, service());
+    await signIn(context, service(), account);
+    await page.goto(`${service().url}/`);
     await onPath(page, "/onboarding");
 
     await page.getByText(/^有机构邀请码？/).click();
@@ -117,10 +100,10 @@ describe("a new family in the browser", () => {
     await role(page, "button", "确认并加入").click();
     await expectTabs(page);
 
-    const me = await getJson<Me>(context, service, "/api/me");
+    const me = await getJson<Me>(context, service(), "/api/me");
     expect(me.family).toBeTruthy();
     expect(me.institution).toBeTruthy();
-    const dashboard = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    const dashboard = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     expect(dashboard.sharingStatus).toBe("active");
     await context.close();
   });
@@ -135,15 +118,15 @@ describe("a forgotten password", () => {
 
   it("is reset with the mailed code; the new password signs in and the old one no longer does", async () => {
     const { context, page } = await phone();
-    const account = await registerAccount(context.request, service);
-    await page.goto(`${service.url}/login`);
+    const account = await registerAccount(context.request, service());
+    await page.goto(`${service().url}/login`);
     await page.getByText("忘记密码", { exact: true }).click();
     await onPath(page, "/forgot-password");
 
     await field(page, "邮箱").fill(account.email);
     await role(page, "button", "发送验证码").click();
     await visible(page, "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。");
-    await field(page, "邮箱验证码").fill(latestCode(service, account.email));
+    await field(page, "邮箱验证码").fill(latestCode(service(), account.email));
     await field(page, "新密码").fill("a-brand-new-pass");
     await role(page, "button", "重置密码").click();
 
@@ -154,14 +137,14 @@ describe("a forgotten password", () => {
     await signInThroughScreen(page, account, "a-brand-new-pass");
     // Signed in; the account has no family yet, so the gate goes on to onboarding.
     await onPath(page, "/onboarding");
-    expect(await getJson<Me>(context, service, "/api/me")).toMatchObject({ authenticated: true, user: { email: account.email } });
+    expect(await getJson<Me>(context, service(), "/api/me")).toMatchObject({ authenticated: true, user: { email: account.email } });
     await context.close();
   });
 
   it("says the same for an address without an account, and mails nothing", async () => {
     const { context, page } = await phone();
     const stranger = newAccount();
-    await page.goto(`${service.url}/forgot-password`);
+    await page.goto(`${service().url}/forgot-password`);
     await field(page, "邮箱").fill(stranger.email);
     await role(page, "button", "发送验证码").click();
     await visible(page, "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。");
@@ -175,15 +158,15 @@ describe("a forgotten password", () => {
 describe("an old account whose address was never verified", () => {
   it("is led from the login screen to verification, verifies with the mailed code and signs in", async () => {
     const { context, page } = await phone();
-    const account = await registerAccount(context.request, service);
-    const db = new Database(join(service.dataDir, "tovan.sqlite"));
+    const account = await registerAccount(context.request, service());
+    const db = new Database(join(service().dataDir, "tovan.sqlite"));
     try {
       expect(db.prepare('UPDATE "user" SET "emailVerified" = 0 WHERE "email" = ?').run(account.email).changes).toBe(1);
     } finally {
       db.close();
     }
 
-    await page.goto(`${service.url}/login`);
+    await page.goto(`${service().url}/login`);
     await field(page, "邮箱").fill(account.email);
     await field(page, "密码").fill(account.password);
     await role(page, "button", "登录").click();
@@ -195,7 +178,7 @@ describe("an old account whose address was never verified", () => {
     await page.getByText("没收到？重新发送验证码").click();
     await visible(page, `验证码已发送到 ${account.email}，请查收（含垃圾箱）。`);
     await visible(page, /^重新发送（\d+s）$/);
-    await field(page, "6 位验证码").fill(latestCode(service, account.email));
+    await field(page, "6 位验证码").fill(latestCode(service(), account.email));
     await role(page, "button", "验证邮箱").click();
 
     await onPath(page, "/login");
@@ -211,7 +194,7 @@ describe("an old account whose address was never verified", () => {
 describe("routes", () => {
   it("sends a signed-out visitor opening /player to /login", async () => {
     const { context, page } = await phone();
-    await page.goto(`${service.url}/player`);
+    await page.goto(`${service().url}/player`);
     await onPath(page, "/login");
     await visible(page, "进入家庭端演示");
     await context.close();
@@ -219,16 +202,16 @@ describe("routes", () => {
 
   it("takes a signed-in account opening /login past it, through the gate (to onboarding, without a family)", async () => {
     const { context, page } = await phone();
-    const account = await registerAccount(context.request, service);
-    await signIn(context, service, account);
-    await page.goto(`${service.url}/login`);
+    const account = await registerAccount(context.request, service());
+    await signIn(context, service(), account);
+    await page.goto(`${service().url}/login`);
     await onPath(page, "/onboarding");
     await context.close();
   });
 
   it("shows a Chinese not-found screen for an unknown path, with a way home, on a zh-CN page", async () => {
     const { context, page } = await phone();
-    await page.goto(`${service.url}/no-such-page`);
+    await page.goto(`${service().url}/no-such-page`);
     await visible(page, "页面不存在");
     expect(await page.getAttribute("html", "lang")).toBe("zh-CN");
     await role(page, "button", "返回首页").click();

@@ -1,24 +1,12 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./support/browser";
-import { startService, type RunningService } from "./support/service";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { serviceAndBrowserForFile } from "./support/suite";
 
 const TAB_TITLES = ["今日", "练习", "计划", "周报", "我的"];
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const { service, browser } = serviceAndBrowserForFile();
 
 async function expectTabs(page: Page) {
   for (const title of TAB_TITLES) {
@@ -27,7 +15,7 @@ async function expectTabs(page: Page) {
 }
 
 async function enterDemo(page: Page) {
-  await page.goto(service.url);
+  await page.goto(service().url);
   await page.waitForURL(/\/login/, { timeout: 20_000 });
   await expect.poll(() => page.getByText("登录", { exact: true }).first().isVisible()).toBe(true);
   await page.getByText("进入家庭端演示", { exact: true }).click();
@@ -36,7 +24,7 @@ async function enterDemo(page: Page) {
 
 describe("family demo in the browser", () => {
   it("goes from the login screen to the five tabs, and a reload keeps the session", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await enterDemo(page);
     expect(new URL(page.url()).pathname).not.toContain("login");
 
@@ -47,12 +35,12 @@ describe("family demo in the browser", () => {
   });
 
   it("sends a signed-in page back to the login screen once its session is removed", async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await enterDemo(page);
 
     // Remove every session straight from the service's database, as an expiry or a revocation would.
-    const db = new Database(join(service.dataDir, "tovan.sqlite"));
+    const db = new Database(join(service().dataDir, "tovan.sqlite"));
     try {
       const removed = db.prepare("DELETE FROM session").run();
       expect(removed.changes).toBeGreaterThan(0);

@@ -1,9 +1,7 @@
-import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./support/browser";
-import { freshFamily, getJson } from "./support/family";
-import { startService, type RunningService } from "./support/service";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { checkIn, freshFamily, getJson } from "./support/family";
+import { serviceAndBrowserForFile } from "./support/suite";
 
 // The guided routine in the browser build against the real service, on Playwright's clock: a whole
 // nine-minute run to a saved feeling, and a discomfort stop that closes the family's day.
@@ -13,35 +11,15 @@ const TOTAL_SECONDS = 540;
 
 type Dashboard = { today: { task: { status: string }; characterCards: { status: string } } };
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-async function checkIn(context: BrowserContext) {
-  const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false]));
-  const reply = await context.request.post(`${service.url}/api/checkins`, {
-    data: { symptoms, idempotencyKey: `checkin-${Date.now()}-e2e` },
-    headers: { Origin: service.url },
-  });
-  expect(reply.status()).toBe(201);
-}
+const { service, phoneContext } = serviceAndBrowserForFile();
 
 async function familyReadyForTheRoutine(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  await freshFamily(context, service);
-  await checkIn(context);
+  const context = await phoneContext();
+  await freshFamily(context, service());
+  await checkIn(context, service());
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(`${service.url}/player`);
+  await page.goto(`${service().url}/player`);
   await page.getByText("开始前准备", { exact: true }).waitFor({ timeout: 20_000 });
   return { context, page };
 }
@@ -103,7 +81,7 @@ describe("the guided routine in the browser", () => {
 
     await page.getByRole("button", { name: "保存今天的记录" }).click();
     await page.waitForURL((url) => !url.pathname.includes("player"), { timeout: 20_000 });
-    const dashboard = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    const dashboard = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     expect(dashboard.today.task.status).toBe("completed");
     await context.close();
   });
@@ -115,11 +93,11 @@ describe("the guided routine in the browser", () => {
     await page.getByRole("button", { name: "不舒服，立即停止" }).click();
     await page.getByText("已记录不适：今天不再继续任何练习，请告诉监护人。", { exact: true }).waitFor({ timeout: 20_000 });
 
-    const dashboard = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    const dashboard = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     expect(dashboard.today.task.status).toBe("blocked");
     expect(dashboard.today.characterCards.status).toBe("blocked");
 
-    await page.goto(`${service.url}/player`);
+    await page.goto(`${service().url}/player`);
     await page.getByText("今天记录了需要关注的情况，导引练习已暂停。", { exact: true }).waitFor({ timeout: 20_000 });
     await context.close();
   });

@@ -1,9 +1,7 @@
-import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./support/browser";
-import { freshFamily, getJson } from "./support/family";
-import { startService, type RunningService } from "./support/service";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { checkIn, freshFamily, getJson } from "./support/family";
+import { serviceAndBrowserForFile } from "./support/suite";
 
 type Dashboard = {
   date: string;
@@ -13,29 +11,13 @@ type Dashboard = {
 
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  return { context, page: await context.newPage() };
-}
+const { service, phone } = serviceAndBrowserForFile();
 
 const visible = (page: Page, text: string) =>
   expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 20_000 }).toBe(true);
 
 async function enterDemo(page: Page) {
-  await page.goto(`${service.url}/login`);
+  await page.goto(`${service().url}/login`);
   await visible(page, "进入家庭端演示");
   await page.getByText("进入家庭端演示", { exact: true }).click();
   await visible(page, "我的");
@@ -47,10 +29,10 @@ describe("the tabs in the browser", () => {
   it("shows the demo family's earlier days of outdoor minutes on the report", async () => {
     const { context, page } = await phone();
     await enterDemo(page);
-    await page.goto(`${service.url}/report`);
+    await page.goto(`${service().url}/report`);
     await visible(page, "每日户外记录");
 
-    const record = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    const record = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     const earlier = record.week.daily.filter((day) => day.date !== record.date && day.outdoorMinutes > 0);
     expect(earlier.length).toBeGreaterThanOrEqual(5);
     for (const day of record.week.daily) {
@@ -65,7 +47,7 @@ describe("the tabs in the browser", () => {
   it("keeps the chosen language across a reload", async () => {
     const { context, page } = await phone();
     await enterDemo(page);
-    await page.goto(`${service.url}/me`);
+    await page.goto(`${service().url}/me`);
     await visible(page, "语言 Language");
     expect(await languageChecked(page, "中文")).toBe("true");
 
@@ -84,17 +66,12 @@ describe("the tabs in the browser", () => {
 
   it("leads a family whose check-in found an urgent sign from the practice hub to the safety guidance, each time", async () => {
     const { context, page } = await phone();
-    await freshFamily(context, service);
-    const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, key === "suddenVisionLoss"]));
-    const checkin = await context.request.post(`${service.url}/api/checkins`, {
-      data: { symptoms, idempotencyKey: `checkin-${Date.now()}-e2e` },
-      headers: { Origin: service.url },
-    });
-    expect(checkin.status()).toBe(201);
-    const record = await getJson<Dashboard>(context, service, "/api/family/dashboard");
+    await freshFamily(context, service());
+    await checkIn(context, service(), ["suddenVisionLoss"]);
+    const record = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     expect(record.today.task.status).toBe("blocked");
 
-    await page.goto(`${service.url}/practice`);
+    await page.goto(`${service().url}/practice`);
     await visible(page, "练习中心");
     await visible(page, "等待状态确认");
     for (let visit = 1; visit <= 2; visit += 1) {
@@ -113,8 +90,8 @@ describe("the tabs in the browser", () => {
 
   it("says so when the sign-out request fails, and stays signed in", async () => {
     const { context, page } = await phone();
-    await freshFamily(context, service);
-    await page.goto(`${service.url}/me`);
+    await freshFamily(context, service());
+    await page.goto(`${service().url}/me`);
     await visible(page, "账户信息");
     await page.route("**/api/auth/sign-out", (route) => route.abort());
     await page.getByRole("button", { name: "账户信息" }).click();
@@ -123,7 +100,7 @@ describe("the tabs in the browser", () => {
     expect(new URL(page.url()).pathname).toBe("/me");
 
     await page.unroute("**/api/auth/sign-out");
-    const session = await getJson<{ session: object } | null>(context, service, "/api/auth/get-session");
+    const session = await getJson<{ session: object } | null>(context, service(), "/api/auth/get-session");
     expect(session).not.toBeNull();
     // What the message said holds: a reload is still signed in.
     await page.reload();
@@ -134,19 +111,19 @@ describe("the tabs in the browser", () => {
 
   it("signs out on the service; afterwards no tab opens", async () => {
     const { context, page } = await phone();
-    await freshFamily(context, service);
-    await page.goto(`${service.url}/me`);
+    await freshFamily(context, service());
+    await page.goto(`${service().url}/me`);
     await visible(page, "账户信息");
     await page.getByRole("button", { name: "账户信息" }).click();
     await page.getByRole("button", { name: "退出登录" }).click();
     await page.waitForURL(/\/login/, { timeout: 20_000 });
     await visible(page, "进入家庭端演示");
 
-    expect(await getJson<unknown>(context, service, "/api/auth/get-session")).toBeNull();
-    const dashboard = await context.request.get(`${service.url}/api/family/dashboard`);
+    expect(await getJson<unknown>(context, service(), "/api/auth/get-session")).toBeNull();
+    const dashboard = await context.request.get(`${service().url}/api/family/dashboard`);
     expect(dashboard.status()).toBe(401);
     for (const tab of ["/report", "/me"]) {
-      await page.goto(`${service.url}${tab}`);
+      await page.goto(`${service().url}${tab}`);
       await page.waitForURL(/\/login/, { timeout: 20_000 });
       await visible(page, "进入家庭端演示");
     }

@@ -1,24 +1,10 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { FamilyDashboard } from "../service/src/contract";
-import { launchBrowser } from "./support/browser";
 import { freshFamily, getJson, signIn } from "./support/family";
-import { startService, type RunningService } from "./support/service";
+import { serviceAndBrowserForFile } from "./support/suite";
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-const PHONE = { viewport: { width: 390, height: 844 }, locale: "zh-CN" };
+const { service, phoneContext } = serviceAndBrowserForFile();
 
 async function shows(page: Page, text: string, timeout = 20_000) {
   await expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout }).toBe(true);
@@ -28,21 +14,21 @@ const checkbox = (page: Page, name: string) => page.getByRole("checkbox", { name
 
 async function openToday(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(service.url);
+  await page.goto(service().url);
   await shows(page, "本周到目前");
   return page;
 }
 
 describe("Today in the browser", () => {
   it("the demo family checks in with 以上都没有, logs 30 outdoor minutes and a break, and sees them after a reload", async () => {
-    const context = await browser.newContext(PHONE);
-    const login = await context.request.post(`${service.url}/api/demo/login`, {
+    const context = await phoneContext();
+    const login = await context.request.post(`${service().url}/api/demo/login`, {
       data: { role: "family" },
-      headers: { Origin: service.url },
+      headers: { Origin: service().url },
     });
     expect(login.ok()).toBe(true);
-    await signIn(context, service, { email: "family.demo@tovan.example", password: "tovan-demo-family", name: "演示家长" });
-    const before = await getJson<FamilyDashboard>(context, service, "/api/family/dashboard");
+    await signIn(context, service(), { email: "family.demo@tovan.example", password: "tovan-demo-family", name: "演示家长" });
+    const before = await getJson<FamilyDashboard>(context, service(), "/api/family/dashboard");
     expect(before.today.checkIn.completed).toBe(false);
 
     const page = await openToday(context);
@@ -68,7 +54,7 @@ describe("Today in the browser", () => {
     await shows(page, "今天已记录：导引 未完成 · 户外 30 分钟 · 长时间近用 无");
     await shows(page, `记录一次离屏休息（本周 ${before.week.offScreenBreaks + 1} 次）`);
 
-    const after = await getJson<FamilyDashboard>(context, service, "/api/family/dashboard");
+    const after = await getJson<FamilyDashboard>(context, service(), "/api/family/dashboard");
     expect(after.today.checkIn).toMatchObject({ completed: true, decision: "allow" });
     expect(after.today.outdoorMinutes).toBe(30);
     expect(after.week.offScreenBreaks).toBe(before.week.offScreenBreaks + 1);
@@ -77,8 +63,8 @@ describe("Today in the browser", () => {
   });
 
   it("a new family ticking an urgent sign sees the safety view and no routine card, also after a reload", async () => {
-    const context = await browser.newContext(PHONE);
-    await freshFamily(context, service, "小雨");
+    const context = await phoneContext();
+    await freshFamily(context, service(), "小雨");
     const page = await openToday(context);
     await shows(page, "小雨的今日任务");
 
@@ -90,7 +76,7 @@ describe("Today in the browser", () => {
     await shows(page, "已保存。今天的任务已暂停，请由监护人查看安全提示。");
     await shows(page, "需要立即处理");
     await shows(page, "请立即停止并告诉监护人");
-    const held = await getJson<FamilyDashboard>(context, service, "/api/family/dashboard");
+    const held = await getJson<FamilyDashboard>(context, service(), "/api/family/dashboard");
     expect(held.today.checkIn).toMatchObject({ completed: true, decision: "block", severity: "urgent" });
     expect(held.today.task.status).toBe("blocked");
     await shows(page, held.today.checkIn.reason ?? "");
@@ -103,9 +89,9 @@ describe("Today in the browser", () => {
     }
 
     // The service refuses the day's logs too.
-    const refused = await context.request.post(`${service.url}/api/behavior`, {
+    const refused = await context.request.post(`${service().url}/api/behavior`, {
       data: { type: "off_screen_break", idempotencyKey: "break-e2e-blocked-1" },
-      headers: { Origin: service.url },
+      headers: { Origin: service().url },
     });
     expect(refused.status()).toBe(409);
     await context.close();

@@ -1,3 +1,4 @@
+import { SAFETY_SYMPTOM_KEYS, type SafetySymptomKey } from "@tovan/care-rules";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { APIRequestContext, BrowserContext } from "playwright-core";
@@ -61,6 +62,13 @@ export async function freshFamily(context: BrowserContext, service: RunningServi
     consents: { childPrivacyRules: true, sensitiveData: true },
   });
   return account;
+}
+
+/** Today's check-in for the context's family: every sign answered no, but the `signs` named. */
+export async function checkIn(context: BrowserContext, service: RunningService, signs: readonly SafetySymptomKey[] = []) {
+  const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, signs.includes(key)]));
+  const reply = await postJson(context.request, service, "/api/checkins", { symptoms, idempotencyKey: `checkin-${Date.now()}-e2e` });
+  if (reply.status() !== 201) throw new Error(`POST /api/checkins answered ${reply.status()}, not 201.`);
 }
 
 /** GET a service path with the context's session and answer its JSON. */

@@ -4,6 +4,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dropConnection, joinService, type JoinServiceScript } from "../../testing/join-service";
+import { button, isDisabled, requestLog, sendCodeButton } from "../../testing/screen-queries";
 
 const fake = fakeServiceForSuite();
 let app: App;
@@ -18,11 +19,7 @@ beforeEach(() => {
 afterEach(() => app.close());
 
 const serve = (script: JoinServiceScript = {}) => fake.service.handle(joinService(script).handler);
-const requestsTo = (path: string) => fake.service.requests.filter((request) => request.path === path);
-const bodyOf = (path: string) => JSON.parse(requestsTo(path)[0].body) as Record<string, unknown>;
-const button = (view: AppView, name: string | RegExp) => view.getByRole("button", { name });
-const isDisabled = (view: AppView, name: string | RegExp) => button(view, name).props.accessibilityState?.disabled === true;
-const sendButton = (view: AppView) => button(view, /^(发送验证码|发送中…|\d+s|\d+分钟|\d+小时)$/);
+const { requestsTo, bodyOf } = requestLog(fake);
 const type = (view: AppView, label: string, text: string) => app.fireEvent.changeText(view.getByLabelText(label), text);
 const tick = (ms: number) => app.act(() => jest.advanceTimersByTime(ms));
 
@@ -40,12 +37,12 @@ test("the send button waits for an e-mail; a sent code shows the same notice and
   type(view, "邮箱", "   ");
   expect(isDisabled(view, "发送验证码")).toBe(true);
   type(view, "邮箱", " nobody@tovan.example ");
-  app.fireEvent.press(sendButton(view));
+  app.fireEvent.press(sendCodeButton(view));
   await app.waitFor(() => expect(view.getByText(SENT)).toBeTruthy());
   expect(bodyOf("/api/auth/email-otp/send-verification-otp")).toEqual({ email: "nobody@tovan.example", type: "forget-password" });
-  expect(sendButton(view).props.accessibilityLabel).toBe("60s");
+  expect(sendCodeButton(view).props.accessibilityLabel).toBe("60s");
   await tick(60_000);
-  expect(sendButton(view).props.accessibilityLabel).toBe("发送验证码");
+  expect(sendCodeButton(view).props.accessibilityLabel).toBe("发送验证码");
 });
 
 test.each<[string, () => Reply, string, string]>([
@@ -57,10 +54,10 @@ test.each<[string, () => Reply, string, string]>([
   serve({ sendOtp: reply });
   const view = app.launch("/forgot-password");
   type(view, "邮箱", "parent@tovan.example");
-  app.fireEvent.press(sendButton(view));
+  app.fireEvent.press(sendCodeButton(view));
   await app.waitFor(() => expect(view.getByText(sentence)).toBeTruthy());
   expect(view.queryByText(SENT)).toBeNull();
-  expect(sendButton(view).props.accessibilityLabel).toBe(label);
+  expect(sendCodeButton(view).props.accessibilityLabel).toBe(label);
 });
 
 test.each<[string, () => Reply, string]>([

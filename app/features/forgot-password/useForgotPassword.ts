@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { AuthResult, OtpPurpose } from "../../client/auth";
-import { codeDigits, isCompleteCode, isLongEnoughPassword, RESEND_WAIT_SECONDS } from "../register/code-entry";
-import { otpCheckFailure, otpSendFailure } from "../register/code-failures";
-import { useCountdown } from "../register/useCountdown";
+import { useCallback } from "react";
+import type { AuthResult } from "../../client/auth";
+import { isCompleteCode, isLongEnoughPassword } from "../register/code-entry";
+import { otpCheckFailure } from "../register/code-failures";
+import { otpCodeRequest, useCodeForm, type SendOtp } from "../register/useCodeForm";
 
 /** The same words whether or not the address has an account, so the screen reveals no accounts. */
 export const RESET_CODE_SENT = "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。";
 
 export type ForgotPasswordDependencies = {
-  sendOtp: (email: string, purpose: OtpPurpose) => Promise<AuthResult<unknown>>;
+  sendOtp: SendOtp;
   resetPassword: (email: string, otp: string, password: string) => Promise<AuthResult<unknown>>;
   /** The password has been reset. */
   onReset: () => void;
@@ -19,80 +19,25 @@ export function canReset(email: string, code: string, password: string): boolean
 }
 
 export function useForgotPassword({ sendOtp, resetPassword, onReset }: ForgotPasswordDependencies) {
-  const [email, setEmail] = useState("");
-  const [code, setCodeText] = useState("");
-  const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
-  const { countdown, start: startCountdown } = useCountdown();
-  const inFlight = useRef({ busy: false, sending: false });
-  const mounted = useRef(true);
+  const { sendCode: requestCode, beginSubmit, endSubmit, ...form } = useCodeForm();
+  const { email, code, password } = form;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setCode = useCallback((text: string) => setCodeText(codeDigits(text)), []);
-
-  const sendCode = useCallback(async () => {
-    if (inFlight.current.sending || countdown > 0) return;
-    const address = email.trim();
-    if (!address) {
-      setError("请先填写注册邮箱。");
-      return;
-    }
-    inFlight.current.sending = true;
-    setSending(true);
-    setError(null);
-    const result = await sendOtp(address, "forget-password");
-    inFlight.current.sending = false;
-    if (!mounted.current) return;
-    if (result.error) {
-      const refused = otpSendFailure(result.error);
-      if (refused.wait > 0) startCountdown(refused.wait);
-      setError(refused.message);
-    } else {
-      startCountdown(RESEND_WAIT_SECONDS);
-      setNotice(RESET_CODE_SENT);
-    }
-    setSending(false);
-  }, [countdown, email, sendOtp, startCountdown]);
+  const sendCode = useCallback(
+    () =>
+      requestCode({
+        request: otpCodeRequest(sendOtp, "forget-password"),
+        sentNotice: () => RESET_CODE_SENT,
+        missingAddress: "请先填写注册邮箱。",
+      }),
+    [requestCode, sendOtp],
+  );
 
   const submit = useCallback(async () => {
-    if (inFlight.current.busy || !canReset(email, code, password)) return;
-    inFlight.current.busy = true;
-    setBusy(true);
-    setError(null);
+    if (!canReset(email, code, password) || !beginSubmit()) return;
     const result = await resetPassword(email.trim(), code, password);
-    inFlight.current.busy = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.error) {
-      setError(otpCheckFailure(result.error, "reset"));
-      return;
-    }
-    onReset();
-  }, [code, email, onReset, password, resetPassword]);
+    const onScreen = endSubmit(result.error ? otpCheckFailure(result.error, "reset") : null);
+    if (onScreen && !result.error) onReset();
+  }, [beginSubmit, code, email, endSubmit, onReset, password, resetPassword]);
 
-  return {
-    email,
-    setEmail,
-    code,
-    setCode,
-    password,
-    setPassword,
-    error,
-    notice,
-    busy,
-    sending,
-    countdown,
-    canSubmit: canReset(email, code, password),
-    sendCode,
-    submit,
-  };
+  return { ...form, canSubmit: canReset(email, code, password), sendCode, submit };
 }

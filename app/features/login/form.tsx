@@ -1,3 +1,4 @@
+import { useRouter } from "expo-router";
 import { forwardRef, useEffect, useRef, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type ScrollView, type TextInputProps } from "react-native";
 import { color, radius } from "../../ui/tokens";
@@ -37,7 +38,7 @@ export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-type FieldProps = TextInputProps & { label: string; large?: boolean };
+export type FieldProps = TextInputProps & { label: string; large?: boolean };
 
 /** A labelled text field; the label also names it for assistive technology. */
 export const Field = forwardRef<TextInput, FieldProps>(function Field({ label, large, style, ...input }, ref) {
@@ -49,6 +50,16 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field({ label, l
       style={[styles.input, large && styles.inputLarge, style]}
       {...input}
     />
+  );
+});
+
+/** A field with its label shown above it. */
+export const LabelledField = forwardRef<TextInput, FieldProps>(function LabelledField(props, ref) {
+  return (
+    <>
+      <FieldLabel text={props.label} />
+      <Field ref={ref} {...props} />
+    </>
   );
 });
 
@@ -83,6 +94,12 @@ export function LinkLine({ lead, link, onPress }: LinkLineProps) {
       <Text style={styles.linkWord}>{link}</Text>
     </Text>
   );
+}
+
+/** The line under a form that leads back to sign-in. */
+export function BackToLoginLine({ lead, link }: { lead: string; link: string }) {
+  const router = useRouter();
+  return <LinkLine lead={lead} link={link} onPress={() => router.replace("/login")} />;
 }
 
 export const formStyles = StyleSheet.create({

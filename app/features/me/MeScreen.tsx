@@ -83,77 +83,53 @@ export function MeScreen() {
         <EntryFace glyph="book-open" tint={color.blue} title="成人原典资料" line="18+ 本人使用 · 与儿童计划完全分开" chevron="chevron-right" />
       </Pressable>
 
-      <View style={styles.panel}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="安全与就医提示"
-          accessibilityState={{ expanded: safetyOpen }}
-          aria-expanded={safetyOpen}
-          onPress={() => setSafetyOpen((open) => !open)}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <EntryFace
-            glyph="alert-circle"
-            tint={color.red}
-            title="安全与就医提示"
-            line="何时停止任务并告诉监护人"
-            chevron={safetyOpen ? "chevron-down" : "chevron-right"}
-          />
-        </Pressable>
-        {safetyOpen ? (
-          <View testID="safety-panel" style={styles.panelBody}>
-            <View style={styles.stopRow}>
-              <Icon name="alert-octagon" size={18} color={color.red} />
-              <Text style={styles.stopText}>立即停止任务</Text>
+      <DisclosurePanel
+        glyph="alert-circle"
+        tint={color.red}
+        title="安全与就医提示"
+        line="何时停止任务并告诉监护人"
+        open={safetyOpen}
+        onToggle={() => setSafetyOpen((open) => !open)}
+        testID="safety-panel"
+      >
+        <View style={styles.stopRow}>
+          <Icon name="alert-octagon" size={18} color={color.red} />
+          <Text style={styles.stopText}>立即停止任务</Text>
+        </View>
+        <Text style={textStyles.body}>出现任一情况，马上告诉监护人：</Text>
+        <View style={styles.bullets}>
+          {SAFETY_SITUATIONS.map((situation) => (
+            <View key={situation} style={styles.bullet}>
+              <Text style={styles.bulletDot}>•</Text>
+              <Text style={[textStyles.body, styles.bulletText]}>{situation}</Text>
             </View>
-            <Text style={textStyles.body}>出现任一情况，马上告诉监护人：</Text>
-            <View style={styles.bullets}>
-              {SAFETY_SITUATIONS.map((situation) => (
-                <View key={situation} style={styles.bullet}>
-                  <Text style={styles.bulletDot}>•</Text>
-                  <Text style={[textStyles.body, styles.bulletText]}>{situation}</Text>
-                </View>
-              ))}
-            </View>
-            <View style={styles.callRow}>
-              <Icon name="phone-call" size={16} color={color.red} />
-              <Text style={styles.callText}>请由监护人就近联系眼科或急诊，并按专业人员指引处理。不要继续今天的任务。</Text>
-            </View>
-          </View>
-        ) : null}
-      </View>
+          ))}
+        </View>
+        <View style={styles.callRow}>
+          <Icon name="phone-call" size={16} color={color.red} />
+          <Text style={styles.callText}>请由监护人就近联系眼科或急诊，并按专业人员指引处理。不要继续今天的任务。</Text>
+        </View>
+      </DisclosurePanel>
 
-      <View style={styles.panel}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="账户信息"
-          accessibilityState={{ expanded: accountOpen }}
-          aria-expanded={accountOpen}
-          onPress={() => setAccountOpen((open) => !open)}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <EntryFace
-            glyph="key"
-            tint={color.blue}
-            title="账户信息"
-            line="登录账号与退出登录"
-            chevron={accountOpen ? "chevron-down" : "chevron-right"}
-          />
-        </Pressable>
-        {accountOpen ? (
-          <View testID="account-panel" style={styles.panelBody}>
-            <InfoRow label="登录账号">
-              <Text style={styles.infoValue}>{view.accountEmail}</Text>
-            </InfoRow>
-            <InfoRow label="监护人" last>
-              <Text style={styles.infoValue}>{view.accountGuardian}</Text>
-            </InfoRow>
-            <FeedbackBanner feedback={leave.error ? { tone: "danger", text: leave.error } : null} />
-            <PrimaryButton label="退出登录" tone="danger" busy={leave.busy} onPress={() => void leave.signOut()} />
-            <Text style={textStyles.faint}>退出后需要重新输入邮箱和密码登录。</Text>
-          </View>
-        ) : null}
-      </View>
+      <DisclosurePanel
+        glyph="key"
+        tint={color.blue}
+        title="账户信息"
+        line="登录账号与退出登录"
+        open={accountOpen}
+        onToggle={() => setAccountOpen((open) => !open)}
+        testID="account-panel"
+      >
+        <InfoRow label="登录账号">
+          <Text style={styles.infoValue}>{view.accountEmail}</Text>
+        </InfoRow>
+        <InfoRow label="监护人" last>
+          <Text style={styles.infoValue}>{view.accountGuardian}</Text>
+        </InfoRow>
+        <FeedbackBanner feedback={leave.error ? { tone: "danger", text: leave.error } : null} />
+        <PrimaryButton label="退出登录" tone="danger" busy={leave.busy} onPress={() => void leave.signOut()} />
+        <Text style={textStyles.faint}>退出后需要重新输入邮箱和密码登录。</Text>
+      </DisclosurePanel>
 
       <View style={styles.footnote}>
         <Icon name="shield" size={16} color={color.inkSecondary} />
@@ -168,6 +144,41 @@ function InfoRow({ label, children, last = false }: { label: string; children: R
     <View style={[styles.infoRow, !last && styles.infoDivider]}>
       <Text style={styles.infoLabel}>{label}</Text>
       <View style={styles.infoRight}>{children}</View>
+    </View>
+  );
+}
+
+type DisclosurePanelProps = {
+  glyph: IconName;
+  tint: string;
+  title: string;
+  line: string;
+  open: boolean;
+  onToggle: () => void;
+  /** Names the body, which is drawn only while the panel is open. */
+  testID: string;
+  children: ReactNode;
+};
+
+/** A row that opens a panel below it; the title names the button for assistive technology. */
+function DisclosurePanel({ glyph, tint, title, line, open, onToggle, testID, children }: DisclosurePanelProps) {
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={onToggle}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <EntryFace glyph={glyph} tint={tint} title={title} line={line} chevron={open ? "chevron-down" : "chevron-right"} />
+      </Pressable>
+      {open ? (
+        <View testID={testID} style={styles.panelBody}>
+          {children}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dropConnection, joinService, type JoinServiceScript } from "../../testing/join-service";
+import { button, isDisabled, requestLog } from "../../testing/screen-queries";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
@@ -34,10 +35,7 @@ async function openSignedIn(script: JoinServiceScript = {}) {
   return view;
 }
 
-const requestsTo = (path: string) => fake.service.requests.filter((request) => request.path === path);
-const bodyOf = (path: string) => JSON.parse(requestsTo(path)[0].body) as Record<string, unknown>;
-const button = (view: AppView, name: string) => view.getByRole("button", { name });
-const isDisabled = (view: AppView, name: string) => button(view, name).props.accessibilityState?.disabled === true;
+const { requestsTo, bodyOf } = requestLog(fake);
 const type = (view: AppView, label: string, text: string) => app.fireEvent.changeText(view.getByLabelText(label), text);
 const tick = (view: AppView, title: string) => app.fireEvent.press(view.getByRole("checkbox", { name: title }));
 const isChecked = (view: AppView, title: string) => view.getByRole("checkbox", { name: title }).props.accessibilityState?.checked === true;

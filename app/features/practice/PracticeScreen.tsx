@@ -9,7 +9,7 @@ import { Page } from "../../ui/Page";
 import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
-import { practiceHubView, type StatusPill } from "./practice-hub";
+import { practiceHubView, type PracticeTarget, type StatusPill } from "./practice-hub";
 import { usePushOnce } from "../navigation/usePushOnce";
 
 export function PracticeScreen() {
@@ -18,6 +18,7 @@ export function PracticeScreen() {
   const { dashboard, loading, error, refresh } = useDashboard();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = practiceHubView(dashboard);
+  const follow = (target: PracticeTarget) => followTarget({ navigate: router.navigate, push }, target);
 
   return (
     <Page>
@@ -49,7 +50,7 @@ export function PracticeScreen() {
         <PrimaryButton
           label={view.routine.button.label}
           tone={view.routine.button.tone}
-          onPress={() => followTarget({ navigate: router.navigate, push }, view.routine.button.target)}
+          onPress={() => follow(view.routine.button.target)}
         />
       </PracticeCard>
 
@@ -65,7 +66,7 @@ export function PracticeScreen() {
           { glyph: "shield", text: "不使用相机 · 录音不上传" },
         ]}
       >
-        <CoralOutlineButton label={view.cards.button.label} onPress={() => followTarget({ navigate: router.navigate, push }, view.cards.button.target)} />
+        <CoralOutlineButton label={view.cards.button.label} onPress={() => follow(view.cards.button.target)} />
       </PracticeCard>
 
       <View style={styles.note}>

@@ -4,6 +4,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dropConnection, joinService, type JoinServiceScript } from "../../testing/join-service";
+import { button, isDisabled, requestLog, sendCodeButton } from "../../testing/screen-queries";
 
 const fake = fakeServiceForSuite();
 let app: App;
@@ -23,11 +24,7 @@ function serve(script: JoinServiceScript = {}) {
   return service;
 }
 
-const requestsTo = (path: string) => fake.service.requests.filter((request) => request.path === path);
-const bodyOf = (path: string, at = 0) => JSON.parse(requestsTo(path)[at].body) as Record<string, unknown>;
-const button = (view: AppView, name: string | RegExp) => view.getByRole("button", { name });
-const isDisabled = (view: AppView, name: string | RegExp) => button(view, name).props.accessibilityState?.disabled === true;
-const sendButton = (view: AppView) => button(view, /^(发送验证码|发送中…|\d+s|\d+分钟|\d+小时)$/);
+const { requestsTo, bodyOf } = requestLog(fake);
 const type = (view: AppView, label: string, text: string) => app.fireEvent.changeText(view.getByLabelText(label), text);
 
 function fillForm(view: AppView, fields: Partial<Record<"称呼" | "邮箱" | "邮箱验证码" | "密码", string>> = {}) {
@@ -51,10 +48,10 @@ describe("asking for a code", () => {
     serve({ sendCode: reply });
     const view = app.launch("/register");
     type(view, "邮箱", "  new@tovan.example ");
-    app.fireEvent.press(sendButton(view));
+    app.fireEvent.press(sendCodeButton(view));
     await app.waitFor(() => expect(view.getByText(sentence)).toBeTruthy());
     expect(bodyOf("/api/register/send-code")).toEqual({ email: "new@tovan.example" });
-    expect(sendButton(view).props.accessibilityLabel).toBe(label);
+    expect(sendCodeButton(view).props.accessibilityLabel).toBe(label);
     expect(isDisabled(view, label)).toBe(waiting);
     expect(view.queryByText(/验证码已发送到/)).toBeNull();
     expect(view.getByLabelText("邮箱").props.value).toBe("  new@tovan.example ");
@@ -65,18 +62,18 @@ describe("asking for a code", () => {
     const view = app.launch("/register");
     expect(isDisabled(view, "发送验证码")).toBe(true);
     type(view, "邮箱", "new@tovan.example");
-    app.fireEvent.press(sendButton(view));
+    app.fireEvent.press(sendCodeButton(view));
     await app.waitFor(() => expect(view.getByText("验证码已发送到 new@tovan.example，请查收（含垃圾箱）。")).toBeTruthy());
     expect(isDisabled(view, "60s")).toBe(true);
     await tick(1000);
-    expect(sendButton(view).props.accessibilityLabel).toBe("59s");
+    expect(sendCodeButton(view).props.accessibilityLabel).toBe("59s");
     type(view, "邮箱", "other@tovan.example");
     await tick(58_000);
-    expect(sendButton(view).props.accessibilityLabel).toBe("1s");
+    expect(sendCodeButton(view).props.accessibilityLabel).toBe("1s");
     await tick(1000);
     expect(isDisabled(view, "发送验证码")).toBe(false);
     await tick(5000);
-    expect(sendButton(view).props.accessibilityLabel).toBe("发送验证码");
+    expect(sendCodeButton(view).props.accessibilityLabel).toBe("发送验证码");
     expect(requestsTo("/api/register/send-code")).toHaveLength(1);
   });
 
@@ -85,10 +82,10 @@ describe("asking for a code", () => {
     serve({ sendCode: () => (++sent === 1 ? { json: { ok: true } } : { status: 503, json: { message: "验证码邮件发送失败，请稍后重试。" } }) });
     const view = app.launch("/register");
     type(view, "邮箱", "new@tovan.example");
-    app.fireEvent.press(sendButton(view));
+    app.fireEvent.press(sendCodeButton(view));
     await app.waitFor(() => expect(view.getByText(/验证码已发送到/)).toBeTruthy());
     await tick(60_000);
-    app.fireEvent.press(sendButton(view));
+    app.fireEvent.press(sendCodeButton(view));
     await app.waitFor(() => expect(view.getByText("验证码邮件发送失败，请稍后重试。")).toBeTruthy());
     expect(view.queryByText(/验证码已发送到/)).toBeNull();
   });
@@ -98,11 +95,11 @@ describe("asking for a code", () => {
     serve({ sendCode: () => held.promise });
     const view = app.launch("/register");
     type(view, "邮箱", "new@tovan.example");
-    app.fireEvent.press(sendButton(view));
-    await app.waitFor(() => expect(sendButton(view).props.accessibilityLabel).toBe("发送中…"));
-    app.fireEvent.press(sendButton(view));
+    app.fireEvent.press(sendCodeButton(view));
+    await app.waitFor(() => expect(sendCodeButton(view).props.accessibilityLabel).toBe("发送中…"));
+    app.fireEvent.press(sendCodeButton(view));
     held.resolve({ json: { ok: true } });
-    await app.waitFor(() => expect(sendButton(view).props.accessibilityLabel).toBe("60s"));
+    await app.waitFor(() => expect(sendCodeButton(view).props.accessibilityLabel).toBe("60s"));
     expect(requestsTo("/api/register/send-code")).toHaveLength(1);
   });
 });

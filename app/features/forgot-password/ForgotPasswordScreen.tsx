@@ -1,0 +1,46 @@
+import { useRouter } from "expo-router";
+import { useCallback, useRef } from "react";
+import type { TextInput } from "react-native";
+import { resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
+import { BrandRow } from "../../ui/BrandRow";
+import { Card, PrimaryButton } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../login/account-fields";
+import { BackToLoginLine, ErrorBox, formStyles, SuccessNotice, useScrollToMessage } from "../login/form";
+import { useForgotPassword } from "./useForgotPassword";
+
+export function ForgotPasswordScreen() {
+  const router = useRouter();
+  const onReset = useCallback(() => router.replace({ pathname: "/login", params: { reset: "1" } }), [router]);
+  const form = useForgotPassword({ sendOtp: sendEmailOtp, resetPassword: resetPasswordWithOtp, onReset });
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const scrollRef = useScrollToMessage(form.error ?? form.notice);
+
+  return (
+    <Page scrollRef={scrollRef}>
+      <BrandRow glyph="key" title="找回密码" subtitle="用注册邮箱接收验证码" />
+
+      <Card style={formStyles.card}>
+        {form.notice && !form.error ? <SuccessNotice text={form.notice} /> : null}
+        {form.error ? <ErrorBox text={form.error} /> : null}
+
+        <EmailCodeField form={form} {...moveOnTo(codeRef)} />
+        <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
+        <PasswordField
+          ref={passwordRef}
+          label="新密码"
+          kind="new"
+          value={form.password}
+          onChangeText={form.setPassword}
+          onSubmit={form.submit}
+        />
+
+        <PrimaryButton label="重置密码" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
+      </Card>
+
+      <BackToLoginLine lead="想起密码了？" link="返回登录" />
+    </Page>
+  );
+}

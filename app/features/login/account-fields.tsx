@@ -1,0 +1,112 @@
+import { forwardRef, type RefObject } from "react";
+import { View, type TextInput } from "react-native";
+import { CODE_LENGTH, sendButtonLabel } from "../register/code-entry";
+import { Field, FieldLabel, formStyles, LabelledField, SendCodeButton, type FieldProps } from "./form";
+
+/** The account screens' fields: each kind keeps its keyboard, autofill hints and length in one place. */
+
+type InputProps = Omit<FieldProps, "label">;
+
+/** The return key moves on to `next`'s field and keeps the keyboard up. */
+export function moveOnTo(next: RefObject<TextInput | null>) {
+  return { returnKeyType: "next", submitBehavior: "submit", onSubmitEditing: () => next.current?.focus() } as const;
+}
+
+const EmailInput = forwardRef<TextInput, InputProps>(function EmailInput(props, ref) {
+  return (
+    <Field
+      ref={ref}
+      label="邮箱"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      placeholder="name@example.com"
+      {...props}
+    />
+  );
+});
+
+/** The e-mail field, labelled "邮箱". */
+export const EmailField = forwardRef<TextInput, InputProps>(function EmailField(props, ref) {
+  return (
+    <>
+      <FieldLabel text="邮箱" />
+      <EmailInput ref={ref} {...props} />
+    </>
+  );
+});
+
+/** The part of a code form the e-mail row drives. */
+type CodeMailer = { email: string; setEmail: (text: string) => void; sending: boolean; countdown: number; sendCode: () => void };
+
+/** The e-mail field with the button beside it that mails a code; the button waits out the countdown. */
+export const EmailCodeField = forwardRef<TextInput, InputProps & { form: CodeMailer }>(function EmailCodeField(
+  { form, ...input },
+  ref,
+) {
+  return (
+    <>
+      <FieldLabel text="邮箱" />
+      <View style={formStyles.row}>
+        <EmailInput ref={ref} style={formStyles.grow} value={form.email} onChangeText={form.setEmail} {...input} />
+        <SendCodeButton
+          label={sendButtonLabel(form.sending, form.countdown)}
+          disabled={form.sending || form.countdown > 0 || form.email.trim().length === 0}
+          onPress={form.sendCode}
+        />
+      </View>
+    </>
+  );
+});
+
+type CodeFieldProps = Omit<FieldProps, "label"> & { label?: string };
+
+/** The mailed code: a number pad and the system's one-time-code fill; the form's setter keeps digits only. */
+export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeField(
+  { label = "邮箱验证码", placeholder = "6 位数字", ...props },
+  ref,
+) {
+  return (
+    <LabelledField
+      ref={ref}
+      label={label}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      maxLength={CODE_LENGTH}
+      placeholder={placeholder}
+      {...props}
+    />
+  );
+});
+
+type PasswordFieldProps = Omit<FieldProps, "label"> & {
+  label?: string;
+  /** A password being chosen, or the one the account has: password managers fill them differently. */
+  kind: "new" | "current";
+  /** The return key submits the form. */
+  onSubmit: () => void;
+};
+
+export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+  { label = "密码", kind, onSubmit, ...props },
+  ref,
+) {
+  return (
+    <LabelledField
+      ref={ref}
+      label={label}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={kind === "new" ? "new-password" : "current-password"}
+      textContentType={kind === "new" ? "newPassword" : "password"}
+      placeholder="至少 8 位"
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
+      {...props}
+    />
+  );
+});

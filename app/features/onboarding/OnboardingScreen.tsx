@@ -1,0 +1,139 @@
+import { useRouter } from "expo-router";
+import { useCallback } from "react";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { api } from "../../client/api";
+import { signOut } from "../../client/auth";
+import { BrandRow } from "../../ui/BrandRow";
+import { Icon } from "../../ui/Icon";
+import { Card, PrimaryButton, textStyles } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { color, radius } from "../../ui/tokens";
+import { ErrorBox, formStyles, LabelledField, LinkLine, useScrollToMessage } from "../login/form";
+import { BIRTH_MONTH_MAX_LENGTH, consentRowsFor, type ConsentRow } from "./onboarding-rules";
+import { useOnboarding } from "./useOnboarding";
+
+// Android's keyboards have no digits-and-punctuation layout; the field inserts the hyphen itself.
+const BIRTH_MONTH_KEYBOARD = Platform.OS === "ios" ? "numbers-and-punctuation" : "numeric";
+
+export function OnboardingScreen() {
+  const router = useRouter();
+  const onJoined = useCallback(() => router.replace("/(tabs)"), [router]);
+  const onSignedOut = useCallback(() => router.replace("/login"), [router]);
+  const onboarding = useOnboarding({
+    startPersonalPlan: api.startPersonalPlan,
+    redeemInvite: api.redeemInvite,
+    fetchMembership: api.me,
+    signOut,
+    onJoined,
+    onSignedOut,
+  });
+  const { form, inviteMode } = onboarding;
+
+  const scrollRef = useScrollToMessage(onboarding.error);
+
+  return (
+    <Page scrollRef={scrollRef}>
+      <BrandRow glyph="eye" title="创建家庭档案" subtitle={inviteMode ? "机构邀请码加入" : "个人版 · 不与任何机构共享"} />
+
+      <Card style={formStyles.card}>
+        {onboarding.error ? <ErrorBox text={onboarding.error} /> : null}
+
+        {inviteMode ? (
+          <LabelledField
+            label="机构邀请码"
+            value={form.inviteCode}
+            onChangeText={onboarding.setInviteCode}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            maxLength={20}
+            placeholder="TOVABC-2026"
+          />
+        ) : null}
+
+        <LabelledField label="家庭中使用的称呼" value={form.nickname} onChangeText={onboarding.setNickname} maxLength={12} placeholder="例如：小禾" />
+        <LabelledField
+          label="出生年月（8–13 岁）"
+          value={form.birthMonth}
+          onChangeText={onboarding.setBirthMonth}
+          keyboardType={BIRTH_MONTH_KEYBOARD}
+          maxLength={BIRTH_MONTH_MAX_LENGTH}
+          placeholder="2016-08"
+        />
+
+        <Text style={styles.heading}>逐项授权</Text>
+        {consentRowsFor(inviteMode).map((row) => (
+          <ConsentCheck key={row.flag} row={row} checked={form.consents[row.flag]} onToggle={() => onboarding.toggleConsent(row.flag)} />
+        ))}
+
+        <PrimaryButton
+          label={inviteMode ? "确认并加入" : "开始使用个人版"}
+          onPress={onboarding.submit}
+          disabled={!onboarding.canSubmit}
+          busy={onboarding.busy}
+          style={formStyles.submit}
+        />
+      </Card>
+
+      {inviteMode ? (
+        <LinkLine lead="没有邀请码？" link="使用个人版" onPress={onboarding.switchMode} />
+      ) : (
+        <LinkLine lead="有机构邀请码？" link="邀请码加入" onPress={onboarding.switchMode} />
+      )}
+      <Text accessibilityRole="button" style={styles.signOut} onPress={onboarding.signOut}>
+        退出登录
+      </Text>
+      <Text style={[textStyles.faint, formStyles.footnote]}>
+        本产品用于家庭用眼行为管理，不用于诊断或治疗，不能替代验光或眼科检查。
+      </Text>
+    </Page>
+  );
+}
+
+function ConsentCheck({ row, checked, onToggle }: { row: ConsentRow; checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={row.title}
+      accessibilityHint={row.text}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onToggle}
+      style={[styles.consent, checked && styles.consentOn]}
+    >
+      <View style={[styles.box, checked && styles.boxOn]}>{checked ? <Icon name="check" size={16} color="#fff" /> : null}</View>
+      <View style={formStyles.grow}>
+        <Text style={styles.consentTitle}>{row.title}</Text>
+        <Text style={textStyles.muted}>{row.text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 15, fontWeight: "700", color: color.ink, marginTop: 8 },
+  consent: {
+    flexDirection: "row",
+    gap: 12,
+    alignItems: "flex-start",
+    padding: 12,
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.surface,
+  },
+  consentOn: { borderColor: color.blue, backgroundColor: color.blueGhost },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: color.lineStrong,
+    alignItems: "center",
+    justifyContent: "center",
+    marginTop: 1,
+  },
+  boxOn: { backgroundColor: color.blue, borderColor: color.blue },
+  consentTitle: { fontSize: 14, fontWeight: "700", color: color.ink, marginBottom: 2 },
+  signOut: { textAlign: "center", color: color.inkSecondary, fontSize: 13.5, fontWeight: "600", paddingVertical: 6 },
+});

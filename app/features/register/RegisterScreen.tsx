@@ -1,0 +1,114 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useMemo, useRef } from "react";
+import { Text, type TextInput } from "react-native";
+import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/auth";
+import { BrandRow } from "../../ui/BrandRow";
+import { Card, PrimaryButton, textStyles } from "../../ui/kit";
+import { Page } from "../../ui/Page";
+import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../login/account-fields";
+import { BackToLoginLine, ErrorBox, formStyles, LabelledField, SuccessNotice, useScrollToMessage } from "../login/form";
+import { resendLinkLabel } from "./code-entry";
+import { createRegistrationRequests } from "./registration-requests";
+import { useRegister } from "./useRegister";
+
+type RegisterParams = { verify?: string; email?: string };
+type RegisterForm = ReturnType<typeof useRegister>;
+
+export function RegisterScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<RegisterParams>();
+  const verifying = params.verify === "1";
+  const requests = useMemo(() => createRegistrationRequests(), []);
+  const onSignedIn = useCallback(() => router.replace("/(tabs)"), [router]);
+  const onVerified = useCallback(() => router.replace({ pathname: "/login", params: { verified: "1" } }), [router]);
+  const form = useRegister({
+    requests,
+    signIn: signInWithEmail,
+    sendOtp: sendEmailOtp,
+    verifyEmail: verifyEmailWithOtp,
+    onSignedIn,
+    onVerified,
+    initialEmail: typeof params.email === "string" ? params.email : "",
+  });
+
+  const scrollRef = useScrollToMessage(form.error ?? form.notice);
+
+  return (
+    <Page scrollRef={scrollRef}>
+      <BrandRow glyph="eye" title="Tovan" subtitle="行为支持 · 非医疗服务" />
+      {verifying ? <VerifyEmailCard form={form} /> : <CreateAccountCard form={form} />}
+      <BackToLoginLine lead="已有账号？" link="登录" />
+      <Text style={[textStyles.faint, formStyles.footnote]}>
+        注册即表示同意以监护人身份管理儿童档案；敏感信息在加入流程中逐项单独授权。
+      </Text>
+    </Page>
+  );
+}
+
+/** An account made before addresses were checked: its code, mailed on request. */
+function VerifyEmailCard({ form }: { form: RegisterForm }) {
+  const waiting = form.sending || form.countdown > 0;
+  return (
+    <Card style={formStyles.card}>
+      <Text style={textStyles.cardTitle}>验证邮箱</Text>
+      <Text style={textStyles.muted}>{form.notice ?? `将向 ${form.email.trim()} 发送验证码。`}</Text>
+      {form.error ? <ErrorBox text={form.error} /> : null}
+
+      <CodeField
+        label="6 位验证码"
+        large
+        value={form.code}
+        onChangeText={form.setCode}
+        placeholder="123456"
+        returnKeyType="done"
+        onSubmitEditing={form.submitLegacyVerify}
+      />
+      <PrimaryButton
+        label="验证邮箱"
+        onPress={form.submitLegacyVerify}
+        disabled={!form.canVerify}
+        busy={form.busy}
+        style={formStyles.submit}
+      />
+      <Text
+        accessibilityRole="link"
+        accessibilityState={{ disabled: waiting }}
+        aria-disabled={waiting}
+        style={[formStyles.link, { textAlign: "center", paddingVertical: 6 }, waiting && { opacity: 0.5 }]}
+        onPress={waiting ? undefined : form.sendLegacyVerifyCode}
+      >
+        {resendLinkLabel(form.countdown)}
+      </Text>
+    </Card>
+  );
+}
+
+function CreateAccountCard({ form }: { form: RegisterForm }) {
+  const emailRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  return (
+    <Card style={formStyles.card}>
+      <Text style={textStyles.cardTitle}>创建账号</Text>
+      <Text style={textStyles.muted}>验证邮箱后即可创建家庭计划。</Text>
+      {form.notice && !form.error ? <SuccessNotice text={form.notice} /> : null}
+      {form.error ? <ErrorBox text={form.error} /> : null}
+
+      <LabelledField
+        label="称呼"
+        value={form.name}
+        onChangeText={form.setName}
+        autoComplete="name"
+        textContentType="name"
+        maxLength={20}
+        placeholder="如：小雨妈妈"
+        {...moveOnTo(emailRef)}
+      />
+      <EmailCodeField ref={emailRef} form={form} {...moveOnTo(codeRef)} />
+      <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
+      <PasswordField ref={passwordRef} kind="new" value={form.password} onChangeText={form.setPassword} onSubmit={form.submit} />
+
+      <PrimaryButton label="注册" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
+    </Card>
+  );
+}

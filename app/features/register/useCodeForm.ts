@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { AuthResult, OtpPurpose } from "../../client/auth";
+import { codeDigits, RESEND_WAIT_SECONDS } from "./code-entry";
+import { otpSendFailure, type CodeFailure } from "./code-failures";
+import { useCountdown } from "./useCountdown";
+
+export type SendOtp = (email: string, purpose: OtpPurpose) => Promise<AuthResult<unknown>>;
+
+/** Asks for a code for `address`: null once it is on its way, else the refusal. */
+export type CodeRequest = (address: string) => Promise<CodeFailure | null>;
+
+/** A code request through the session client. */
+export function otpCodeRequest(sendOtp: SendOtp, purpose: OtpPurpose): CodeRequest {
+  return async (address) => {
+    const result = await sendOtp(address, purpose);
+    return result.error ? otpSendFailure(result.error) : null;
+  };
+}
+
+export type SendCodeOptions = {
+  request: CodeRequest;
+  /** The notice once the code is on its way. */
+  sentNotice: (address: string) => string;
+  /** Refuses an empty address with this sentence before asking; without it the request goes out as it is. */
+  missingAddress?: string;
+};
+
+/**
+ * What every form that mails a code holds: the address, the code (digits only), the password, the
+ * form's error and notice, the wait before another code may be asked for, and one-at-a-time guards
+ * for asking for a code and for submitting. Nothing is set once the form has left the screen.
+ */
+export function useCodeForm(initialEmail = "") {
+  const [email, setEmail] = useState(initialEmail);
+  const [code, setCodeText] = useState("");
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
+  const { countdown, start: startCountdown } = useCountdown();
+  // Guards against a second press landing before React has re-rendered the disabled button.
+  const inFlight = useRef({ busy: false, sending: false });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setCode = useCallback((text: string) => setCodeText(codeDigits(text)), []);
+
+  const sendCode = useCallback(
+    async ({ request, sentNotice, missingAddress }: SendCodeOptions) => {
+      if (inFlight.current.sending || countdown > 0) return;
+      const address = email.trim();
+      if (!address && missingAddress) {
+        setError(missingAddress);
+        return;
+      }
+      inFlight.current.sending = true;
+      setSending(true);
+      setError(null);
+      const refused = await request(address);
+      inFlight.current.sending = false;
+      if (!mounted.current) return;
+      if (refused) {
+        if (refused.wait > 0) startCountdown(refused.wait);
+        setError(refused.message);
+      } else {
+        startCountdown(RESEND_WAIT_SECONDS);
+        setNotice(sentNotice(address));
+      }
+      setSending(false);
+    },
+    [countdown, email, startCountdown],
+  );
+
+  /** Starts a submit: false while one is already under way. */
+  const beginSubmit = useCallback(() => {
+    if (inFlight.current.busy) return false;
+    inFlight.current.busy = true;
+    setBusy(true);
+    setError(null);
+    return true;
+  }, []);
+
+  /** Ends a submit, showing `refusal` if there is one; answers whether the form is still on screen. */
+  const endSubmit = useCallback((refusal: string | null = null) => {
+    inFlight.current.busy = false;
+    if (!mounted.current) return false;
+    if (refusal !== null) setError(refusal);
+    setBusy(false);
+    return true;
+  }, []);
+
+  return {
+    email,
+    setEmail,
+    code,
+    setCode,
+    password,
+    setPassword,
+    error,
+    notice,
+    busy,
+    sending,
+    countdown,
+    sendCode,
+    beginSubmit,
+    endSubmit,
+  };
+}
