@@ -6,6 +6,7 @@ import { color, radius } from "../../../ui/tokens";
 import type { PlayerState } from "../player-machine";
 import { FEELING_OPTIONS, runTimeLine, TEXT } from "../player-texts";
 import { night, NightPage, nightText } from "./night";
+import { toggleState } from "../../../ui/toggle-state";
 
 type FeelingViewProps = {
   state: PlayerState;
@@ -37,10 +38,7 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
           return (
             <Pressable
               key={option.value}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              aria-selected={selected}
-              aria-disabled={saving || refused}
+              {...toggleState("radio", selected, saving || refused)}
               accessibilityLabel={option.label}
               onPress={() => onChoose(option.value)}
               style={[styles.option, selected && styles.optionOn]}

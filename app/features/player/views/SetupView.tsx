@@ -5,6 +5,7 @@ import { Pill, PrimaryButton } from "../../../ui/kit";
 import { color } from "../../../ui/tokens";
 import { clockText, PREPARATION_POINTS, SETUP_CLOSING, TEXT } from "../player-texts";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
+import { toggleState } from "../../../ui/toggle-state";
 
 type SetupViewProps = {
   routine: GuidedQigongRoutine;
@@ -63,8 +64,7 @@ export function SetupView({ routine, readyConfirmed, voiceOn, onExit, onToggleVo
       </Panel>
 
       <Pressable
-        accessibilityRole="checkbox"
-        aria-checked={readyConfirmed}
+        {...toggleState("checkbox", readyConfirmed)}
         accessibilityLabel={TEXT.readyCheck}
         onPress={onToggleReady}
         style={styles.check}

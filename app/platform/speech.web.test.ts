@@ -1,7 +1,7 @@
-// The browser's voice: cues are spoken only where the browser has a Chinese voice.
-import * as speech from "../../platform/speech";
+// The browser's voice: a text is spoken only where the browser has a voice for its language.
+import * as Speech from "expo-speech";
 
-jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("expo-speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
 
 function browserWithVoices(langs: string[]) {
   Object.defineProperty(globalThis, "window", { value: globalThis, configurable: true });
@@ -11,7 +11,7 @@ function browserWithVoices(langs: string[]) {
   });
 }
 
-afterEach(() => jest.mocked(speech.speak).mockClear());
+afterEach(() => jest.mocked(Speech.speak).mockClear());
 
 test.each<[string, string[], boolean]>([
   ["a Mandarin voice", ["en-US", "zh-CN"], true],
@@ -20,7 +20,9 @@ test.each<[string, string[], boolean]>([
   ["no voices at all", [], false],
 ])("with %s the cue is spoken: %s", (_case, langs, spoken) => {
   browserWithVoices(langs);
-  const { cueVoice } = require("./cue-voice.web") as typeof import("./cue-voice.web");
-  cueVoice.say("坐稳，自然呼吸。");
-  expect(jest.mocked(speech.speak).mock.calls).toEqual(spoken ? [["坐稳，自然呼吸。", { language: "zh-CN", rate: 0.95 }]] : []);
+  const { speak } = require("./speech.web") as typeof import("./speech.web");
+  speak("坐稳，自然呼吸。", { language: "zh-CN", rate: 0.95 });
+  expect(jest.mocked(Speech.speak).mock.calls).toEqual(
+    spoken ? [["坐稳，自然呼吸。", expect.objectContaining({ language: "zh-CN", rate: 0.95 })]] : []
+  );
 });
