@@ -8,6 +8,7 @@ import { Bullets, MethodCard } from "./MethodCard";
 import { BarButton, TopBar } from "./TopBar";
 import type { AdultOriginalScreenState } from "./useAdultOriginalScreen";
 import type { OpenAccess } from "./useAdultAccess";
+import { WarningBox, warningBoxBody } from "./WarningBox";
 
 type CatalogViewProps = { screen: AdultOriginalScreenState; access: OpenAccess };
 
@@ -30,14 +31,10 @@ export function CatalogView({ screen, access }: CatalogViewProps) {
         <Text style={textStyles.muted}>{catalog.edition}</Text>
       </View>
 
-      <View style={styles.warning}>
-        <Icon name="alert-triangle" size={20} color={color.red} />
-        <View style={styles.boxText}>
-          <Text style={styles.warningTitle}>原书条件会如实展示，但不等于产品建议</Text>
-          <Text style={styles.boxBody}>{catalog.disclaimer}</Text>
-          <Text style={styles.expiry}>访问约在 {clockTimeText(access.locksAt)} 到期；切到后台立即锁定。</Text>
-        </View>
-      </View>
+      <WarningBox glyph="alert-triangle" title="原书条件会如实展示，但不等于产品建议">
+        <Text style={warningBoxBody}>{catalog.disclaimer}</Text>
+        <Text style={styles.expiry}>访问约在 {clockTimeText(access.locksAt)} 到期；切到后台立即锁定。</Text>
+      </WarningBox>
 
       <Card style={styles.stopCard}>
         <View style={styles.stopHead}>
@@ -89,18 +86,6 @@ const styles = StyleSheet.create({
   heading: { gap: 4 },
   eyebrow: { color: color.blue, fontSize: 12.5, fontWeight: "800" },
   title: { fontSize: 22, fontWeight: "700", color: color.ink },
-  warning: {
-    flexDirection: "row",
-    gap: 10,
-    padding: 16,
-    borderRadius: radius.cardSm,
-    backgroundColor: color.redWash,
-    borderWidth: 1,
-    borderColor: "#f3c4c4",
-  },
-  boxText: { flex: 1, gap: 6 },
-  warningTitle: { fontSize: 15, fontWeight: "800", color: color.red },
-  boxBody: { fontSize: 13.5, lineHeight: 20, color: color.ink },
   expiry: { fontSize: 13, lineHeight: 19, fontWeight: "700", color: color.red },
   stopCard: { gap: 8, padding: 16 },
   stopHead: { flexDirection: "row", alignItems: "center", gap: 8 },

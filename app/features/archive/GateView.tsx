@@ -5,6 +5,8 @@ import { color, radius } from "../../ui/tokens";
 import { ADULT_RISK_STATEMENTS } from "./gate-rules";
 import { BarButton, TopBar } from "./TopBar";
 import type { AdultAccessControls } from "./useAdultAccess";
+import { WarningBox, warningBoxBody } from "./WarningBox";
+import { toggleState } from "../../ui/toggle-state";
 
 // Says what the archive holds as it is served: the book's counts and durations are not transcribed.
 const GATE_INTRO =
@@ -38,13 +40,9 @@ export function GateView({ gate, onLeave }: GateViewProps) {
         <Text style={textStyles.body}>{GATE_INTRO}</Text>
       </Card>
 
-      <View style={styles.critical}>
-        <Icon name="shield" size={20} color={color.red} />
-        <View style={styles.criticalText}>
-          <Text style={styles.criticalTitle}>成人模式不等于没有限制</Text>
-          <Text style={styles.criticalBody}>所有原典条目均只读。高风险动作不会提供原法口令、计时或开始入口。</Text>
-        </View>
-      </View>
+      <WarningBox glyph="shield" title="成人模式不等于没有限制">
+        <Text style={warningBoxBody}>所有原典条目均只读。高风险动作不会提供原法口令、计时或开始入口。</Text>
+      </WarningBox>
 
       <Card style={styles.form}>
         <View style={styles.field}>
@@ -92,9 +90,8 @@ export function GateView({ gate, onLeave }: GateViewProps) {
             return (
               <Pressable
                 key={key}
-                accessibilityRole="checkbox"
+                {...toggleState("checkbox", checked, busy)}
                 accessibilityLabel={statement}
-                accessibilityState={{ checked, disabled: busy }}
                 disabled={busy}
                 onPress={() => gate.toggleConfirmation(key)}
                 style={({ pressed }) => [styles.statement, checked && styles.statementChecked, pressed && styles.pressed]}
@@ -145,18 +142,6 @@ const styles = StyleSheet.create({
   },
   eyebrow: { color: color.blue, fontSize: 12.5, fontWeight: "800" },
   title: { fontSize: 22, fontWeight: "700", color: color.ink },
-  critical: {
-    flexDirection: "row",
-    gap: 10,
-    padding: 16,
-    borderRadius: radius.cardSm,
-    backgroundColor: color.redWash,
-    borderWidth: 1,
-    borderColor: "#f3c4c4",
-  },
-  criticalText: { flex: 1, gap: 4 },
-  criticalTitle: { fontSize: 15, fontWeight: "800", color: color.red },
-  criticalBody: { fontSize: 13.5, lineHeight: 20, color: color.ink },
   form: { gap: 18 },
   field: { gap: 6 },
   label: { fontSize: 14, fontWeight: "700", color: color.ink },

@@ -5,6 +5,7 @@ import { Card, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import { FEELING_OPTIONS } from "./texts";
+import { toggleState } from "../../ui/toggle-state";
 
 type Props = {
   feeling: CardFeeling | null;
@@ -28,8 +29,7 @@ export function CardOutcomeView({ feeling, endedByTimeLimit, onChoose, onSave }:
           return (
             <Pressable
               key={option.value}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
+              {...toggleState("radio", chosen)}
               accessibilityLabel={option.label}
               onPress={() => onChoose(option.value)}
               style={[styles.option, chosen && { borderColor: tone, backgroundColor: option.value === "worse" ? color.redWash : color.blueGhost }]}

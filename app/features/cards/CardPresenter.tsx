@@ -8,6 +8,7 @@ import { color, radius } from "../../ui/tokens";
 import type { CardRound } from "./useCardRound";
 import { speechStatusText, type SpeechDriver } from "./useSpeechDriver";
 import { dotColors, formatRoundClock, glyphFontSize, progressLabel, readinessLine } from "./texts";
+import { toggleState } from "../../ui/toggle-state";
 
 type Props = { round: CardRound; speech: SpeechDriver };
 
@@ -45,9 +46,8 @@ export function CardPresenter({ round, speech }: Props) {
           <View style={styles.headerEnd}>
             {speech.available ? (
               <Pressable
-                accessibilityRole="switch"
+                {...toggleState("switch", speech.speechOn)}
                 accessibilityLabel="语音识别"
-                accessibilityState={{ checked: speech.speechOn }}
                 onPress={speech.toggleSpeech}
                 style={[styles.micChip, speech.speechOn && styles.micChipOn]}
               >

@@ -6,6 +6,7 @@ import { Card, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import { BOUNDARY_TEXT, CONFIRMATIONS, DISTANCE_OPTIONS, type ConfirmationKey } from "./texts";
+import { toggleState } from "../../ui/toggle-state";
 
 export type SetupState = {
   distanceBand: CardDistanceBand;
@@ -44,8 +45,7 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
             return (
               <Pressable
                 key={option.value}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: chosen }}
+                {...toggleState("radio", chosen)}
                 accessibilityLabel={option.label}
                 onPress={() => onChange({ ...setup, distanceBand: option.value })}
                 style={[styles.tile, chosen && { borderColor: color.blue, backgroundColor: color.blueGhost }]}
@@ -64,8 +64,7 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
             return (
               <Pressable
                 key={band}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: chosen }}
+                {...toggleState("radio", chosen)}
                 accessibilityLabel={label.label}
                 onPress={() => onChange({ ...setup, difficultyBand: band })}
                 style={[styles.tile, styles.bandTile, chosen && { borderColor: color.green, backgroundColor: color.greenTint }]}
@@ -97,8 +96,7 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
           return (
             <Pressable
               key={item.key}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: ticked }}
+              {...toggleState("checkbox", ticked)}
               accessibilityLabel={item.label}
               onPress={() => onChange({ ...setup, confirmed: { ...setup.confirmed, [item.key]: !ticked } })}
               style={styles.checkRow}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { color, radius } from "../../ui/tokens";
 import type { Language } from "./me-rules";
+import { toggleState } from "../../ui/toggle-state";
 
 const OPTIONS: ReadonlyArray<{ code: Language; label: string }> = [
   { code: "zh", label: "中文" },
@@ -18,11 +19,8 @@ export function LanguageToggle({ language, onChange }: LanguageToggleProps) {
         return (
           <Pressable
             key={option.code}
-            accessibilityRole="radio"
+            {...toggleState("radio", selected)}
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, checked: selected }}
-            // The browser build reads the ARIA form of the same state.
-            aria-checked={selected}
             onPress={() => onChange(option.code)}
             style={[styles.option, selected && styles.selected]}
           >

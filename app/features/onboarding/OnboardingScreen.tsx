@@ -11,6 +11,7 @@ import { color, radius } from "../../ui/tokens";
 import { ErrorBox, formStyles, LabelledField, LinkLine, useScrollToMessage } from "../login/form";
 import { BIRTH_MONTH_MAX_LENGTH, consentRowsFor, type ConsentRow } from "./onboarding-rules";
 import { useOnboarding } from "./useOnboarding";
+import { toggleState } from "../../ui/toggle-state";
 
 // Android's keyboards have no digits-and-punctuation layout; the field inserts the hyphen itself.
 const BIRTH_MONTH_KEYBOARD = Platform.OS === "ios" ? "numbers-and-punctuation" : "numeric";
@@ -93,11 +94,9 @@ export function OnboardingScreen() {
 function ConsentCheck({ row, checked, onToggle }: { row: ConsentRow; checked: boolean; onToggle: () => void }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      {...toggleState("checkbox", checked)}
       accessibilityLabel={row.title}
       accessibilityHint={row.text}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
       onPress={onToggle}
       style={[styles.consent, checked && styles.consentOn]}
     >

@@ -7,6 +7,7 @@ import { color, radius, textStyles } from "../../ui/tokens";
 import { isPresetActive, OUTDOOR_PRESETS } from "./behaviour-rules";
 import { behaviourSummary, breakButtonText, nearWorkButtonText, type TodayView } from "./today-rules";
 import type { TodayActions } from "./useTodayActions";
+import { toggleState } from "../../ui/toggle-state";
 
 const SAVE_EDGE = color.greenDeep;
 
@@ -58,8 +59,7 @@ export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionP
             return (
               <Pressable
                 key={preset}
-                accessibilityRole="radio"
-                aria-checked={active}
+                {...toggleState("radio", active)}
                 accessibilityLabel={`${preset} 分钟`}
                 onPress={() => actions.setMinutesText(String(preset))}
                 style={[styles.preset, active && styles.presetActive]}

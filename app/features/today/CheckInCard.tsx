@@ -5,6 +5,7 @@ import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { canConfirm, type CheckInSelection } from "./checkin-rules";
+import { toggleState } from "../../ui/toggle-state";
 
 type RowLook = { border: string; fill: string; box: string };
 
@@ -32,9 +33,8 @@ type CheckRowProps = {
 function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: CheckRowProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      {...toggleState("checkbox", checked)}
       accessibilityLabel={label}
-      aria-checked={checked}
       onPress={onPress}
       style={[
         styles.row,
