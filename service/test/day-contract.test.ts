@@ -50,7 +50,9 @@ const dashboardAsRead = z.object({
       severity: z.enum(["urgent", "attention"]).nullable(),
       reason: z.string().nullable(),
       guardianAction: z.string().nullable(),
+      laterReport: z.boolean(),
     }),
+    stop: z.object({ cause: z.enum(["warning_sign", "discomfort"]) }).nullable(),
     task: z.object({
       id: z.string().min(1),
       status: taskStatus,
@@ -70,7 +72,7 @@ const dashboardAsRead = z.object({
     recordedDays: count.max(7),
     offScreenBreaks: count,
     characterCardSessions: count,
-    daily: z.array(z.object({ date: calendarDate, outdoorMinutes: count })).length(7),
+    daily: z.array(z.object({ date: calendarDate, outdoorMinutes: count })).min(1).max(7),
   }),
 });
 type DashboardAsRead = z.infer<typeof dashboardAsRead>;
@@ -83,9 +85,13 @@ function readAsApp(record: unknown): DashboardAsRead {
   expect(today.checkIn.completed).toBe(today.checkIn.decision !== null);
   if (today.checkIn.decision !== "block") expect(today.checkIn.severity).toBeNull();
   if (!today.checkIn.completed) expect([today.task.status, today.characterCards.status]).toEqual(["locked", "locked"]);
-  // The report draws the days in the order given: oldest first, ending today.
+  // The report draws the days in the order given: the plan week's, oldest first, ending today (or on the
+  // plan's last day once it is over), never before the plan's start.
   expect(week.daily[0]!.date).toBe(week.startDate);
-  expect(week.daily.at(-1)).toEqual({ date: parsed.date, outdoorMinutes: today.outdoorMinutes });
+  expect(week.startDate >= parsed.program.startDate).toBe(true);
+  if (parsed.program.status !== "completed") expect(week.daily.at(-1)).toEqual({ date: parsed.date, outdoorMinutes: today.outdoorMinutes });
+  else expect(week.daily.at(-1)!.date).toBe(parsed.program.endDate);
+  if (today.checkIn.decision === "block") expect(today.stop).toEqual({ cause: "warning_sign" });
   expect([...week.daily].sort((a, b) => a.date.localeCompare(b.date))).toEqual(week.daily);
   expect(week.outdoorMinutes).toBe(week.daily.reduce((sum, entry) => sum + entry.outdoorMinutes, 0));
   return parsed;

@@ -136,11 +136,15 @@ describe.each(databases)("repeats and races on $name", (database) => {
   });
 
   it("keeps one check-in, one near-work report and one routine record per day when different requests race", async () => {
-    const { cookie } = await onboardedFamily(service);
+    const { cookie, userId } = await onboardedFamily(service);
     const checkins = await Promise.all([[], ["feelsMuchWorseToday"], [], []].map((ticked) => checkIn(service, cookie, ticked)));
-    expect(checkins.map((r) => r.status).sort()).toEqual([201, 409, 409, 409]);
-    const winner = checkins.find((r) => r.status === 201)!.body.checkIn.decision;
-    expect((await dashboard(service, cookie)).today.checkIn.decision).toBe(winner);
+    // Whichever phone's answer came first, the warning sign is kept (as the check-in or as a report
+    // after it), the other all-clears are refused, and the day is stopped.
+    expect(checkins.filter((r) => r.status === 201).every((r) => r.body.checkIn.decision === "block" || !r.body.laterReport)).toBe(true);
+    expect(checkins.find((r) => r.body.checkIn?.decision === "block")).toBeDefined();
+    expect(checkins.every((r) => r.status === 201 || r.status === 409)).toBe(true);
+    expect(await service.deps.db.selectFrom("checkins").select("id").where("createdByUserId", "=", userId).execute()).toHaveLength(1);
+    expect((await dashboard(service, cookie)).today.checkIn.decision).toBe("block");
 
     // Whatever won, an allowing family is needed below.
     const open = await onboardedFamily(service);

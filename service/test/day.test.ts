@@ -41,7 +41,8 @@ describe.each(databases)("the family's day on $name", (database) => {
         templateName: "8 周家庭用眼行为计划",
       },
       today: {
-        checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null },
+        checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, laterReport: false },
+        stop: null,
         task: {
           id: expect.stringMatching(/^routine-2026-05-04-/),
           status: "locked",
@@ -53,14 +54,15 @@ describe.each(databases)("the family's day on $name", (database) => {
         outdoorMinutes: 0,
         prolongedNearWorkReported: false,
       },
+      // The plan's first day: no day before it is shown or counted.
       week: {
-        startDate: "2026-04-28",
+        startDate: "2026-05-04",
         taskDays: 0,
         outdoorMinutes: 0,
         recordedDays: 0,
         offScreenBreaks: 0,
         characterCardSessions: 0,
-        daily: ["04-28", "04-29", "04-30", "05-01", "05-02", "05-03", "05-04"].map((d) => ({ date: `2026-${d}`, outdoorMinutes: 0 })),
+        daily: [{ date: "2026-05-04", outdoorMinutes: 0 }],
       },
     });
     expect(routine).toEqual(getGuidedQigongRoutine(1));
@@ -90,12 +92,14 @@ describe.each(databases)("the family's day on $name", (database) => {
       severity: null,
       reason: "未报告需要立即处理的情况，可以继续今天的计划。",
       guardianAction: "继续今天的行为计划；如后续出现不适，请停止任务并告诉监护人。",
+      laterReport: false,
     });
     expect(record.today.task.status).toBe("ready");
     expect(record.today.characterCards.status).toBe("ready");
     expect(record.week.recordedDays).toBe(1);
 
-    const second = await checkIn(service, cookie, ["feelsMuchWorseToday"]);
+    // A second all-clear could never change the day; a warning sign would (see the day's events).
+    const second = await checkIn(service, cookie);
     expect(second.status).toBe(409);
     expect(second.body).toMatchObject({ code: "CHECKIN_ALREADY_RECORDED", message: expect.stringMatching(/[\u4e00-\u9fff]/) });
     expect((await dashboard(service, cookie)).today.checkIn.decision).toBe("allow");
@@ -195,14 +199,16 @@ describe.each(databases)("the family's day on $name", (database) => {
   });
 
   it.each([
-    { name: "a stop for discomfort", fields: { outcome: "worse", status: "stopped", elapsedSeconds: 75 }, taskDays: 0 },
-    { name: "a completed run that felt worse", fields: { outcome: "worse" }, taskDays: 1 },
-  ] as const)("$name blocks the rest of the day", async ({ fields, taskDays }) => {
+    { name: "a stop for discomfort", fields: { outcome: "worse", status: "stopped", elapsedSeconds: 75 }, routine: "blocked", taskDays: 0 },
+    // It was done, and every screen says so beside the stopped day.
+    { name: "a completed run that felt worse", fields: { outcome: "worse" }, routine: "completed", taskDays: 1 },
+  ] as const)("$name stops the rest of the day", async ({ fields, routine, taskDays }) => {
     const { cookie } = await onboardedFamily(service);
     await checkIn(service, cookie);
     expect((await completeRoutine(service, cookie, fields)).status).toBe(201);
     const record = await dashboard(service, cookie);
-    expect(record.today.task.status).toBe("blocked");
+    expect(record.today.task.status).toBe(routine);
+    expect(record.today.stop).toEqual({ cause: "discomfort" });
     expect(record.today.characterCards.status).toBe("blocked");
     expect(record.week.taskDays).toBe(taskDays);
     // The check-in allowed the day, so behaviour logs stay open.
@@ -248,7 +254,7 @@ describe.each(databases)("the week window across a month boundary on $name", (da
     await service?.close();
   });
 
-  it("counts only the seven days ending today, in the family's zone", async () => {
+  it("counts the plan week so far, in the family's zone", async () => {
     const { cookie } = await onboardedFamily(service);
     // Outdoor minutes on days inside and outside the window that ends on 2 March.
     const visits = [
@@ -270,13 +276,9 @@ describe.each(databases)("the week window across a month boundary on $name", (da
     expect(record.date).toBe("2026-03-02");
     expect(record.program).toMatchObject({ week: 2, day: 2, startDate: "2026-02-22" });
     expect(record.today.checkIn.completed).toBe(false);
-    expect(record.week).toMatchObject({ startDate: "2026-02-24", outdoorMinutes: 41, recordedDays: 3 });
+    // Week 2 began on 1 March; the 23:30 visit of that day belongs to it, the days of week 1 do not.
+    expect(record.week).toMatchObject({ startDate: "2026-03-01", outdoorMinutes: 17, recordedDays: 1 });
     expect(record.week.daily).toEqual([
-      { date: "2026-02-24", outdoorMinutes: 11 },
-      { date: "2026-02-25", outdoorMinutes: 0 },
-      { date: "2026-02-26", outdoorMinutes: 0 },
-      { date: "2026-02-27", outdoorMinutes: 0 },
-      { date: "2026-02-28", outdoorMinutes: 13 },
       { date: "2026-03-01", outdoorMinutes: 17 },
       { date: "2026-03-02", outdoorMinutes: 0 },
     ]);
@@ -299,7 +301,7 @@ describe.each(databases)("the demo family on $name", (database) => {
     expect(record.today.checkIn.completed).toBe(false);
     expect(record.today.task.status).toBe("locked");
     expect(record.sharingStatus).toBe("active");
-    expect(record.program.week).toBe(2);
+    expect(record.program).toMatchObject({ week: 1, day: 6 });
     // Five days of records, four of them with the routine and one with a card round (a second demo
     // login added nothing).
     expect(record.week).toMatchObject({ taskDays: 4, recordedDays: 5, characterCardSessions: 1 });

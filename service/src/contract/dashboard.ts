@@ -6,13 +6,22 @@ export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blo
 
 export type GuidedRoutine = ReturnType<typeof getGuidedQigongRoutine>;
 
+/**
+ * Today's red-flag triage: the strictest of the check-in and any warning sign reported after it, so a
+ * sign reported on any phone at any time of the day stops the day, and nothing reopens it.
+ */
 export interface CheckInRecord {
   completed: boolean;
   decision: "allow" | "block" | null;
   severity: "urgent" | "attention" | null;
   reason: string | null;
   guardianAction: string | null;
+  /** The triage shown came from a warning sign reported after the check-in. */
+  laterReport: boolean;
 }
+
+/** Why the rest of today is stopped: a warning sign, or discomfort recorded during or after a practice. */
+export type DayStopCause = "warning_sign" | "discomfort";
 
 export interface RoutineTaskRecord {
   id: string;
@@ -50,11 +59,14 @@ export interface FamilyDashboard {
   };
   today: {
     checkIn: CheckInRecord;
+    /** Set once anything today has stopped the rest of the day; a routine already completed stays completed. */
+    stop: { cause: DayStopCause } | null;
     task: RoutineTaskRecord;
     characterCards: CardTaskRecord;
     outdoorMinutes: number;
     prolongedNearWorkReported: boolean;
   };
+  /** The plan week the family is in, from its first day up to today (never a day before the plan began). */
   week: {
     startDate: string;
     taskDays: number;

@@ -18,8 +18,10 @@ export interface RecordedCheckIn {
 
 export interface CheckinReply {
   checkIn: RecordedCheckIn;
-  /** An alert was stored for the institution the family shares with. */
+  /** An alert was stored (or raised) for the institution the family shares with. */
   institutionNotified: boolean;
+  /** The answer came after the day's check-in and was stored as a warning sign reported later. */
+  laterReport: boolean;
 }
 
 export type BehaviorType = "outdoor_time" | "prolonged_near_work" | "off_screen_break";

@@ -78,3 +78,65 @@ export async function recordCheckin(trx: Transaction<Database>, input: CheckinIn
   }
   return { id, triage, institutionNotified: institutionId !== null };
 }
+
+export interface SafetyReportInput extends Omit<CheckinInput, "discomfortLevel"> {
+  /** The day's check-in: its alert, if any, is the one the institution already has. */
+  checkinId: string;
+}
+
+/**
+ * Stores a warning sign reported after the day's check-in. Only a stopping answer is a report: an
+ * all-clear after the check-in changes nothing (the caller refuses it). A sharing institution gets the
+ * day's alert once; a report stricter than what it was told raises that alert's severity again.
+ */
+export async function recordSafetyReport(trx: Transaction<Database>, input: SafetyReportInput): Promise<RecordedCheckin> {
+  const { family, date, createdAt } = input;
+  const triage = evaluateSafetyRules({ symptoms: input.symptoms });
+  if (triage.decision !== "block") throw new Error("Only a stopping answer can be recorded as a later report.");
+  const id = randomUUID();
+  await trx
+    .insertInto("safetyReports")
+    .values({
+      id,
+      familyId: family.id,
+      date,
+      symptoms: JSON.stringify(input.symptoms),
+      ruleId: triage.ruleId,
+      ruleVersion: triage.ruleVersion,
+      decision: triage.decision,
+      severity: triage.severity || null,
+      triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
+      reason: triage.reason,
+      guardianAction: triage.guardianAction,
+      notifyInstitution: toDbBoolean(triage.notifyInstitution),
+      createdByUserId: input.userId,
+      createdAt,
+    })
+    .execute();
+
+  const institutionId = triage.notifyInstitution && family.sharingStatus === "active" ? family.institutionId : null;
+  if (!institutionId) return { id, triage, institutionNotified: false };
+  const severity = triage.severity || null;
+  const alert = await trx
+    .selectFrom("institutionAlerts")
+    .select(["id", "severity"])
+    .where("checkinId", "=", input.checkinId)
+    .executeTakeFirst();
+  if (!alert) {
+    await trx
+      .insertInto("institutionAlerts")
+      .values({ id: randomUUID(), institutionId, familyId: family.id, checkinId: input.checkinId, date, ruleId: triage.ruleId, severity, createdAt, acknowledgedAt: null })
+      .execute();
+    return { id, triage, institutionNotified: true };
+  }
+  if (severity === "urgent" && alert.severity !== "urgent") {
+    // Seen or not, an urgent sign is news to the institution.
+    await trx
+      .updateTable("institutionAlerts")
+      .set({ ruleId: triage.ruleId, severity, createdAt, acknowledgedAt: null })
+      .where("id", "=", alert.id)
+      .execute();
+    return { id, triage, institutionNotified: true };
+  }
+  return { id, triage, institutionNotified: false };
+}

@@ -8,9 +8,9 @@ import {
   deriveDayState,
   familyToday,
   programPosition,
+  planWeekDates,
   programStatusOn,
   routineForLevel,
-  weekWindowDates,
 } from "./day";
 import { summarizeCardWindow } from "./cards";
 import { readDashboardRecords } from "./dashboard-reads";
@@ -27,21 +27,23 @@ export async function buildFamilyDashboard(
 ): Promise<FamilyDashboard> {
   const { db } = deps;
   const date = familyToday(deps.clock.now(), family.timeZone);
-  const windowDates = weekWindowDates(date);
-  const startDate = windowDates[0];
+  const windowDates = planWeekDates(family.programStartDate, family.programEndDate, date, family.programDurationWeeks);
+  const inWeek = new Set(windowDates);
+  const startDate = windowDates[0] ?? date;
+  const endDate = windowDates[windowDates.length - 1] ?? date;
 
-  const { checkins, routineRecords, logs, cardRounds, comfortableDates, institution } = await readDashboardRecords(
-    db,
-    family,
+  const { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution } = await readDashboardRecords(db, family, {
     startDate,
+    endDate,
     date,
-  );
+  });
   const cardWindow = summarizeCardWindow(cardRounds, date);
 
   const day = deriveDayState({
     familyId: family.id,
     date,
     checkin: checkins.find((row) => row.date === date),
+    reports,
     routineRecord: routineRecords.find((row) => row.date === date),
     cards: cardWindow.today,
     comfortableDates,
@@ -52,18 +54,23 @@ export async function buildFamilyDashboard(
   const recordedDates = new Set<string>();
   let offScreenBreaks = 0;
   let nearWorkToday = false;
+  let outdoorToday = 0;
   for (const log of logs) {
+    if (log.date === date && log.type === "prolonged_near_work") nearWorkToday = true;
+    if (log.date === date && log.type === "outdoor_time") outdoorToday += Number(log.minutes ?? 0);
+    if (!inWeek.has(log.date)) continue;
     recordedDates.add(log.date);
     if (log.type === "outdoor_time") outdoorByDate.set(log.date, (outdoorByDate.get(log.date) ?? 0) + Number(log.minutes ?? 0));
     else if (log.type === "off_screen_break") offScreenBreaks += 1;
-    else if (log.type === "prolonged_near_work" && log.date === date) nearWorkToday = true;
   }
-  for (const row of checkins) recordedDates.add(row.date);
-  for (const row of routineRecords) recordedDates.add(row.date);
-  for (const cardDate of cardWindow.finishedDates) recordedDates.add(cardDate);
+  const weekRoutineRecords = routineRecords.filter((row) => inWeek.has(row.date));
+  const weekCardDates = cardWindow.finishedDates.filter((cardDate) => inWeek.has(cardDate));
+  for (const row of checkins) if (inWeek.has(row.date)) recordedDates.add(row.date);
+  for (const row of weekRoutineRecords) recordedDates.add(row.date);
+  for (const cardDate of weekCardDates) recordedDates.add(cardDate);
 
   const daily = windowDates.map((entry) => ({ date: entry, outdoorMinutes: outdoorByDate.get(entry) ?? 0 }));
-  const checkin = day.checkin;
+  const triage = day.triage;
 
   return {
     date,
@@ -82,12 +89,14 @@ export async function buildFamilyDashboard(
     },
     today: {
       checkIn: {
-        completed: checkin !== undefined,
-        decision: checkin ? (checkin.decision as "allow" | "block") : null,
-        severity: (checkin?.severity ?? null) as "urgent" | "attention" | null,
-        reason: checkin?.reason ?? null,
-        guardianAction: checkin?.guardianAction ?? null,
+        completed: triage !== undefined,
+        decision: triage ? (triage.decision as "allow" | "block") : null,
+        severity: (triage?.severity ?? null) as "urgent" | "attention" | null,
+        reason: triage?.reason ?? null,
+        guardianAction: triage?.guardianAction ?? null,
+        laterReport: day.triageFromLaterReport,
       },
+      stop: day.stopCause ? { cause: day.stopCause } : null,
       task: {
         id: day.activityId,
         status: day.routineStatus,
@@ -97,17 +106,17 @@ export async function buildFamilyDashboard(
         routine,
       },
       characterCards: { status: day.cardStatus },
-      outdoorMinutes: outdoorByDate.get(date) ?? 0,
+      outdoorMinutes: outdoorToday,
       prolongedNearWorkReported: nearWorkToday,
     },
     week: {
       startDate,
       // A stop for discomfort is not a routine day; a completed run is, whatever the child felt.
-      taskDays: new Set(routineRecords.filter((row) => row.status === "completed").map((row) => row.date)).size,
+      taskDays: new Set(weekRoutineRecords.filter((row) => row.status === "completed").map((row) => row.date)).size,
       outdoorMinutes: daily.reduce((sum, entry) => sum + entry.outdoorMinutes, 0),
       recordedDays: recordedDates.size,
       offScreenBreaks,
-      characterCardSessions: cardWindow.finishedDates.length,
+      characterCardSessions: weekCardDates.length,
       daily,
     },
   };

@@ -9,17 +9,17 @@ import {
   currentLocalDate,
   getGuidedQigongRoutine,
   guidedRoutineLevelForComfortableSessions,
-  startOfSevenDayWindow,
 } from "@tovan/care-rules";
 import type { Database } from "../db/schema";
 import { toNumber } from "../db/values";
-import type { CheckinsTable, RoutineRecordsTable } from "../db/tables/day";
+import type { CheckinsTable, RoutineRecordsTable, SafetyReportsTable } from "../db/tables/day";
 import { cardDaySummary, type CardDaySummary } from "./cards";
 
 export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blocked";
 export type DbOrTrx = Kysely<Database> | Transaction<Database>;
 export type CheckinRow = Selectable<CheckinsTable>;
 export type RoutineRecordRow = Selectable<RoutineRecordsTable>;
+export type SafetyReportRow = Selectable<SafetyReportsTable>;
 
 /** Outcomes of a completed run that count towards the next prompting level. */
 export const COMFORTABLE_OUTCOMES = ["better", "same"] as const;
@@ -54,17 +54,17 @@ export function programStatusOn(storedStatus: string, endDate: string, today: st
   return storedStatus === "active" && calendarDayDifference(endDate, today) > 0 ? "completed" : storedStatus;
 }
 
-/** The seven dates of the week window ending today, oldest first. */
-export function weekWindowDates(today: string): string[] {
-  // Nearly every request of a day asks for the same window; keep the last one.
-  if (lastWeekWindow?.today !== today) {
-    const start = startOfSevenDayWindow(today);
-    lastWeekWindow = { today, dates: Array.from({ length: 7 }, (_, offset) => addCalendarDays(start, offset)) };
-  }
-  return [...lastWeekWindow.dates];
+/**
+ * The dates of the plan week the family is in, from its first day up to today: what "this week" counts.
+ * No day before the plan's start or after its end is in it; past the end it is the plan's last week.
+ */
+export function planWeekDates(startDate: string, endDate: string, today: string, durationWeeks: number): string[] {
+  const { week } = programPosition(startDate, today, durationWeeks);
+  const weekStart = addCalendarDays(startDate, (week - 1) * 7);
+  const last = calendarDayDifference(endDate, today) > 0 ? endDate : today;
+  const length = Math.min(7, calendarDayDifference(weekStart, last) + 1);
+  return Array.from({ length: Math.max(0, length) }, (_, offset) => addCalendarDays(weekStart, offset));
 }
-
-let lastWeekWindow: { today: string; dates: readonly string[] } | undefined;
 
 /** Today's routine activity id: the same all day for the family, different on another day or family. */
 export function routineActivityId(familyId: string, date: string): string {
@@ -72,21 +72,63 @@ export function routineActivityId(familyId: string, date: string): string {
   return `routine-${date}-${digest}`;
 }
 
+/** The triage fields of a check-in or of a later report. */
+export interface TriageFacts {
+  decision: string;
+  severity: string | null;
+  reason: string;
+  guardianAction: string;
+}
+
 export interface DayFacts {
-  checkin: { decision: string } | undefined;
+  checkin: TriageFacts | undefined;
+  /** Warning signs reported after the check-in, oldest first. */
+  reports: readonly TriageFacts[];
   routineRecord: { status: string; outcome: string } | undefined;
   cards: CardDaySummary;
 }
 
-/** Discomfort anywhere today stops the rest of the day, as a blocking check-in does. */
-export function dayIsBlocked(facts: DayFacts): boolean {
-  if (facts.checkin?.decision === "block") return true;
-  if (facts.routineRecord && (facts.routineRecord.outcome === "worse" || facts.routineRecord.status === "stopped")) return true;
-  return facts.cards.discomfort;
+/** allow < attention < urgent: a later report can only move a day up this scale. */
+function strictness(triage: TriageFacts): number {
+  if (triage.decision !== "block") return 0;
+  return triage.severity === "urgent" ? 2 : 1;
 }
 
+/**
+ * The day's triage: the strictest of the check-in and every later report, the earliest of equals, so a
+ * later all-clear can never reopen a stopped day and a repeated report changes nothing.
+ */
+export function effectiveTriage(facts: Pick<DayFacts, "checkin" | "reports">): { triage: TriageFacts; fromLaterReport: boolean } | undefined {
+  if (!facts.checkin) return undefined;
+  let triage = facts.checkin;
+  let fromLaterReport = false;
+  for (const report of facts.reports) {
+    if (strictness(report) > strictness(triage)) {
+      triage = report;
+      fromLaterReport = true;
+    }
+  }
+  return { triage, fromLaterReport };
+}
+
+export type DayStopCause = "warning_sign" | "discomfort";
+
+/** Why the rest of the day is stopped: a warning sign (at the check-in or later) outranks discomfort. */
+export function dayStopCause(facts: DayFacts): DayStopCause | null {
+  if (effectiveTriage(facts)?.triage.decision === "block") return "warning_sign";
+  if (facts.routineRecord && (facts.routineRecord.outcome === "worse" || facts.routineRecord.status === "stopped")) return "discomfort";
+  return facts.cards.discomfort ? "discomfort" : null;
+}
+
+/** Discomfort anywhere today stops the rest of the day, as a warning sign does. */
+export function dayIsBlocked(facts: DayFacts): boolean {
+  return dayStopCause(facts) !== null;
+}
+
+/** A run that was completed stays completed when the day is stopped afterwards: it was done. */
 export function routineTaskStatus(facts: DayFacts): TaskStatus {
   if (!facts.checkin) return "locked";
+  if (facts.routineRecord?.status === "completed") return "completed";
   if (dayIsBlocked(facts)) return "blocked";
   if (facts.routineRecord) return "completed";
   return "ready";
@@ -119,6 +161,11 @@ export interface DayState<C extends CheckinFacts = CheckinRow, R extends Routine
   routineRecord: R | undefined;
   activityId: string;
   level: number;
+  /** The day's triage (strictest of the check-in and later reports); undefined before the check-in. */
+  triage: TriageFacts | undefined;
+  /** The triage came from a report made after the check-in. */
+  triageFromLaterReport: boolean;
+  stopCause: DayStopCause | null;
   blocked: boolean;
   routineStatus: TaskStatus;
   cardStatus: TaskStatus;
@@ -146,19 +193,26 @@ export function deriveDayState<C extends CheckinFacts, R extends RoutineFacts>(i
   familyId: string;
   date: string;
   checkin: C | undefined;
+  reports: readonly TriageFacts[];
   routineRecord: R | undefined;
   cards: CardDaySummary;
   comfortableDates: number;
 }): DayState<C, R> {
-  const facts: DayFacts = { checkin: input.checkin, routineRecord: input.routineRecord, cards: input.cards };
+  const facts: DayFacts = { checkin: input.checkin, reports: input.reports, routineRecord: input.routineRecord, cards: input.cards };
+  const effective = effectiveTriage(facts);
+  const stopCause = dayStopCause(facts);
   return {
     date: input.date,
     checkin: input.checkin,
+    reports: input.reports,
     routineRecord: input.routineRecord,
     cards: input.cards,
     activityId: routineActivityId(input.familyId, input.date),
     level: routineLevel(input.comfortableDates),
-    blocked: dayIsBlocked(facts),
+    triage: effective?.triage,
+    triageFromLaterReport: effective?.fromLaterReport ?? false,
+    stopCause,
+    blocked: stopCause !== null,
     routineStatus: routineTaskStatus(facts),
     cardStatus: cardTaskStatus(facts),
   };
@@ -166,14 +220,25 @@ export function deriveDayState<C extends CheckinFacts, R extends RoutineFacts>(i
 
 /** Reads today's records of a family and derives the state of its day. */
 export async function loadDayState(db: DbOrTrx, family: FamilyDayInput, now: Date): Promise<DayState> {
-  const date = familyToday(now, family.timeZone);
-  const [checkin, routineRecord, comfortableDates, cards] = await Promise.all([
-    db.selectFrom("checkins").selectAll().where("familyId", "=", family.id).where("date", "=", date).executeTakeFirst(),
-    db.selectFrom("routineRecords").selectAll().where("familyId", "=", family.id).where("date", "=", date).executeTakeFirst(),
-    countComfortableDates(db, family.id),
-    cardDaySummary(db, family.id, date),
+  return loadDayStateOn(db, family.id, familyToday(now, family.timeZone));
+}
+
+/** Reads a family's records of one calendar day and derives the state of that day. */
+export async function loadDayStateOn(db: DbOrTrx, familyId: string, date: string): Promise<DayState> {
+  const [checkin, reports, routineRecord, comfortableDates, cards] = await Promise.all([
+    db.selectFrom("checkins").selectAll().where("familyId", "=", familyId).where("date", "=", date).executeTakeFirst(),
+    db
+      .selectFrom("safetyReports")
+      .select(["decision", "severity", "reason", "guardianAction"])
+      .where("familyId", "=", familyId)
+      .where("date", "=", date)
+      .orderBy("createdAt")
+      .execute(),
+    db.selectFrom("routineRecords").selectAll().where("familyId", "=", familyId).where("date", "=", date).executeTakeFirst(),
+    countComfortableDates(db, familyId),
+    cardDaySummary(db, familyId, date),
   ]);
-  return deriveDayState({ familyId: family.id, date, checkin, routineRecord, cards, comfortableDates });
+  return deriveDayState({ familyId, date, checkin, reports, routineRecord, cards, comfortableDates });
 }
 
 export type GuidedRoutine = ReturnType<typeof getGuidedQigongRoutine>;

@@ -10,8 +10,8 @@ import { createFamily, findFamilyByGuardian, todayInServiceZone } from "./famili
 
 export const DEMO_GUARDIAN_NAME = "小禾家长";
 export const DEMO_CHILD_ALIAS = "小禾";
-/** The demo plan is already under way, so its week and history have something to show. */
-const DEMO_PROGRAM_DAYS_SO_FAR = 9;
+/** The demo plan is already under way, its history all in its first week, so "this week" shows all of it. */
+const DEMO_PROGRAM_DAYS_SO_FAR = 5;
 const DEMO_CHILD_AGE_YEARS = 10;
 
 /** The public demo's account, whose password anyone may know: it changes nothing of its own. */

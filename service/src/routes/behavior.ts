@@ -47,7 +47,16 @@ export function behaviorRoutes(deps: AppDeps): Hono {
         .$if(deps.dialect === "postgres", (query) => query.forUpdate())
         .executeTakeFirst();
       if (!checkin) throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的状态确认。");
-      if (checkin.decision !== "allow") throw new ApiFailure(409, "DAY_BLOCKED", "今天的任务已暂停，请先由监护人查看安全提示。");
+      const laterReport = await trx
+        .selectFrom("safetyReports")
+        .select("id")
+        .where("familyId", "=", family.id)
+        .where("date", "=", date)
+        .limit(1)
+        .executeTakeFirst();
+      if (checkin.decision !== "allow" || laterReport) {
+        throw new ApiFailure(409, "DAY_BLOCKED", "今天的任务已暂停，请先由监护人查看安全提示。");
+      }
 
       if (minutes !== null) {
         const logged = await trx

@@ -23,6 +23,31 @@ export interface CheckinsTable {
   createdAt: string;
 }
 
+/**
+ * A warning sign reported after the day's check-in (from another phone, or later in the day). It can only
+ * make the day stricter: an all-clear is never stored here, and the check-in row keeps its first answer.
+ */
+export interface SafetyReportsTable {
+  id: string;
+  familyId: string;
+  date: string;
+  /** JSON text of the seven symptom answers as submitted. */
+  symptoms: string;
+  ruleId: string;
+  ruleVersion: string;
+  /** Always "block". */
+  decision: string;
+  /** "urgent" or "attention". */
+  severity: string | null;
+  /** JSON text: list of symptom keys. */
+  triggeredSymptoms: string;
+  reason: string;
+  guardianAction: string;
+  notifyInstitution: number;
+  createdByUserId: string;
+  createdAt: string;
+}
+
 /** An institution is told about a family's blocking check-in while the family shares with it. */
 export interface InstitutionAlertsTable {
   id: string;
@@ -69,6 +94,7 @@ export interface BehaviorLogsTable {
 
 export interface DayTables {
   checkins: CheckinsTable;
+  safetyReports: SafetyReportsTable;
   institutionAlerts: InstitutionAlertsTable;
   routineRecords: RoutineRecordsTable;
   behaviorLogs: BehaviorLogsTable;
