@@ -8,6 +8,7 @@ export type {
   CardTaskRecord,
   CheckInRecord,
   DayEntry,
+  DayStopCause,
   FamilyDashboard,
   GuidedRoutine,
   RoutineTaskRecord,

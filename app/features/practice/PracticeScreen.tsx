@@ -29,6 +29,12 @@ export function PracticeScreen() {
         <Pill label={view.header.label} tone={view.header.tone} />
       </View>
       <Text style={styles.position}>{view.position}</Text>
+      {view.stopped ? (
+        <View style={styles.stopped}>
+          <Icon name="shield" size={18} color={color.red} />
+          <Text style={styles.stoppedText}>{view.stopped}</Text>
+        </View>
+      ) : null}
 
       <View style={styles.counts}>
         <CountCard label="九段导引 · 本周" value={view.routineDays} unit=" 天完成" tint={color.blue} />
@@ -134,6 +140,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: "700", color: color.ink },
   position: { ...textStyles.muted, marginTop: -8 },
   counts: { flexDirection: "row", gap: 12 },
+  stopped: { flexDirection: "row", gap: 8, alignItems: "flex-start", backgroundColor: color.redWash, borderRadius: 16, padding: 14 },
+  stoppedText: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: "600", color: color.red },
   countCard: { flex: 1, padding: 16, gap: 6 },
   countLine: { color: color.inkSecondary },
   countValue: { fontSize: 30, fontWeight: "800" },

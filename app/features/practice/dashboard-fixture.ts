@@ -34,7 +34,9 @@ export function familyDashboard({ task = "ready", cards = "ready", checkedIn = t
         severity: null,
         reason: null,
         guardianAction: null,
+        laterReport: false,
       },
+      stop: null,
       task: {
         id: "task-1",
         status: task,

@@ -32,7 +32,8 @@ describe("card button reads only the card practice's own state", () => {
   test.each<[string, string, object]>([
     ["locked", "先做状态确认", toToday],
     // Unlike the routine's, it does not ask Me to open the safety panel.
-    ["blocked", "查看安全提示", { kind: "tab", href: "/(tabs)/me" }],
+    // A stopped day's card button opens the safety tips, as the routine's does.
+    ["blocked", "查看安全提示", toSafety],
     ["in_progress", "继续字卡练习 →", { kind: "push", href: "/cards" }],
     ["completed", "查看今日结果 →", { kind: "push", href: "/cards" }],
     ["ready", "设置并开始 →", { kind: "push", href: "/cards" }],
@@ -58,14 +59,17 @@ test.each<[string, string, string, string, string]>([
   expect(cardPill(status)).toEqual({ label: cardLabel, tone: cardTone });
 });
 
-test.each<[string | null | undefined, string]>([
-  ["allow", "今日状态已确认"],
-  ["block", "等待状态确认"],
-  [null, "等待状态确认"],
-  [undefined, "等待状态确认"],
-])("check-in decision %s gives the header pill %s", (decision, label) => {
-  const checkedIn = { ...today("ready", true), checkIn: { completed: true, decision } };
-  expect(practiceHubView({ today: checkedIn, week: {}, program: { week: 2, day: 3 } }).header.label).toBe(label);
+test.each<[boolean, string | null | undefined, { cause: string } | null | undefined, string, string | null]>([
+  [true, "allow", null, "今日状态已确认", null],
+  // A saved stopping check-in is not "waiting": the day is stopped, and the hub says so.
+  [true, "block", { cause: "warning_sign" }, "今天已暂停", "今天报告了需要关注的情况，练习已停止。请由监护人查看安全提示。"],
+  [true, "allow", { cause: "discomfort" }, "今天已暂停", "今天练习中或练习后记录了不适，今天不再进行其他练习。"],
+  [false, null, null, "等待状态确认", null],
+  [false, undefined, undefined, "等待状态确认", null],
+])("checked in %s, decision %s, stop %j: header pill %s", (completed, decision, stop, label, line) => {
+  const day = { ...today("ready", completed), checkIn: { completed, decision }, stop };
+  const view = practiceHubView({ today: day, week: {}, program: { week: 2, day: 3 } });
+  expect([view.header.label, view.stopped]).toEqual([label, line]);
 });
 
 test("this week's counts and the plan position; missing counts read 0", () => {

@@ -4,6 +4,8 @@ import type { ButtonTone, PillTone } from "../../ui/kit";
 export type PracticeHubInput = {
   today: {
     checkIn: { completed: boolean; decision?: string | null };
+    /** Why the rest of today is stopped; missing in an older record. */
+    stop?: { cause: string } | null;
     task: { status: string };
     characterCards: { status: string };
   };
@@ -46,31 +48,39 @@ export function cardPill(status: string): StatusPill {
   return routinePill(status);
 }
 
-export function headerPill(decision: string | null | undefined): StatusPill {
-  return decision === "allow" ? { label: "今日状态已确认", tone: "success" } : { label: "等待状态确认", tone: "neutral" };
+/** The day's state: waiting for the check-in, open, or stopped (a warning sign, or discomfort later on). */
+export function headerPill(today: PracticeHubInput["today"]): StatusPill {
+  const decision = today.checkIn.decision;
+  if (decision === "block" || today.stop) return { label: "今天已暂停", tone: "danger" };
+  if (decision === "allow") return { label: "今日状态已确认", tone: "success" };
+  return { label: "等待状态确认", tone: "neutral" };
+}
+
+const SAFETY_TIPS: PracticeTarget = { kind: "tab", href: "/(tabs)/me", params: { safety: "1" } };
+
+/** A line under the header while the day is stopped, so the stop is said once for both practices. */
+export function stoppedLine(today: PracticeHubInput["today"]): string | null {
+  if (today.checkIn.decision === "block" || today.stop?.cause === "warning_sign") return "今天报告了需要关注的情况，练习已停止。请由监护人查看安全提示。";
+  if (today.stop) return "今天练习中或练习后记录了不适，今天不再进行其他练习。";
+  return null;
 }
 
 /** The routine's one step. A stop for safety wins; then a missing check-in, whatever the routine reports. */
 export function routineButton(today: PracticeHubInput["today"]): RoutineButton {
   const status = today.task.status;
-  if (status === "blocked") {
-    return { label: "查看安全提示", tone: "danger", target: { kind: "tab", href: "/(tabs)/me", params: { safety: "1" } } };
-  }
+  if (status === "blocked") return { label: "查看安全提示", tone: "danger", target: SAFETY_TIPS };
   if (!today.checkIn.completed) return { label: "先做状态确认", tone: "blue", target: TODAY };
   if (status === "completed") return { label: "查看今日记录", tone: "blue", target: TODAY };
   return { label: "进入九段导引 →", tone: "blue", target: { kind: "push", href: "/player" } };
 }
 
-/**
- * The card practice's one step, from its own state alone. A blocked day leads to Me without asking it
- * to open the safety panel.
- */
+/** The card practice's one step, from its own state alone; a stopped day opens the safety tips on Me. */
 export function cardButton(status: string): CardButton {
   switch (status) {
     case "locked":
       return { label: "先做状态确认", target: TODAY };
     case "blocked":
-      return { label: "查看安全提示", target: { kind: "tab", href: "/(tabs)/me" } };
+      return { label: "查看安全提示", target: SAFETY_TIPS };
     case "in_progress":
       return { label: "继续字卡练习 →", target: { kind: "push", href: "/cards" } };
     case "completed":
@@ -82,6 +92,7 @@ export function cardButton(status: string): CardButton {
 
 export type PracticeHubView = {
   header: StatusPill;
+  stopped: string | null;
   position: string;
   routineDays: number;
   cardSessions: number;
@@ -92,7 +103,8 @@ export type PracticeHubView = {
 export function practiceHubView(dashboard: PracticeHubInput): PracticeHubView {
   const { today, week, program } = dashboard;
   return {
-    header: headerPill(today.checkIn.decision),
+    header: headerPill(today),
+    stopped: stoppedLine(today),
     position: `第 ${program.week} 周 第 ${program.day} 天 · 一次只做一项，保持舒适`,
     routineDays: week.taskDays ?? 0,
     cardSessions: week.characterCardSessions ?? 0,

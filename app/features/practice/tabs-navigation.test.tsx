@@ -42,14 +42,14 @@ const stacked = (view: AppView, name: string) =>
 
 const safetyButtons = (view: AppView) => view.getAllByRole("button", { name: "查看安全提示" });
 
-test("a blocked day: the routine button opens Me's safety panel on every visit, the card button leaves it as it was", async () => {
+test("a blocked day: both safety buttons open Me's safety panel, on every visit", async () => {
   dashboard = familyDashboard({ task: "blocked", cards: "blocked", decision: "block" });
   const view = await open("/practice", "练习中心");
-  expect(view.getAllByText("今天已暂停")).toHaveLength(2);
-  expect(view.getByText("等待状态确认")).toBeTruthy();
+  // The header pill and both practices' pills.
+  expect(view.getAllByText("今天已暂停")).toHaveLength(3);
 
-  for (let visit = 1; visit <= 2; visit += 1) {
-    app.fireEvent.press(safetyButtons(view)[0]);
+  for (const button of [0, 0, 1]) {
+    app.fireEvent.press(safetyButtons(view)[button]);
     await app.waitFor(() => expect(safetyPanelOpen(view)).toBe(true));
     expect(view.getPathname()).toBe("/me");
     expect(view.getByText("立即停止任务")).toBeTruthy();
@@ -59,11 +59,6 @@ test("a blocked day: the routine button opens Me's safety panel on every visit, 
     app.act(() => app.router.navigate("/practice"));
     await app.waitFor(() => expect(view.getByText("练习中心")).toBeTruthy());
   }
-
-  app.fireEvent.press(safetyButtons(view)[1]);
-  await app.waitFor(() => expect(view.getPathname()).toBe("/me"));
-  await app.settle();
-  expect(safetyPanelOpen(view)).toBe(false);
 });
 
 test.each<[string, Parameters<typeof familyDashboard>[0], string, string]>([

@@ -4,7 +4,7 @@ import { formatMonthDay } from "../../client/dashboard";
 export type ReportInput = {
   date: string;
   sharingStatus?: string | null;
-  program: { week: number };
+  program: { week: number; status?: string | null };
   week: {
     startDate: string;
     recordedDays?: number | null;
@@ -78,7 +78,7 @@ export function weeklyReportView(dashboard: ReportInput): WeeklyReportView {
   return {
     shared,
     pill: shared ? { label: "机构可查看摘要", tone: "info" } : { label: "未与机构共享", tone: "neutral" },
-    subtitle: `${formatMonthDay(week.startDate)} 起 · 第 ${dashboard.program.week} 周 · 不生成健康评分`,
+    subtitle: `${formatMonthDay(week.startDate)} 起 · 第 ${dashboard.program.week} 周${dashboard.program.status === "completed" ? "（计划最后一周）" : ""} · 不生成健康评分`,
     stats: [
       { label: "有记录", value: week.recordedDays ?? 0, unit: " / 7 天", tint: "ink" },
       { label: "完成明目导引", value: week.taskDays ?? 0, unit: " 天", tint: "blue" },

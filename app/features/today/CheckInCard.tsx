@@ -9,13 +9,13 @@ import { toggleState } from "../../ui/toggle-state";
 
 type RowLook = { border: string; fill: string; box: string };
 
-const TICKED: Record<SafetySymptomTone | "none", RowLook> = {
+export const TICKED: Record<SafetySymptomTone | "none", RowLook> = {
   urgent: { border: color.red, fill: color.redWash, box: color.red },
   attention: { border: color.amberDeep, fill: color.amberWash, box: color.amberDeep },
   none: { border: color.green, fill: color.greenWash, box: color.green },
 };
 
-const HINTS: Record<SafetySymptomTone, { text: string; color: string }> = {
+export const HINTS: Record<SafetySymptomTone, { text: string; color: string }> = {
   urgent: { text: "需要立即关注", color: color.red },
   attention: { text: "先暂停并告诉监护人", color: color.amberDeep },
 };
@@ -30,7 +30,7 @@ type CheckRowProps = {
   onPress: () => void;
 };
 
-function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: CheckRowProps) {
+export function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: CheckRowProps) {
   return (
     <Pressable
       {...toggleState("checkbox", checked)}

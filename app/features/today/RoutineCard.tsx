@@ -21,7 +21,7 @@ export function RoutineCard({ task, onOpen }: { task: RoutineTaskRecord; onOpen:
   );
 }
 
-export function CompletionBanner() {
+export function CompletionBanner({ line }: { line: string }) {
   return (
     <View style={styles.banner} accessibilityRole="summary">
       <View style={styles.badge}>
@@ -29,7 +29,7 @@ export function CompletionBanner() {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>今天的明目导引已完成</Text>
-        <Text style={styles.line}>接下来可以补充户外和长时间近用记录。</Text>
+        <Text style={styles.line}>{line}</Text>
       </View>
       <Text style={styles.star}>🌟</Text>
     </View>

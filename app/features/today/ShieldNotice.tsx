@@ -3,12 +3,12 @@ import type { CheckInRecord } from "../../client/dashboard";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill } from "../../ui/kit";
 import { color, textStyles } from "../../ui/tokens";
-import { RESUME_TOMORROW, SAFETY_FALLBACK_ACTION, safetyTexts } from "./today-rules";
+import { discomfortStopTexts, RESUME_TOMORROW, SAFETY_FALLBACK_ACTION, safetyTexts } from "./today-rules";
 
-type ShieldNoticeProps = { pill: string; title: string; body: string; note: string; showResumeLine: boolean };
+type ShieldNoticeProps = { pill: string; title: string; body: string; note: string; showResumeLine: boolean; laterLine?: string | null };
 
 /** A stop notice: the shield on a red badge, a danger pill, a title, the reason and a note. */
-function ShieldNotice({ pill, title, body, note, showResumeLine }: ShieldNoticeProps) {
+function ShieldNotice({ pill, title, body, note, showResumeLine, laterLine }: ShieldNoticeProps) {
   return (
     <View style={styles.block}>
       <Card style={styles.card}>
@@ -19,6 +19,7 @@ function ShieldNotice({ pill, title, body, note, showResumeLine }: ShieldNoticeP
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
+        {laterLine ? <Text style={[textStyles.body, styles.centred, styles.later]}>{laterLine}</Text> : null}
         <Text style={[textStyles.body, styles.centred]}>{body}</Text>
         <Text style={[textStyles.faint, styles.centred]}>{note}</Text>
       </Card>
@@ -37,16 +38,8 @@ export function SafetyView({ checkIn }: { checkIn: CheckInRecord }) {
   return <ShieldNotice {...texts} />;
 }
 
-export function RoutinePausedView() {
-  return (
-    <ShieldNotice
-      pill="今天的导引已暂停"
-      title="请不要继续练习"
-      body="练习中或练习后记录了不适。请告诉监护人，今天不再重启剩余动作。"
-      note={SAFETY_FALLBACK_ACTION}
-      showResumeLine
-    />
-  );
+export function RoutinePausedView({ routineCompleted }: { routineCompleted: boolean }) {
+  return <ShieldNotice {...discomfortStopTexts(routineCompleted)} note={SAFETY_FALLBACK_ACTION} showResumeLine />;
 }
 
 const styles = StyleSheet.create({
@@ -63,5 +56,6 @@ const styles = StyleSheet.create({
   pill: { alignSelf: "center" },
   title: { fontSize: 20, fontWeight: "800", color: color.ink, textAlign: "center" },
   centred: { textAlign: "center" },
+  later: { fontWeight: "700", color: color.red },
   resume: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6 },
 });

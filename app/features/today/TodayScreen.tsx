@@ -9,11 +9,13 @@ import { color, spacing, textStyles } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { BehaviourSection } from "./BehaviourSection";
 import { CheckInCard } from "./CheckInCard";
+import { LaterReportCard } from "./LaterReportCard";
+import { PlanCompleteCard } from "./PlanCompleteCard";
 import { CompletionBanner, RoutineCard } from "./RoutineCard";
 import { RoutinePausedView, SafetyView } from "./ShieldNotice";
 import { StepTiles } from "./StepTiles";
 import { TodayHeader } from "./TodayHeader";
-import { deriveToday, stepTiles, visibleSections, type TodaySection } from "./today-rules";
+import { completionLine, deriveToday, stepTiles, visibleSections, type TodaySection } from "./today-rules";
 import { useTodayActions, type TodayActions } from "./useTodayActions";
 import { useTodayRecord } from "./useTodayRecord";
 import { WeekCard } from "./WeekCard";
@@ -48,11 +50,23 @@ function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: Section
         onConfirm={() => void actions.handleCheckIn()}
       />
     ),
+    planComplete: () => <PlanCompleteCard weeks={dashboard.program.durationWeeks} />,
     safety: () => <SafetyView checkIn={dashboard.today.checkIn} />,
     routine: () => <RoutineCard task={dashboard.today.task} onOpen={onOpenPlayer} />,
-    routinePaused: () => <RoutinePausedView />,
-    completion: () => <CompletionBanner />,
+    routinePaused: () => <RoutinePausedView routineCompleted={view.routineCompleted} />,
+    completion: () => <CompletionBanner line={completionLine(view)} />,
     behaviour: () => <BehaviourSection dashboard={dashboard} view={view} actions={actions} />,
+    laterReport: () => (
+      <LaterReportCard
+        open={actions.laterReport.open}
+        selection={actions.laterReport.selection}
+        busy={actions.laterReport.busy}
+        onOpen={actions.openLaterReport}
+        onCancel={actions.cancelLaterReport}
+        onToggle={actions.toggleLaterSymptom}
+        onConfirm={() => void actions.handleLaterReport()}
+      />
+    ),
   };
   return (
     <>

@@ -19,7 +19,7 @@ export function WeekCard({ dashboard }: { dashboard: FamilyDashboard }) {
     <Card style={styles.card}>
       <View style={styles.head}>
         <Text accessibilityRole="header" style={textStyles.cardTitle}>
-          本周到目前
+          {figures.title}
         </Text>
         <Text style={styles.week}>{figures.weekLabel}</Text>
       </View>

@@ -8,6 +8,7 @@ export type DashboardChanges = {
   date?: string;
   checkIn?: Partial<FamilyDashboard["today"]["checkIn"]>;
   task?: Partial<FamilyDashboard["today"]["task"]>;
+  stop?: FamilyDashboard["today"]["stop"];
   today?: Partial<Pick<FamilyDashboard["today"], "outdoorMinutes" | "prolongedNearWorkReported">>;
   week?: Partial<FamilyDashboard["week"]>;
   sharingStatus?: string;
@@ -32,7 +33,8 @@ export function testDashboard(changes: DashboardChanges = {}): FamilyDashboard {
       templateName: "8 周家庭用眼行为计划",
     },
     today: {
-      checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, ...changes.checkIn },
+      checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, laterReport: false, ...changes.checkIn },
+      stop: changes.stop ?? null,
       task: {
         id: `routine-${date}`,
         status: "locked",

@@ -1,5 +1,5 @@
 // What Today shows, as functions of the dashboard record and the screen's own overrides.
-import type { CheckInRecord, FamilyDashboard } from "../../client/dashboard";
+import type { CheckInRecord, DayStopCause, FamilyDashboard } from "../../client/dashboard";
 
 export type Decision = "allow" | "block";
 
@@ -17,22 +17,36 @@ export const NO_OVERRIDES: LocalOverrides = { decision: null, nearWorkDate: null
 export type TodayView = {
   checkInDone: boolean;
   decision: Decision | null;
+  /** Why the rest of the day is stopped, or null while it is open. */
+  stop: DayStopCause | null;
   routineCompleted: boolean;
   routineBlocked: boolean;
   outdoorRecorded: boolean;
   nearWorkReported: boolean;
+  planComplete: boolean;
 };
 
+/**
+ * The day as Today shows it. The service's record is the truth; this screen's own answer only shows
+ * before the reload brings it, and can only make the day stricter: a stop recorded on another phone
+ * is never hidden by an all-clear given here.
+ */
 export function deriveToday(dashboard: FamilyDashboard, local: LocalOverrides): TodayView {
   const localDecision = local.decision?.date === dashboard.date ? local.decision.value : null;
   const { checkIn, task } = dashboard.today;
+  const decision: Decision | null = checkIn.decision === "block" ? "block" : (localDecision ?? checkIn.decision ?? null);
+  const recordedStop = dashboard.today.stop?.cause ?? null;
+  const stop: DayStopCause | null = decision === "block" ? "warning_sign" : recordedStop;
+  const routineCompleted = task.status === "completed";
   return {
     checkInDone: checkIn.completed || localDecision !== null,
-    decision: localDecision ?? checkIn.decision ?? null,
-    routineCompleted: task.status === "completed",
+    decision,
+    stop,
+    routineCompleted,
     routineBlocked: task.status === "blocked",
     outdoorRecorded: dashboard.today.outdoorMinutes > 0,
     nearWorkReported: local.nearWorkDate === dashboard.date || dashboard.today.prolongedNearWorkReported,
+    planComplete: dashboard.program.status === "completed",
   };
 }
 
@@ -59,7 +73,7 @@ export function stepTiles(view: TodayView): StepTile[] {
 
   let second: StepTile;
   if (view.routineCompleted) second = tile(2, "明目导引", "done");
-  else if (view.decision === "block" || view.routineBlocked) second = tile(2, "明目导引", "paused");
+  else if (view.stop !== null || view.routineBlocked) second = tile(2, "明目导引", "paused");
   else if (view.decision === "allow") second = tile(2, "明目导引", "current");
   else second = tile(2, "明目导引", "locked");
 
@@ -74,23 +88,29 @@ export function stepTiles(view: TodayView): StepTile[] {
 }
 
 export type TodaySection =
+  | "planComplete"
   | "checkIn"
   | "safety"
   | "routine"
   | "routinePaused"
   | "completion"
-  | "behaviour";
+  | "behaviour"
+  | "laterReport";
 
 /** The task sections between the banner and the week card, in the order they are drawn. */
 export function visibleSections(view: TodayView): TodaySection[] {
   const allowed = view.checkInDone && view.decision === "allow";
+  const open = allowed && view.stop === null;
   const sections: Array<[TodaySection, boolean]> = [
+    ["planComplete", view.planComplete],
     ["checkIn", !view.checkInDone],
     ["safety", view.checkInDone && view.decision === "block"],
-    ["routine", allowed && !view.routineCompleted && !view.routineBlocked],
-    ["routinePaused", allowed && view.routineBlocked],
+    ["routine", open && !view.routineCompleted && !view.routineBlocked],
+    ["routinePaused", allowed && view.stop === "discomfort"],
     ["completion", view.routineCompleted],
     ["behaviour", allowed],
+    // A warning sign can appear at any time of the day; until one is reported, offer the way to say so.
+    ["laterReport", allowed],
   ];
   return sections.filter(([, shown]) => shown).map(([section]) => section);
 }
@@ -110,16 +130,23 @@ export function headerDateText(date: string): string {
 
 export function headerTexts(dashboard: FamilyDashboard) {
   const shared = dashboard.sharingStatus === "active";
+  const position =
+    dashboard.program.status === "completed"
+      ? `${dashboard.program.durationWeeks} 周计划已完成`
+      : `第 ${dashboard.program.week} 周第 ${dashboard.program.day} 天`;
   return {
     title: `${dashboard.child.alias}的今日任务`,
-    dateLine: `${headerDateText(dashboard.date)} · 第 ${dashboard.program.week} 周第 ${dashboard.program.day} 天`,
+    dateLine: `${headerDateText(dashboard.date)} · ${position}`,
     pill: shared ? { label: "已共享", tone: "info" as const } : { label: "仅家庭可见", tone: "neutral" as const },
   };
 }
 
 export function weekFigures(dashboard: FamilyDashboard) {
   const week = dashboard.week;
+  const over = dashboard.program.status === "completed";
   return {
+    // Past the plan's end the figures are those of its last week, and the title says so.
+    title: over ? "计划最后一周" : "本周到目前",
     weekLabel: `第${dashboard.program.week}周`,
     taskDays: `${week.taskDays ?? 0} 天`,
     outdoorMinutes: `${week.outdoorMinutes ?? 0} 分钟`,
@@ -132,16 +159,45 @@ export const SAFETY_FALLBACK_ACTION = "如症状持续、加重或令人担心�
 export const RESUME_TOMORROW = "明天完成状态确认后可继续任务";
 
 /** The safety view's texts; anything but an "urgent" severity (also none yet) takes the calmer ones. */
-export function safetyTexts(checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction">) {
+export function safetyTexts(checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction"> & { laterReport?: boolean }) {
   const urgent = checkIn.severity === "urgent";
   return {
     urgent,
     pill: urgent ? "需要立即处理" : "今天的任务已暂停",
+    laterLine: checkIn.laterReport ? LATER_REPORT_LINE : null,
     title: urgent ? "请立即停止并告诉监护人" : "请先告诉监护人",
     body: checkIn.reason || SAFETY_FALLBACK_REASON,
     note: checkIn.guardianAction || SAFETY_FALLBACK_ACTION,
     showResumeLine: !urgent,
   };
+}
+
+export const LATER_REPORT_LINE = "状态确认之后报告了新的不适，今天的任务已停止。";
+
+/** The discomfort stop: its texts speak of the routine only while the routine was the thing stopped. */
+export function discomfortStopTexts(routineCompleted: boolean) {
+  return routineCompleted
+    ? {
+        pill: "今天的练习已暂停",
+        title: "请不要继续练习",
+        body: "练习后记录了不适。今天的导引已经完成，请告诉监护人，今天不再进行其他练习。",
+      }
+    : {
+        pill: "今天的导引已暂停",
+        title: "请不要继续练习",
+        body: "练习中或练习后记录了不适。请告诉监护人，今天不再重启剩余动作。",
+      };
+}
+
+export const planCompleteTitle = (weeks: number) => `${weeks} 周计划已完成`;
+export const PLAN_COMPLETE_BODY =
+  "可以继续保持户外活动和离屏休息的习惯。每天做任何练习前，仍先完成当天的状态确认；出现不适时停止并告诉监护人。";
+
+/** The completion banner's line: it offers the logs only while the day still takes them. */
+export function completionLine(view: Pick<TodayView, "stop" | "decision">): string {
+  if (view.decision === "block") return "今天的其他任务已停止，请先查看上面的安全提示。";
+  if (view.stop === "discomfort") return "今天不再进行其他练习；户外和离屏休息仍可记录。";
+  return "接下来可以补充户外和长时间近用记录。";
 }
 
 export function behaviourSummary(dashboard: FamilyDashboard, view: TodayView): string {

@@ -98,7 +98,12 @@ describe("step tiles and sections", () => {
       ["已完成", "已完成", "已记录"],
       ["completion", "behaviour"],
     ],
-    ["routine stopped with discomfort", allowedDay({ task: { status: "blocked" } }), ["已完成", "今日暂停", "可记录"], ["paused", "behaviour"]],
+    [
+      "routine stopped with discomfort",
+      allowedDay({ task: { status: "blocked" }, stop: { cause: "discomfort" } }),
+      ["已完成", "今日暂停", "可记录"],
+      ["paused", "behaviour"],
+    ],
     ["an unknown routine status", allowedDay({ task: { status: "paused" as never } }), ["已完成", "进行中", "可记录"], ["routine", "behaviour"]],
   ])("%s", async (_case, record, labels, sections) => {
     const view = await openToday(record);
@@ -286,18 +291,70 @@ describe("check-in", () => {
     expect(isChecked(view, "持续眼痛、头痛或复视")).toBe(true);
     press(view, "确认并继续");
     await app.waitFor(() => expect(sent("/api/checkins")).toHaveLength(2));
-    tick(view, "今天比平时明显更不舒服");
+    // Meanwhile another phone's warning sign stopped the day; this phone's all-clear is refused.
+    tick(view, "以上都没有");
     routes.checkin = () => ({ status: 409, json: { code: "CHECKIN_ALREADY_RECORDED", message: "今天已经完成状态确认，明天再来。" } });
-    serveRecord(allowedDay());
+    serveRecord(testDashboard({ checkIn: { completed: true, decision: "block", severity: "attention" }, task: { status: "blocked" } }));
     press(view, "确认并继续");
     await app.waitFor(() => expect(view.getByText("今天已经完成状态确认，明天再来。")).toBeTruthy());
-    await app.waitFor(() => expect(view.getByText("进入九段导引")).toBeTruthy());
+    await app.waitFor(() => expect(view.getByText("今天的任务已暂停")).toBeTruthy());
 
     const keys = sent("/api/checkins").map((body) => body.idempotencyKey);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
-    // The service's answer holds, not the ticks that were refused.
-    expect(shows(view, "今天的任务已暂停")).toBe(false);
+    // The service's answer holds, not the all-clear that was refused.
+    expect(shows(view, "进入九段导引")).toBe(false);
+  });
+
+  test("this phone's all-clear never hides a stop the service holds from another phone", async () => {
+    const view = await openToday();
+    tick(view, "以上都没有");
+    serveRecord(
+      testDashboard({
+        checkIn: { completed: true, decision: "block", severity: "urgent", reason: "已报告需要立即由监护人处理的情况，今天的任务已停止。", laterReport: true },
+        task: { status: "blocked" },
+        stop: { cause: "warning_sign" },
+      })
+    );
+    press(view, "确认并继续");
+    await app.waitFor(() => expect(view.getByText("请立即停止并告诉监护人")).toBeTruthy());
+    expect(view.getByText("状态确认之后报告了新的不适，今天的任务已停止。")).toBeTruthy();
+    expect(stepLabels(view)).toEqual(["已完成", "今日暂停", "今日暂停"]);
+    expect(shows(view, "进入九段导引")).toBe(false);
+    expect(shows(view, SECTION_TITLES.behaviour)).toBe(false);
+  });
+
+  test("出现新的不适 after an all-clear reports a warning sign and stops the day at once", async () => {
+    const view = await openToday(allowedDay({ task: { status: "completed" } }));
+    press(view, "出现新的不适");
+    expect(isDisabled(view, "报告并停止今天的任务")).toBe(true);
+    // No "以上都没有" here: only signs can be reported.
+    expect(view.getAllByRole("checkbox")).toHaveLength(7);
+    press(view, "取消");
+    expect(shows(view, "报告并停止今天的任务")).toBe(false);
+
+    press(view, "出现新的不适");
+    tick(view, "突然看不清或视力明显下降");
+    routes.checkin = dropped;
+    press(view, "报告并停止今天的任务");
+    await app.waitFor(() => expect(view.getByText("报告没有保存，请重试；在此之前请先停止任务并告诉监护人。")).toBeTruthy());
+    expect(isChecked(view, "突然看不清或视力明显下降")).toBe(true);
+
+    routes.checkin = created;
+    press(view, "报告并停止今天的任务");
+    // The reload still serves the allowing record; the report stops the day on screen all the same.
+    await app.waitFor(() => expect(view.getByText("已报告。今天的任务已停止，请由监护人查看安全提示。")).toBeTruthy());
+    expect(shows(view, "请先告诉监护人")).toBe(true);
+    expect(shows(view, SECTION_TITLES.behaviour)).toBe(false);
+    expect(shows(view, "出现新的不适")).toBe(false);
+    // The routine was done, and still reads as done.
+    expect(stepLabels(view)).toEqual(["已完成", "已完成", "今日暂停"]);
+
+    const bodies = sent("/api/checkins");
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1].idempotencyKey).toBe(bodies[0].idempotencyKey);
+    expect(bodies[1].idempotencyKey).toMatch(/^checkin-/);
+    expect(bodies[1].symptoms).toEqual(Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, key === "suddenVisionLoss"])));
   });
 
   test("a 500 without a message shows the client's sentence and keeps the ticks", async () => {

@@ -19,6 +19,8 @@ import {
   CHECKIN_SAVED_ALLOW,
   CHECKIN_SAVED_BLOCK,
   EMPTY_SELECTION,
+  LATER_REPORT_FAILED,
+  LATER_REPORT_SAVED,
   symptomAnswers,
   toggleNone,
   toggleSymptom,
@@ -84,13 +86,20 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     date,
     selection: EMPTY_SELECTION,
   });
+  const [laterReport, setLaterReport] = useState<{ date: string | null; open: boolean; selection: CheckInSelection }>({
+    date,
+    open: false,
+    selection: EMPTY_SELECTION,
+  });
   const [minutesText, setMinutesText] = useState(INITIAL_MINUTES_TEXT);
   const [checkInBusy, checkInFlag] = useBusyFlag();
+  const [laterReportBusy, laterReportFlag] = useBusyFlag();
   const [outdoorSaving, outdoorFlag] = useBusyFlag();
   const [nearWorkSaving, nearWorkFlag] = useBusyFlag();
   const [breakSaving, breakFlag] = useBusyFlag();
   const keys = useRef({
     checkin: createRequestKey("checkin"),
+    laterReport: createRequestKey("checkin"),
     outdoor: createRequestKey("outdoor"),
     nearwork: createRequestKey("nearwork"),
     break: createRequestKey("break"),
@@ -152,6 +161,38 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     checkInFlag.end();
   }, [checkInFlag, date, keys, perform, selection]);
 
+  // A later report belongs to the day it was begun on, like the check-in's ticks.
+  const laterReportNow = laterReport.date === date ? laterReport : { date, open: false, selection: EMPTY_SELECTION };
+  const openLaterReport = useCallback(() => setLaterReport({ date, open: true, selection: EMPTY_SELECTION }), [date]);
+  const cancelLaterReport = useCallback(() => setLaterReport({ date, open: false, selection: EMPTY_SELECTION }), [date]);
+  const toggleLaterSymptom = useCallback(
+    (key: SafetySymptomKey) =>
+      setLaterReport((held) => ({
+        date,
+        open: true,
+        selection: toggleSymptom(held.date === date ? held.selection : EMPTY_SELECTION, key),
+      })),
+    [date]
+  );
+
+  const handleLaterReport = useCallback(async () => {
+    const selected = laterReportNow.selection;
+    if (!date || selected.keys.size === 0 || !laterReportFlag.begin()) return;
+    const symptoms = symptomAnswers(selected);
+    await perform({
+      key: keys.laterReport,
+      signature: `${date} later ${JSON.stringify(symptoms)}`,
+      send: (idempotencyKey) => api.submitCheckin({ symptoms, idempotencyKey }),
+      onSaved: () => {
+        setOverrides((held) => ({ ...held, decision: { date, value: "block" } }));
+        setLaterReport({ date, open: false, selection: EMPTY_SELECTION });
+        setFeedback({ tone: "danger", text: LATER_REPORT_SAVED });
+      },
+      fallback: LATER_REPORT_FAILED,
+    });
+    laterReportFlag.end();
+  }, [date, keys, laterReportFlag, laterReportNow.selection, perform]);
+
   const saveOutdoor = useCallback(async () => {
     if (outdoorFlag.held()) return;
     const minutes = outdoorMinutes(minutesText);
@@ -211,6 +252,11 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     toggleNone: () => updateSelection(toggleNone),
     checkInBusy,
     handleCheckIn,
+    laterReport: { open: laterReportNow.open, selection: laterReportNow.selection, busy: laterReportBusy },
+    openLaterReport,
+    cancelLaterReport,
+    toggleLaterSymptom,
+    handleLaterReport,
     minutesText,
     setMinutesText,
     outdoorSaving,

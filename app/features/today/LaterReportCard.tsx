@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { SAFETY_SYMPTOM_CHECKLIST, type SafetySymptomKey } from "@tovan/care-rules";
+import { CardHead } from "../../ui/CardHead";
+import { Card, PrimaryButton } from "../../ui/kit";
+import { color, textStyles } from "../../ui/tokens";
+import { CheckRow, HINTS, TICKED } from "./CheckInCard";
+import type { CheckInSelection } from "./checkin-rules";
+
+type LaterReportCardProps = {
+  open: boolean;
+  selection: CheckInSelection;
+  busy: boolean;
+  onOpen: () => void;
+  onCancel: () => void;
+  onToggle: (key: SafetySymptomKey) => void;
+  onConfirm: () => void;
+};
+
+/** After an all-clear: the way to report a warning sign that appears later in the day. */
+export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onToggle, onConfirm }: LaterReportCardProps) {
+  if (!open) {
+    return (
+      <Card style={styles.card}>
+        <CardHead
+          glyph="alert-triangle"
+          tint={color.red}
+          wash={color.redWash}
+          title="孩子出现新的不适？"
+          subtitle="今天任何时候出现警示情况，都请马上停止任务并告诉监护人。"
+        />
+        <PrimaryButton label="出现新的不适" tone="danger" onPress={onOpen} />
+      </Card>
+    );
+  }
+  return (
+    <Card style={styles.card}>
+      <CardHead
+        glyph="alert-triangle"
+        tint={color.red}
+        wash={color.redWash}
+        title="现在出现了哪些情况？"
+        subtitle="请由孩子和监护人一起确认。可多选。报告后今天的任务会停止。"
+      />
+      <View style={styles.rows}>
+        {SAFETY_SYMPTOM_CHECKLIST.map((row) => (
+          <CheckRow
+            key={row.key}
+            label={row.label}
+            hint={HINTS[row.tone]}
+            checked={selection.keys.has(row.key)}
+            look={TICKED[row.tone]}
+            restFill={color.surface}
+            onPress={() => onToggle(row.key)}
+          />
+        ))}
+      </View>
+      <PrimaryButton label="报告并停止今天的任务" tone="danger" disabled={selection.keys.size === 0} busy={busy} onPress={onConfirm} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onCancel}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelLabel}>取消</Text>
+      </Pressable>
+      <Text style={[textStyles.faint, styles.centred]}>报告只用于停止今天的任务，不判断病因。</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  rows: { gap: 8 },
+  centred: { textAlign: "center" },
+  cancel: { alignSelf: "center", paddingVertical: 8, paddingHorizontal: 16 },
+  cancelLabel: { fontSize: 15, fontWeight: "700", color: color.blue },
+});
