@@ -16,7 +16,7 @@ const seen: Record<string, Seen> = {
   "new-day": { tiles: ["进行中", "待解锁", "待解锁"], sections: ["checkIn"], hub: ["等待状态确认", "待状态确认", "待状态确认"], routineButton: "先做状态确认" },
   clear: {
     tiles: ["已完成", "进行中", "可记录"],
-    sections: ["routine", "behaviour", "laterReport"],
+    sections: ["routine", "laterReport", "behaviour"],
     hub: ["今日状态已确认", "今天可进行", "可选练习"],
     routineButton: "进入九段导引 →",
   },
@@ -42,19 +42,19 @@ const seen: Record<string, Seen> = {
   // Done, then discomfort: the routine shows as done, the rest of the day as stopped.
   "routine-done-then-card-worse": {
     tiles: ["已完成", "已完成", "进行中"],
-    sections: ["routinePaused", "completion", "behaviour", "laterReport"],
+    sections: ["routinePaused", "completion", "laterReport", "behaviour"],
     hub: ["今天已暂停", "今日已记录", "今天已暂停"],
     routineButton: "查看今日记录",
   },
   "routine-done-worse": {
     tiles: ["已完成", "已完成", "进行中"],
-    sections: ["routinePaused", "completion", "behaviour", "laterReport"],
+    sections: ["routinePaused", "completion", "laterReport", "behaviour"],
     hub: ["今天已暂停", "今日已记录", "今天已暂停"],
     routineButton: "查看今日记录",
   },
   "routine-stopped-worse": {
     tiles: ["已完成", "今日暂停", "可记录"],
-    sections: ["routinePaused", "behaviour", "laterReport"],
+    sections: ["routinePaused", "laterReport", "behaviour"],
     hub: ["今天已暂停", "今天已暂停", "今天已暂停"],
     routineButton: "查看安全提示",
   },
@@ -66,13 +66,13 @@ const seen: Record<string, Seen> = {
   },
   "plan-last-day": {
     tiles: ["已完成", "进行中", "可记录"],
-    sections: ["routine", "behaviour", "laterReport"],
+    sections: ["routine", "laterReport", "behaviour"],
     hub: ["今日状态已确认", "今天可进行", "可选练习"],
     routineButton: "进入九段导引 →",
   },
   "plan-day-after": {
     tiles: ["已完成", "进行中", "已记录"],
-    sections: ["planComplete", "routine", "behaviour", "laterReport"],
+    sections: ["planComplete", "routine", "laterReport", "behaviour"],
     hub: ["今日状态已确认", "今天可进行", "可选练习"],
     routineButton: "进入九段导引 →",
   },

@@ -88,9 +88,9 @@ export function stepTiles(view: TodayView): StepTile[] {
 }
 
 export type TodaySection =
-  | "planComplete"
   | "checkIn"
   | "safety"
+  | "planComplete"
   | "routine"
   | "routinePaused"
   | "completion"
@@ -102,15 +102,16 @@ export function visibleSections(view: TodayView): TodaySection[] {
   const allowed = view.checkInDone && view.decision === "allow";
   const open = allowed && view.stop === null;
   const sections: Array<[TodaySection, boolean]> = [
-    ["planComplete", view.planComplete],
     ["checkIn", !view.checkInDone],
     ["safety", view.checkInDone && view.decision === "block"],
+    ["planComplete", view.planComplete],
     ["routine", open && !view.routineCompleted && !view.routineBlocked],
     ["routinePaused", allowed && view.stop === "discomfort"],
     ["completion", view.routineCompleted],
-    ["behaviour", allowed],
-    // A warning sign can appear at any time of the day; until one is reported, offer the way to say so.
+    // A warning sign can appear at any time of the day; until one is reported, the way to say so sits
+    // high on the page, above the logs.
     ["laterReport", allowed],
+    ["behaviour", allowed],
   ];
   return sections.filter(([, shown]) => shown).map(([section]) => section);
 }
