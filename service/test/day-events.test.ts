@@ -126,7 +126,8 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected; program?: 
 /** The record as the app's fixtures hold it: the ids that differ from run to run made stable. */
 function fixtureOf(record: Record<string, any>): Record<string, unknown> {
   const { routine, ...task } = record.today.task;
-  return { ...record, today: { ...record.today, task: { ...task, id: `routine-${record.date}`, routineLevel: routine.level } } };
+  const entries = record.today.entries.map((entry: Record<string, unknown>, index: number) => ({ ...entry, id: `entry-${index + 1}` }));
+  return { ...record, today: { ...record.today, entries, task: { ...task, id: `routine-${record.date}`, routineLevel: routine.level } } };
 }
 
 describe.each(databases)("the day's events on $name", (database) => {

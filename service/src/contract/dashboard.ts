@@ -1,6 +1,7 @@
 // The family dashboard as the service serves it and the app reads it: types only, so the app can
 // import them without pulling in any service code.
 import type { getGuidedQigongRoutine } from "@tovan/care-rules";
+import type { BehaviorType } from "./today";
 
 export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blocked";
 
@@ -36,6 +37,16 @@ export interface CardTaskRecord {
   status: TaskStatus;
 }
 
+/** One behaviour log of today, so a mistaken one can be found and taken back. */
+export interface TodayLogEntry {
+  id: string;
+  type: BehaviorType;
+  /** Outdoor minutes; null for the other types. */
+  minutes: number | null;
+  /** ISO instant it was recorded. */
+  recordedAt: string;
+}
+
 export interface DayEntry {
   date: string;
   outdoorMinutes: number;
@@ -65,6 +76,8 @@ export interface FamilyDashboard {
     characterCards: CardTaskRecord;
     outdoorMinutes: number;
     prolongedNearWorkReported: boolean;
+    /** Today's behaviour logs, oldest first. */
+    entries: TodayLogEntry[];
   };
   /** The plan week the family is in, from its first day up to today (never a day before the plan began). */
   week: {

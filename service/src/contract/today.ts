@@ -30,6 +30,11 @@ export interface BehaviorReply {
   behavior: { id: string; date: string; type: BehaviorType; minutes: number | null };
 }
 
+/** DELETE /api/behavior/:id: the entry of today that was taken back. */
+export interface BehaviorRemovedReply {
+  removed: { id: string; date: string; type: BehaviorType; minutes: number | null };
+}
+
 /** Body of POST /api/checkins: all seven answers, each true or false. */
 export interface CheckinRequest {
   symptoms: Record<SafetySymptomKey, boolean>;

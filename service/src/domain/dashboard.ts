@@ -14,7 +14,7 @@ import {
 } from "./day";
 import { summarizeCardWindow } from "./cards";
 import { readDashboardRecords } from "./dashboard-reads";
-import type { FamilyDashboard } from "../contract";
+import type { BehaviorType, FamilyDashboard } from "../contract";
 
 export type { FamilyDashboard };
 
@@ -108,6 +108,10 @@ export async function buildFamilyDashboard(
       characterCards: { status: day.cardStatus },
       outdoorMinutes: outdoorToday,
       prolongedNearWorkReported: nearWorkToday,
+      entries: logs
+        .filter((log) => log.date === date)
+        .sort((x, y) => (x.createdAt < y.createdAt ? -1 : x.createdAt > y.createdAt ? 1 : x.id < y.id ? -1 : 1))
+        .map((log) => ({ id: log.id, type: log.type as BehaviorType, minutes: log.minutes === null ? null : Number(log.minutes), recordedAt: log.createdAt })),
     },
     week: {
       startDate,

@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { isUniqueViolation } from "../db/errors";
 import { toIsoTimestamp } from "../db/values";
-import type { BehaviorReply } from "../contract";
+import type { BehaviorRemovedReply, BehaviorReply, BehaviorType } from "../contract";
 import type { AppDeps } from "../deps";
 import { familyToday } from "../domain/day";
 import { recordOnce } from "../domain/idempotency";
@@ -102,6 +102,26 @@ export function behaviorRoutes(deps: AppDeps): Hono {
       return { status: 201, body: reply };
     });
     return c.json(reply.body as object, reply.status as 201);
+  });
+
+  // A mistaken entry of today can be taken back; nothing of an earlier day changes.
+  routes.delete("/behavior/:id", async (c) => {
+    const { family } = await requireFamily(deps, c);
+    const id = c.req.param("id");
+    if (id.length > 200) throw new ApiFailure(400, "INVALID_ID", "记录标识无效。");
+    const date = familyToday(deps.clock.now(), family.timeZone);
+    const removed = await deps.db
+      .deleteFrom("behaviorLogs")
+      .where("id", "=", id)
+      .where("familyId", "=", family.id)
+      .where("date", "=", date)
+      .returning(["id", "type", "minutes"])
+      .executeTakeFirst();
+    if (!removed) throw new ApiFailure(404, "BEHAVIOR_NOT_FOUND", "这条记录不在今天的记录里，可能已经删除。");
+    const reply: BehaviorRemovedReply = {
+      removed: { id: removed.id, date, type: removed.type as BehaviorType, minutes: removed.minutes === null ? null : Number(removed.minutes) },
+    };
+    return c.json(reply);
   });
 
   return routes;
