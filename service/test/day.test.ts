@@ -53,6 +53,7 @@ describe.each(databases)("the family's day on $name", (database) => {
         characterCards: { status: "locked" },
         outdoorMinutes: 0,
         prolongedNearWorkReported: false,
+        entries: [],
       },
       // The plan's first day: no day before it is shown or counted.
       week: {
