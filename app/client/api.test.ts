@@ -56,6 +56,7 @@ describe("createApiClient", () => {
     ["finishCharacterCardSession", (c) => c.finishCharacterCardSession("s1", cardFinish), "POST", "/api/card-practice/sessions/s1/finish", cardFinish],
     ["completeActivity", (c) => c.completeActivity(routineStop), "POST", "/api/activities/complete", routineStop],
     ["logBehavior", (c) => c.logBehavior(outdoor), "POST", "/api/behavior", outdoor],
+    ["removeBehavior", (c) => c.removeBehavior("log 1"), "DELETE", "/api/behavior/log%201", undefined],
     ["demoLogin", (c) => c.demoLogin("family"), "POST", "/api/demo/login", { role: "family" }],
     ["startPersonalPlan", (c) => c.startPersonalPlan({ alias: "小米" }), "POST", "/api/family/personal-plan", { alias: "小米" }],
     ["redeemInvite", (c) => c.redeemInvite({ code: "ABCDEF-1234" }), "POST", "/api/invitations/redeem", { code: "ABCDEF-1234" }],

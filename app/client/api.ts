@@ -7,6 +7,7 @@ import type {
   AdultAccessGrant,
   AdultAccessLockReply,
   AdultSourceCatalog,
+  BehaviorRemovedReply,
   BehaviorReply,
   CardDistanceBand,
   CardFeeling,
@@ -170,6 +171,7 @@ export function createApiClient(options: ApiClientOptions) {
     completeActivity: (body: ActivityCompletionBody) =>
       request<ActivityCompletionReply>("/api/activities/complete", { method: "POST", body }),
     logBehavior: (body: BehaviorRequest) => request<BehaviorReply>("/api/behavior", { method: "POST", body }),
+    removeBehavior: (id: string) => request<BehaviorRemovedReply>(`/api/behavior/${encodeURIComponent(id)}`, { method: "DELETE" }),
     demoLogin: (role: string) => request<unknown>("/api/demo/login", { method: "POST", body: { role } }),
     startPersonalPlan: (body: object) => request<unknown>("/api/family/personal-plan", { method: "POST", body }),
     redeemInvite: (body: object) => request<unknown>("/api/invitations/redeem", { method: "POST", body }),

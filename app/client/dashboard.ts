@@ -13,6 +13,7 @@ export type {
   GuidedRoutine,
   RoutineTaskRecord,
   TaskStatus,
+  TodayLogEntry,
 } from "../../service/src/contract";
 
 /** The message a dashboard load fails with when the service answers 401. */

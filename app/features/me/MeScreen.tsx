@@ -13,6 +13,7 @@ import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
+import { OutdoorGoalCard } from "../outdoor-goal/OutdoorGoalCard";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
@@ -72,6 +73,8 @@ export function MeScreen() {
           <LanguageToggle language={language} onChange={choose} />
         </InfoRow>
       </Card>
+
+      <OutdoorGoalCard />
 
       <Pressable
         accessibilityRole="button"

@@ -47,8 +47,12 @@ async function openMe() {
   return view;
 }
 
+/** The language toggle's selected option (Me has other radio groups too). */
 const selected = (view: AppView) =>
-  view.getAllByRole("radio").filter((option) => option.props.accessibilityState?.checked).map((option) => option.props.accessibilityLabel);
+  view
+    .getAllByRole("radio")
+    .filter((option) => option.props.accessibilityState?.checked && ["中文", "EN"].includes(option.props.accessibilityLabel))
+    .map((option) => option.props.accessibilityLabel);
 
 test("the chosen language is kept on the device and comes back after a restart", async () => {
   let view = await openMe();
@@ -140,4 +144,16 @@ describe("a sign-out that leaves a session in place", () => {
     expect(result.current.error).toBe(leaves ? null : SIGN_OUT_FAILED);
     expect(result.current.busy).toBe(leaves);
   });
+});
+
+test("the daily outdoor goal is chosen on Me and kept on the device", async () => {
+  let view = await openMe();
+  const goal = () => view.getByRole("radio", { name: "90 分钟" });
+  expect(view.getByRole("radio", { name: "120 分钟", checked: true })).toBeTruthy();
+  app.fireEvent.press(goal());
+  expect(view.getByRole("radio", { name: "90 分钟", checked: true })).toBeTruthy();
+  await app.settle();
+  view.unmount();
+  view = app.launch("/me");
+  await app.waitFor(() => expect(view.getByRole("radio", { name: "90 分钟", checked: true })).toBeTruthy());
 });

@@ -35,6 +35,7 @@ export function dashboardWith(task: RoutineTaskRecord): FamilyDashboard {
       characterCards: { status: "ready" },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
+      entries: [],
     },
     week: { startDate: "2026-12-17", taskDays: 0, outdoorMinutes: 0, recordedDays: 0, offScreenBreaks: 0, characterCardSessions: 0, daily: [] },
   };

@@ -48,6 +48,7 @@ export function familyDashboard({ task = "ready", cards = "ready", checkedIn = t
       characterCards: { status: cards },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
+      entries: [],
     },
     week: {
       startDate: "2026-03-06",

@@ -5,12 +5,14 @@ import { Icon } from "../../ui/Icon";
 import { Card, Pill } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius, textStyles } from "../../ui/tokens";
+import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
 
 export function ReportScreen() {
   const { dashboard, loading, error, refresh } = useDashboard();
+  const { goal } = useOutdoorGoal();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
-  const view = weeklyReportView(dashboard);
+  const view = weeklyReportView(dashboard, goal);
 
   return (
     <Page contentStyle={styles.page}>
@@ -38,6 +40,7 @@ export function ReportScreen() {
           </Text>
         </View>
         <Text style={textStyles.muted}>柱长按本周最高单日记录换算，不代表达标或效果。</Text>
+        <Text style={textStyles.body}>{view.goalLine}</Text>
         {view.days.length === 0 ? (
           <Text style={styles.empty}>本周还没有记录。</Text>
         ) : (

@@ -1,4 +1,5 @@
 import { formatMonthDay } from "../../client/dashboard";
+import { DEFAULT_OUTDOOR_GOAL, goalDays } from "../outdoor-goal/outdoor-goal";
 
 /** What the report reads of the dashboard; the week's counts and days may be missing. */
 export type ReportInput = {
@@ -36,6 +37,8 @@ export type WeeklyReportView = {
   subtitle: string;
   stats: StatCard[];
   days: DayBar[];
+  /** The days that reached the family's outdoor goal: a count, not a grade. */
+  goalLine: string;
 };
 
 /**
@@ -72,7 +75,7 @@ export function dayBars(daily: ReportInput["week"]["daily"], today: string): Day
   });
 }
 
-export function weeklyReportView(dashboard: ReportInput): WeeklyReportView {
+export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = DEFAULT_OUTDOOR_GOAL): WeeklyReportView {
   const { week } = dashboard;
   const shared = dashboard.sharingStatus === "active";
   return {
@@ -86,5 +89,6 @@ export function weeklyReportView(dashboard: ReportInput): WeeklyReportView {
       { label: "离屏休息", value: week.offScreenBreaks ?? 0, unit: " 次", tint: "coral" },
     ],
     days: dayBars(week.daily, dashboard.date),
+    goalLine: `本周有 ${goalDays(week.daily ?? [], outdoorGoal)} 天户外达到 ${outdoorGoal} 分钟的目标`,
   };
 }

@@ -4,7 +4,10 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { CardHead } from "../../ui/CardHead";
 import { Card } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
+import { goalProgress } from "../outdoor-goal/outdoor-goal";
 import { isPresetActive, OUTDOOR_PRESETS } from "./behaviour-rules";
+import { OutdoorTimerPanel } from "./OutdoorTimerPanel";
+import { TodayEntries } from "./TodayEntries";
 import { behaviourSummary, breakButtonText, nearWorkButtonText, type TodayView } from "./today-rules";
 import type { TodayActions } from "./useTodayActions";
 import { toggleState } from "../../ui/toggle-state";
@@ -35,13 +38,27 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
   );
 }
 
+/** Progress towards the day's outdoor goal: a bar and a plain line, never a score. */
+function GoalBar({ minutes, goal }: { minutes: number; goal: number }) {
+  const progress = goalProgress(minutes, goal);
+  return (
+    <View style={styles.goal}>
+      <View accessible accessibilityRole="image" accessibilityLabel={progress.label} style={styles.goalTrack}>
+        <View style={[styles.goalFill, { width: `${progress.percent}%` }]} />
+      </View>
+      <Text style={textStyles.faint}>{progress.line}</Text>
+    </View>
+  );
+}
+
 type BehaviourSectionProps = {
   dashboard: FamilyDashboard;
   view: TodayView;
   actions: TodayActions;
+  goal: number;
 };
 
-export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionProps) {
+export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSectionProps) {
   const nearWorkDisabled = view.nearWorkReported || actions.nearWorkSaving;
   return (
     <>
@@ -83,7 +100,9 @@ export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionP
           />
           <SaveButton saving={actions.outdoorSaving} onPress={() => void actions.saveOutdoor()} />
         </View>
+        <OutdoorTimerPanel timer={actions.timer} saving={actions.outdoorSaving} />
         <Text style={textStyles.muted}>{`今天已记录 ${dashboard.today.outdoorMinutes} 分钟`}</Text>
+        <GoalBar minutes={dashboard.today.outdoorMinutes} goal={goal} />
       </Card>
 
       <Card style={styles.card}>
@@ -117,6 +136,8 @@ export function BehaviourSection({ dashboard, view, actions }: BehaviourSectionP
           <Text style={styles.textButtonLabel}>{breakButtonText(actions.breakSaving, dashboard.week.offScreenBreaks)}</Text>
         </Pressable>
       </Card>
+
+      <TodayEntries entries={dashboard.today.entries} removing={actions.removing} onRemove={(entry) => void actions.removeEntry(entry, true)} />
 
       <Text style={[textStyles.faint, styles.summary]}>{behaviourSummary(dashboard, view)}</Text>
     </>
@@ -182,4 +203,7 @@ const styles = StyleSheet.create({
   textButton: { alignSelf: "center", paddingVertical: 6, paddingHorizontal: 8 },
   textButtonLabel: { fontSize: 14, fontWeight: "700", color: color.blue },
   summary: { textAlign: "center" },
+  goal: { gap: 6 },
+  goalTrack: { height: 8, borderRadius: 4, backgroundColor: color.blueTint, overflow: "hidden" },
+  goalFill: { height: 8, borderRadius: 4, backgroundColor: color.green },
 });

@@ -3,6 +3,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import type { FamilyDashboard } from "../../client/dashboard";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
+import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { Loading, PrimaryButton } from "../../ui/kit";
 import { RefreshablePage } from "../../ui/RefreshablePage";
 import { color, spacing, textStyles } from "../../ui/tokens";
@@ -40,6 +41,7 @@ type SectionsProps = {
 
 function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: SectionsProps) {
   const view = deriveToday(dashboard, actions.overrides);
+  const { goal } = useOutdoorGoal();
   const draw: Record<TodaySection, () => ReactNode> = {
     checkIn: () => (
       <CheckInCard
@@ -55,7 +57,7 @@ function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: Section
     routine: () => <RoutineCard task={dashboard.today.task} onOpen={onOpenPlayer} />,
     routinePaused: () => <RoutinePausedView routineCompleted={view.routineCompleted} />,
     completion: () => <CompletionBanner line={completionLine(view)} />,
-    behaviour: () => <BehaviourSection dashboard={dashboard} view={view} actions={actions} />,
+    behaviour: () => <BehaviourSection dashboard={dashboard} view={view} actions={actions} goal={goal} />,
     laterReport: () => (
       <LaterReportCard
         open={actions.laterReport.open}

@@ -9,7 +9,7 @@ export type DashboardChanges = {
   checkIn?: Partial<FamilyDashboard["today"]["checkIn"]>;
   task?: Partial<FamilyDashboard["today"]["task"]>;
   stop?: FamilyDashboard["today"]["stop"];
-  today?: Partial<Pick<FamilyDashboard["today"], "outdoorMinutes" | "prolongedNearWorkReported">>;
+  today?: Partial<Pick<FamilyDashboard["today"], "outdoorMinutes" | "prolongedNearWorkReported" | "entries">>;
   week?: Partial<FamilyDashboard["week"]>;
   sharingStatus?: string;
 };
@@ -47,6 +47,7 @@ export function testDashboard(changes: DashboardChanges = {}): FamilyDashboard {
       characterCards: { status: "locked" },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
+      entries: [],
       ...changes.today,
     },
     week: {

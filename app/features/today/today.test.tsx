@@ -2,6 +2,19 @@
 // Each test is a fresh run of the app (fresh module registry).
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
+// The wall clock the outdoor timer reads, moved on by the tests.
+jest.mock("../../platform/clock", () => {
+  let offset = 0;
+  return {
+    now: () => Date.now() + offset,
+    monotonicNow: () => Date.now() + offset,
+    __advance: (ms: number) => {
+      offset += ms;
+    },
+  };
+});
+jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => true) }));
+
 import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
 import type { FamilyDashboard } from "../../client/dashboard";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
@@ -16,7 +29,7 @@ let app: App;
 jest.setTimeout(20_000);
 
 type Route = (request: ReceivedRequest) => Reply | Promise<Reply>;
-type Routes = { dashboard: Route; checkin?: Route; behavior?: Route };
+type Routes = { dashboard: Route; checkin?: Route; behavior?: Route; remove?: Route };
 
 const dropped: Route = () => {
   throw new Error("connection dropped");
@@ -37,6 +50,7 @@ beforeEach(() => {
     if (path === "/api/family/dashboard") return routes.dashboard(request);
     if (path === "/api/checkins") return (routes.checkin ?? created)(request);
     if (path === "/api/behavior") return (routes.behavior ?? created)(request);
+    if (path.startsWith("/api/behavior/") && request.method === "DELETE") return (routes.remove ?? (() => ({ json: {} })))(request);
     return family.handler(request);
   });
 });
@@ -508,5 +522,106 @@ describe("a session lost during an action goes to /login", () => {
     routes.behavior = unauthorized;
     act(view);
     await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  });
+});
+
+describe("the outdoor timer", () => {
+  const advance = (minutes: number) =>
+    (require("../../platform/clock") as { __advance: (ms: number) => void }).__advance(minutes * 60_000);
+  const storedTimer = () => (require("../../platform/app-storage") as typeof import("../../platform/app-storage")).getItem("tovan-outdoor-timer");
+  const savedEntry: Route = (request) => {
+    const body = JSON.parse(request.body);
+    return { status: 201, json: { behavior: { id: "log-timer", date: "2026-03-07", type: body.type, minutes: body.minutes } } };
+  };
+
+  test("runs on while the app is closed, records its minutes once (a retry keeps the key), then is gone", async () => {
+    let view = await openToday(allowedDay());
+    press(view, "开始户外计时");
+    await app.waitFor(() => expect(view.getByText("户外计时中 · 不到 1 分钟")).toBeTruthy());
+    expect(JSON.parse((await storedTimer())!)).toMatchObject({ date: "2026-03-07" });
+
+    // The app is closed; 25 minutes later it is opened again.
+    view.unmount();
+    advance(25);
+    view = app.launch("/");
+    await app.waitFor(() => expect(view.getByText("户外计时中 · 已 25 分钟")).toBeTruthy());
+
+    routes.behavior = dropped;
+    press(view, "结束并记录");
+    await app.waitFor(() => expect(view.getByText("户外记录失败，请重试。")).toBeTruthy());
+    expect(view.getByText("户外计时中 · 已 25 分钟")).toBeTruthy();
+    routes.behavior = savedEntry;
+    press(view, "结束并记录");
+    await app.waitFor(() => expect(view.getByText("已记录 25 分钟户外活动。")).toBeTruthy());
+    await app.waitFor(() => expect(view.getByRole("button", { name: "开始户外计时" })).toBeTruthy());
+    const bodies = sent("/api/behavior");
+    expect(bodies.map((body) => body.minutes)).toEqual([25, 25]);
+    expect(bodies[1].idempotencyKey).toBe(bodies[0].idempotencyKey);
+    expect(await storedTimer()).toBeNull();
+  });
+
+  test.each<[string, number, string | null, string, string]>([
+    ["past midnight", 120, "2026-03-08", "计时跨过了午夜。请核对今天实际在户外的分钟数，确认后记入今天。", "90"],
+    ["longer than one record holds", 300, null, "计时超过 4 小时，一次最多记录 240 分钟。请核对实际户外分钟数后再记录。", "240"],
+  ])("a timer left running %s asks for the minutes first", async (_case, minutes, nextDate, question, typed) => {
+    const view = await openToday(allowedDay());
+    press(view, "开始户外计时");
+    await app.waitFor(() => expect(view.getByText("户外计时中 · 不到 1 分钟")).toBeTruthy());
+    advance(minutes);
+    if (nextDate) {
+      serveRecord(allowedDay({ date: nextDate }));
+      await app.act(async () => view.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+      await app.waitFor(() => expect(view.getByText("3月8日 周日 · 第 2 周第 3 天")).toBeTruthy());
+    }
+    routes.behavior = savedEntry;
+    press(view, "结束并记录");
+    await app.waitFor(() => expect(view.getByText(question)).toBeTruthy());
+    expect(sent("/api/behavior")).toEqual([]);
+    app.fireEvent.changeText(view.getByLabelText("核对后的户外分钟数"), typed);
+    press(view, "确认记录");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(1));
+    expect(sent("/api/behavior")[0]).toMatchObject({ type: "outdoor_time", minutes: Number(typed) });
+  });
+
+  test("under a minute records nothing", async () => {
+    const view = await openToday(allowedDay());
+    press(view, "开始户外计时");
+    await app.waitFor(() => expect(view.getByText("户外计时中 · 不到 1 分钟")).toBeTruthy());
+    press(view, "结束并记录");
+    await app.waitFor(() => expect(view.getByText("计时不到 1 分钟，没有记录。")).toBeTruthy());
+    expect(sent("/api/behavior")).toEqual([]);
+  });
+});
+
+describe("taking back an entry", () => {
+  const confirmMock = () => (require("../../platform/confirm") as { confirm: jest.Mock }).confirm;
+
+  test("撤销 right after saving removes that entry, without asking", async () => {
+    const view = await openToday(allowedDay());
+    routes.behavior = () => ({ status: 201, json: { behavior: { id: "log-1", date: "2026-03-07", type: "off_screen_break", minutes: null } } });
+    press(view, "记录一次离屏休息");
+    await app.waitFor(() => expect(view.getByText("已记录一次离屏休息。")).toBeTruthy());
+    press(view, "撤销");
+    await app.waitFor(() => expect(view.getByText("已删除这条记录。")).toBeTruthy());
+    expect(fake.service.requests.filter((request) => request.method === "DELETE").map((request) => request.path)).toEqual(["/api/behavior/log-1"]);
+    expect(confirmMock()).not.toHaveBeenCalled();
+  });
+
+  test("from today's list it asks first; an entry already gone says so", async () => {
+    const entries = [
+      { id: "log-2", type: "outdoor_time" as const, minutes: 45, recordedAt: "2026-03-07T06:05:00.000Z" },
+      { id: "log-3", type: "prolonged_near_work" as const, minutes: null, recordedAt: "2026-03-07T07:00:00.000Z" },
+    ];
+    const view = await openToday(allowedDay({ today: { outdoorMinutes: 45, prolongedNearWorkReported: true, entries } }));
+    confirmMock().mockResolvedValueOnce(false);
+    press(view, "删除 户外 45 分钟");
+    await app.settle();
+    expect(fake.service.requests.filter((request) => request.method === "DELETE")).toEqual([]);
+    expect(confirmMock()).toHaveBeenCalledWith(expect.objectContaining({ title: "删除这条记录（户外 45 分钟）？" }));
+
+    routes.remove = () => ({ status: 404, json: { code: "BEHAVIOR_NOT_FOUND", message: "这条记录不在今天的记录里，可能已经删除。" } });
+    press(view, "删除 长时间近用");
+    await app.waitFor(() => expect(view.getByText("这条记录已经删除。")).toBeTruthy());
+    expect(fake.service.requests.filter((request) => request.method === "DELETE").map((request) => request.path)).toEqual(["/api/behavior/log-3"]);
   });
 });

@@ -3,9 +3,14 @@ import { useFocusEffect, useRouter } from "expo-router";
 import type { SafetySymptomKey } from "@tovan/care-rules";
 import { api, ApiError } from "../../client/api";
 import { isUnauthorized } from "../../client/dashboard";
+import type { TodayLogEntry } from "../../client/dashboard";
+import { confirm } from "../../platform/confirm";
 import type { Feedback } from "../../ui/FeedbackBanner";
 import {
   BREAK_SAVED,
+  ENTRY_ALREADY_GONE,
+  ENTRY_REMOVE_FAILED,
+  ENTRY_REMOVED,
   INITIAL_MINUTES_TEXT,
   LOG_FAILED,
   MINUTES_INVALID,
@@ -13,6 +18,7 @@ import {
   OUTDOOR_FAILED,
   outdoorMinutes,
   outdoorSaved,
+  removalQuestion,
 } from "./behaviour-rules";
 import {
   CHECKIN_FAILED,
@@ -28,6 +34,7 @@ import {
 } from "./checkin-rules";
 import { createRequestKey, type RequestKey } from "./request-key";
 import { NO_OVERRIDES, type LocalOverrides } from "./today-rules";
+import { useOutdoorTimer } from "./useOutdoorTimer";
 
 /** A busy flag that also refuses a second press before React has drawn the first one's spinner. */
 function useBusyFlag() {
@@ -52,15 +59,15 @@ function useBusyFlag() {
   return [busy, flag] as const;
 }
 
-type ActionPlan = {
+type ActionPlan<R = unknown> = {
   key: RequestKey;
   /**
    * What makes a request the same one again. It names the record's day: the service answers a known key
    * with its first reply, so yesterday's unanswered key reused today would record nothing for today.
    */
   signature: string;
-  send: (key: string) => Promise<unknown>;
-  onSaved: () => void;
+  send: (key: string) => Promise<R>;
+  onSaved: (reply: R) => void;
   fallback: string;
   /** The 409 code saying the service already holds this day's record: then show what it holds. */
   alreadyRecorded?: string;
@@ -113,14 +120,16 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     [date]
   );
 
+  /** Sends one record; answers whether the service holds it (now or from before). */
   const perform = useCallback(
-    async (plan: ActionPlan) => {
+    async <R,>(plan: ActionPlan<R>): Promise<boolean> => {
       setFeedback(null);
       try {
-        await plan.send(plan.key.keyFor(plan.signature));
+        const reply = await plan.send(plan.key.keyFor(plan.signature));
         plan.key.acknowledged();
-        plan.onSaved();
+        plan.onSaved(reply);
         await reload();
+        return true;
       } catch (failure) {
         if (isUnauthorized(failure)) {
           router.replace("/login");
@@ -129,13 +138,51 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
           plan.onAlreadyRecorded?.();
           setFeedback({ tone: "info", text: failure.message || plan.fallback });
           await reload();
+          return true;
         } else {
           const text = failure instanceof ApiError && failure.message ? failure.message : plan.fallback;
           setFeedback({ tone: "danger", text });
         }
+        return false;
       }
     },
     [reload, router]
+  );
+
+  const [removing, setRemoving] = useState<string | null>(null);
+  /** Takes back one of today's entries; from the list it asks first, right after saving it does not. */
+  const removeEntry = useCallback(
+    async (entry: Pick<TodayLogEntry, "id" | "type" | "minutes">, ask: boolean) => {
+      if (removing) return;
+      if (ask && !(await confirm(removalQuestion(entry)))) return;
+      setRemoving(entry.id);
+      setFeedback(null);
+      try {
+        await api.removeBehavior(entry.id);
+        setFeedback({ tone: "info", text: ENTRY_REMOVED });
+        if (entry.type === "prolonged_near_work") setOverrides((held) => ({ ...held, nearWorkDate: null }));
+      } catch (failure) {
+        if (isUnauthorized(failure)) {
+          router.replace("/login");
+          return;
+        }
+        const gone = failure instanceof ApiError && failure.status === 404;
+        if (gone && entry.type === "prolonged_near_work") setOverrides((held) => ({ ...held, nearWorkDate: null }));
+        setFeedback(gone ? { tone: "info", text: ENTRY_ALREADY_GONE } : { tone: "danger", text: ENTRY_REMOVE_FAILED });
+      } finally {
+        await reload();
+        setRemoving(null);
+      }
+    },
+    [reload, removing, router]
+  );
+  /** A saved entry's message offers to take it back at once. */
+  const savedWithUndo = useCallback(
+    (text: string, entry: Pick<TodayLogEntry, "id" | "type" | "minutes"> | undefined): Feedback =>
+      entry?.id
+        ? { tone: "success", text, action: { label: "撤销", onPress: () => void removeEntry(entry, false) } }
+        : { tone: "success", text },
+    [removeEntry]
   );
 
   const handleCheckIn = useCallback(async () => {
@@ -193,6 +240,22 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     laterReportFlag.end();
   }, [date, keys, laterReportFlag, laterReportNow.selection, perform]);
 
+  const recordOutdoor = useCallback(
+    async (minutes: number, signature: string): Promise<boolean> => {
+      if (!outdoorFlag.begin()) return false;
+      const saved = await perform({
+        key: keys.outdoor,
+        signature: `${date} ${signature}`,
+        send: (idempotencyKey) => api.logBehavior({ type: "outdoor_time", minutes, idempotencyKey }),
+        onSaved: (reply) => setFeedback(savedWithUndo(outdoorSaved(minutes), reply.behavior)),
+        fallback: OUTDOOR_FAILED,
+      });
+      outdoorFlag.end();
+      return saved;
+    },
+    [date, keys, outdoorFlag, perform, savedWithUndo]
+  );
+
   const saveOutdoor = useCallback(async () => {
     if (outdoorFlag.held()) return;
     const minutes = outdoorMinutes(minutesText);
@@ -200,16 +263,10 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
       setFeedback({ tone: "danger", text: MINUTES_INVALID });
       return;
     }
-    if (!outdoorFlag.begin()) return;
-    await perform({
-      key: keys.outdoor,
-      signature: `${date} ${minutes}`,
-      send: (idempotencyKey) => api.logBehavior({ type: "outdoor_time", minutes, idempotencyKey }),
-      onSaved: () => setFeedback({ tone: "success", text: outdoorSaved(minutes) }),
-      fallback: OUTDOOR_FAILED,
-    });
-    outdoorFlag.end();
-  }, [date, keys, minutesText, outdoorFlag, perform]);
+    await recordOutdoor(minutes, String(minutes));
+  }, [minutesText, outdoorFlag, recordOutdoor]);
+
+  const timer = useOutdoorTimer({ date, record: recordOutdoor, say: setFeedback });
 
   const markNearWork = useCallback(() => {
     if (date) setOverrides((held) => ({ ...held, nearWorkDate: date }));
@@ -221,16 +278,16 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
       key: keys.nearwork,
       signature: date ?? "",
       send: (idempotencyKey) => api.logBehavior({ type: "prolonged_near_work", idempotencyKey }),
-      onSaved: () => {
+      onSaved: (reply) => {
         markNearWork();
-        setFeedback({ tone: "info", text: NEAR_WORK_SAVED });
+        setFeedback({ ...savedWithUndo(NEAR_WORK_SAVED, reply.behavior), tone: "info" });
       },
       fallback: LOG_FAILED,
       alreadyRecorded: "NEAR_WORK_ALREADY_REPORTED",
       onAlreadyRecorded: markNearWork,
     });
     nearWorkFlag.end();
-  }, [date, keys, markNearWork, nearWorkFlag, perform]);
+  }, [date, keys, markNearWork, nearWorkFlag, perform, savedWithUndo]);
 
   const saveOffScreenBreak = useCallback(async () => {
     if (!breakFlag.begin()) return;
@@ -238,11 +295,11 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
       key: keys.break,
       signature: date ?? "",
       send: (idempotencyKey) => api.logBehavior({ type: "off_screen_break", idempotencyKey }),
-      onSaved: () => setFeedback({ tone: "success", text: BREAK_SAVED }),
+      onSaved: (reply) => setFeedback(savedWithUndo(BREAK_SAVED, reply.behavior)),
       fallback: LOG_FAILED,
     });
     breakFlag.end();
-  }, [breakFlag, date, keys, perform]);
+  }, [breakFlag, date, keys, perform, savedWithUndo]);
 
   return {
     feedback,
@@ -261,6 +318,9 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
     setMinutesText,
     outdoorSaving,
     saveOutdoor,
+    timer,
+    removing,
+    removeEntry,
     nearWorkSaving,
     saveNearWork,
     breakSaving,

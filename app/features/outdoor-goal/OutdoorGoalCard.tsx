@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Card } from "../../ui/kit";
+import { toggleState } from "../../ui/toggle-state";
+import { color, radius, textStyles } from "../../ui/tokens";
+import { useOutdoorGoal } from "./useOutdoorGoal";
+
+const GOAL_CHOICES = [60, 90, 120, 150, 180] as const;
+
+/** Me's setting of the daily outdoor goal that Today and the report measure progress against. */
+export function OutdoorGoalCard() {
+  const { goal, change } = useOutdoorGoal();
+  return (
+    <Card style={styles.card}>
+      <Text accessibilityRole="header" style={textStyles.cardTitle}>
+        每日户外目标
+      </Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="每日户外目标" style={styles.choices}>
+        {GOAL_CHOICES.map((minutes) => {
+          const selected = minutes === goal;
+          return (
+            <Pressable
+              key={minutes}
+              {...toggleState("radio", selected)}
+              accessibilityLabel={`${minutes} 分钟`}
+              onPress={() => change(minutes)}
+              style={[styles.choice, selected && styles.selected]}
+            >
+              <Text style={[styles.label, selected && styles.selectedLabel]}>{minutes}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={textStyles.faint}>分钟。公共指南建议儿童每天户外约 2 小时；目标只用来看进度，不是评分。</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  choices: { flexDirection: "row", gap: 8 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.chip,
+    borderWidth: 1.5,
+    borderColor: color.line,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  selected: { borderColor: color.green, backgroundColor: color.greenWash },
+  label: { fontSize: 15, fontWeight: "700", color: color.inkSecondary },
+  selectedLabel: { color: color.greenDeep },
+});

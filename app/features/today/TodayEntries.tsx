@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import type { TodayLogEntry } from "../../client/dashboard";
+import { Card } from "../../ui/kit";
+import { color, textStyles } from "../../ui/tokens";
+import { entryText, entryTime } from "./behaviour-rules";
+
+type TodayEntriesProps = {
+  entries: readonly TodayLogEntry[];
+  removing: string | null;
+  onRemove: (entry: TodayLogEntry) => void;
+};
+
+/** Today's logs, each with a way to take a mistaken one back. */
+export function TodayEntries({ entries, removing, onRemove }: TodayEntriesProps) {
+  if (entries.length === 0) return null;
+  return (
+    <Card style={styles.card}>
+      <Text accessibilityRole="header" style={textStyles.cardTitle}>
+        今天的记录
+      </Text>
+      {entries.map((entry) => {
+        const text = entryText(entry);
+        const busy = removing === entry.id;
+        return (
+          <View key={entry.id} style={styles.row}>
+            <Text style={styles.time}>{entryTime(entry.recordedAt)}</Text>
+            <Text style={styles.text}>{text}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`删除 ${text}`}
+              aria-busy={busy}
+              aria-disabled={removing !== null}
+              disabled={removing !== null}
+              onPress={() => onRemove(entry)}
+              style={styles.remove}
+            >
+              <Text style={styles.removeLabel}>{busy ? "删除中…" : "删除"}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+      <Text style={textStyles.faint}>记错了可以删除，只影响今天。</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 44 },
+  time: { width: 48, fontSize: 13, color: color.inkSecondary, fontVariant: ["tabular-nums"] },
+  text: { flex: 1, fontSize: 15, color: color.ink },
+  remove: { minHeight: 44, minWidth: 56, alignItems: "center", justifyContent: "center" },
+  removeLabel: { fontSize: 14, fontWeight: "700", color: color.red },
+});
