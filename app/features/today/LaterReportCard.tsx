@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SAFETY_SYMPTOM_CHECKLIST, type SafetySymptomKey } from "@tovan/care-rules";
 import { CardHead } from "../../ui/CardHead";
 import { Card, PrimaryButton } from "../../ui/kit";
-import { color, textStyles } from "../../ui/tokens";
+import { color, radius, textStyles } from "../../ui/tokens";
 import { CheckRow, HINTS, TICKED } from "./CheckInCard";
 import type { CheckInSelection } from "./checkin-rules";
 
@@ -28,7 +28,9 @@ export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onTog
           title="孩子出现新的不适？"
           subtitle="今天任何时候出现警示情况，都请马上停止任务并告诉监护人。"
         />
-        <PrimaryButton label="出现新的不适" tone="danger" onPress={onOpen} />
+        <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open}>
+          <Text style={styles.openLabel}>出现新的不适</Text>
+        </Pressable>
       </Card>
     );
   }
@@ -73,6 +75,9 @@ const styles = StyleSheet.create({
   card: { gap: 14 },
   rows: { gap: 8 },
   centred: { textAlign: "center" },
+  // An outline, not a filled button: it opens a question, and should not be the loudest thing on a calm day.
+  open: { minHeight: 48, borderRadius: radius.chip, borderWidth: 2, borderColor: color.red, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
+  openLabel: { fontSize: 15, fontWeight: "700", color: color.red },
   cancel: { alignSelf: "center", paddingVertical: 8, paddingHorizontal: 16 },
   cancelLabel: { fontSize: 15, fontWeight: "700", color: color.blue },
 });
