@@ -5,7 +5,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import type { CharacterCardRecord, CharacterCardResponse } from "@tovan/care-rules";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { deferred, fakeServiceForSuite, type Handler } from "../../testing/fake-service";
-import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView } from "./testing/card-service";
+import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView, todayReply } from "./testing/card-service";
 
 jest.mock("../../platform/recognizer", () => require("./testing/scripted-recognizer").recognizerModule);
 jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => false) }));
@@ -201,7 +201,7 @@ test("a start that finds a finished round shows its result at once and removes i
 test("today's latest finished round opens as its result, and another round starts from the set-up", async () => {
   const trials = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
   const latest = roundReply(sessionView({ status: "completed", feelingAfter: "better" }), trials);
-  fake.service.handle(cardService({ today: () => ({ json: { now: latest.now, latestFinished: latest, hasActive: false } }) }));
+  fake.service.handle(cardService({ today: () => ({ json: todayReply({ now: latest.now, latestFinished: latest }) }) }));
   const view = app.launch("/cards");
   await app.waitFor(() => expect(view.getByText("本轮记录已保存")).toBeTruthy());
   expect(view.getByText("12 / 12 次记录为正确")).toBeTruthy();

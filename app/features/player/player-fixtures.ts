@@ -31,7 +31,7 @@ export function dashboardWith(task: RoutineTaskRecord): FamilyDashboard {
     today: {
       checkIn: { completed: true, decision: "allow", severity: null, reason: null, guardianAction: null },
       task,
-      characterCards: { status: "ready" },
+      characterCards: { status: "ready", roundsLeft: 3 },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
     },

@@ -25,6 +25,8 @@ export interface RoutineTaskRecord {
 
 export interface CardTaskRecord {
   status: TaskStatus;
+  /** New card rounds the service would still start today (0 when locked, stopped or all used). */
+  roundsLeft: number;
 }
 
 export interface DayEntry {

@@ -12,7 +12,7 @@ import {
   routineForLevel,
   weekWindowDates,
 } from "./day";
-import { summarizeCardWindow } from "./cards";
+import { cardRoundsLeft, summarizeCardWindow } from "./cards";
 import { readDashboardRecords } from "./dashboard-reads";
 import type { FamilyDashboard } from "../contract";
 
@@ -96,7 +96,7 @@ export async function buildFamilyDashboard(
         contentVersion: routine.contentVersion,
         routine,
       },
-      characterCards: { status: day.cardStatus },
+      characterCards: { status: day.cardStatus, roundsLeft: cardRoundsLeft(day) },
       outdoorMinutes: outdoorByDate.get(date) ?? 0,
       prolongedNearWorkReported: nearWorkToday,
     },
