@@ -49,7 +49,7 @@ describe("a card round in the browser", () => {
 
     await startRound(page);
     for (let i = 0; i < 4; i++) await answer(page, i);
-    await expect.poll(() => visible(page, "两次不确定，先离开字卡")).toBe(true);
+    await expect.poll(() => visible(page, "连续两张没有认对，先离开字卡")).toBe(true);
 
     // The page is reloaded during the rest: the round resumes at the fifth card from the device's checkpoint.
     await page.reload();

@@ -5,9 +5,9 @@ import { Page } from "../../ui/Page";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
 
-type Props = { feedback: string | null; onBack: () => void; children?: ReactNode };
+type Props = { feedback: string | null; notices?: readonly string[]; onBack: () => void; children?: ReactNode };
 
-export function CardsPage({ feedback, onBack, children }: Props) {
+export function CardsPage({ feedback, notices = [], onBack, children }: Props) {
   return (
     <Page>
       <View style={styles.header}>
@@ -26,6 +26,12 @@ export function CardsPage({ feedback, onBack, children }: Props) {
           <Text style={styles.feedbackText}>{feedback}</Text>
         </View>
       ) : null}
+      {notices.map((notice) => (
+        <View key={notice} style={styles.notice} accessibilityLiveRegion="polite">
+          <Icon name="info" size={16} color={color.blueMid} />
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ))}
       {children}
     </Page>
   );
@@ -48,4 +54,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, fontSize: 12.5, color: color.inkSecondary },
   feedback: { backgroundColor: color.redWash, borderRadius: 18, padding: 16 },
   feedbackText: { color: color.red, fontSize: 14, fontWeight: "700", lineHeight: 20 },
+  notice: { flexDirection: "row", gap: 8, alignItems: "flex-start", backgroundColor: color.blueWash, borderRadius: 18, padding: 14 },
+  noticeText: { flex: 1, color: color.blueMid, fontSize: 13.5, fontWeight: "700", lineHeight: 20 },
 });

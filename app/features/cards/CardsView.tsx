@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { Loading } from "../../ui/kit";
 import { onHardwareBack } from "../../platform/hardware-back";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
+import { CardLateView } from "./CardLateView";
 import { CardOutcomeView } from "./CardOutcomeView";
 import { CardPresenter } from "./CardPresenter";
 import { CardResultView } from "./CardResultView";
@@ -47,11 +48,20 @@ export function CardsView() {
   if (isPresenting(state)) return <CardPresenter round={round} speech={speech} />;
 
   return (
-    <CardsPage feedback={state.feedback} onBack={round.leave}>
-      {state.phase === "outcome" ? (
+    <CardsPage feedback={state.feedback} notices={state.notices} onBack={round.leave}>
+      {state.phase === "late" && state.late ? (
+        <CardLateView late={state.late} onChoose={round.chooseLateFeeling} onSave={() => void round.saveLateFeeling()} onSkip={round.skipLateFeeling} />
+      ) : state.phase === "outcome" ? (
         <CardOutcomeView feeling={state.feeling} endedByTimeLimit={state.endedByTimeLimit} onChoose={round.chooseFeeling} onSave={round.saveOutcome} />
       ) : state.phase === "results" && state.session ? (
-        <CardResultView session={state.session} summary={state.summary} records={state.records} onRestart={restart} onBack={round.leave} />
+        <CardResultView
+          session={state.session}
+          summary={state.summary}
+          records={state.records}
+          allowance={state.allowance}
+          onRestart={restart}
+          onBack={round.leave}
+        />
       ) : (
         <CardSetupView
           setup={setup}

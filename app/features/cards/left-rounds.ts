@@ -1,0 +1,61 @@
+// Rounds this device paused and left: on the next visit the service's recent rounds say what became of
+// each one the device still keeps answers for. A finished one is said once and its answers forgotten;
+// an earlier day's round that is still active has its feeling asked.
+import { CHARACTER_CARD_TOTAL_TRIALS, type CharacterCardRecord } from "@tovan/care-rules";
+import type { CardFeeling, CardSessionView, CardStopReason, CardTodayReply } from "../../../service/src/contract";
+import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint } from "./checkpoint";
+
+export type LeftRounds = {
+  /** The newest earlier day's round still active that this device kept answers for. */
+  late: { session: CardSessionView; records: CharacterCardRecord[] } | null;
+  notices: string[];
+};
+
+/** "2026-05-04" → "5月4日". */
+export function shortDate(date: string): string {
+  const [, month, day] = date.split("-").map(Number);
+  return month && day ? `${month}月${day}日` : date;
+}
+
+/** What became of a paused round that has since been finished, by the service or on another phone. */
+export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter">): string {
+  return session.feelingAfter === null
+    ? `${shortDate(session.date)}暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。`
+    : `${shortDate(session.date)}暂停的一轮已经结束并保存。`;
+}
+
+/** What the late feeling saved: a "worse" stops the round's own day, and today needs a look at the child. */
+export function lateFeelingNotice(session: Pick<CardSessionView, "date">, feeling: CardFeeling): string {
+  const day = shortDate(session.date);
+  return feeling === "worse"
+    ? `已记录${day}那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。`
+    : `已记录${day}那一轮结束后孩子的感受。`;
+}
+
+/** How a late feeling ends the round: all 16 answers and no discomfort make it complete. */
+export function lateEnding(
+  records: readonly CharacterCardRecord[],
+  feeling: CardFeeling
+): { status: "completed" | "stopped"; stopReason: CardStopReason | null } {
+  if (feeling === "worse") return { status: "stopped", stopReason: "discomfort" };
+  if (records.length >= CHARACTER_CARD_TOTAL_TRIALS) return { status: "completed", stopReason: null };
+  // The round was left running past its five minutes.
+  return { status: "stopped", stopReason: "time_limit" };
+}
+
+/** Reads this device's answers for each recent round and settles what the visit must say or ask. */
+export async function findLeftRounds(today: Pick<CardTodayReply, "date" | "recent">): Promise<LeftRounds> {
+  const found: LeftRounds = { late: null, notices: [] };
+  for (const session of today.recent ?? []) {
+    const kept = await readCharacterCardCheckpoint(session);
+    if (!kept) continue;
+    if (session.status !== "active") {
+      clearCharacterCardCheckpoint(session.id);
+      if (session.date !== today.date) found.notices.push(finishedRoundNotice(session));
+    } else if (session.date !== today.date && !found.late) {
+      found.late = { session, records: kept.records };
+    }
+    // Today's active round is resumed by a start, from these same answers.
+  }
+  return found;
+}
