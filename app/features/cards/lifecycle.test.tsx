@@ -313,3 +313,116 @@ test("a finish answered after the family left the screen does not pull them to t
   expect(finishBodies(fake.service.requests)).toHaveLength(1);
   expect(view.getPathname()).toBe("/original");
 });
+
+describe("a round this device paused on an earlier day", () => {
+  const yesterday = (overrides: Parameters<typeof sessionView>[0] = {}) =>
+    sessionView({ date: "2026-05-03", startedAt: iso(-20 * 3600_000), ...overrides });
+
+  async function openWith(recent: ReturnType<typeof sessionView>[], script: Parameters<typeof cardService>[0] = {}): Promise<AppView> {
+    fake.service.handle(cardService({ today: () => ({ json: todayReply({ recent }) }), ...script }));
+    const view = app.launch("/cards");
+    await app.settle();
+    return view;
+  }
+
+  test.each([
+    ["和开始时差不多", 5, { status: "stopped", feelingAfter: "same", stopReason: "time_limit" }, "已记录5月3日那一轮结束后孩子的感受。"],
+    ["比开始时轻松", 16, { status: "completed", feelingAfter: "better", stopReason: null }, "已记录5月3日那一轮结束后孩子的感受。"],
+    [
+      "更不舒服",
+      5,
+      { status: "stopped", feelingAfter: "worse", stopReason: "discomfort" },
+      "已记录5月3日那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。",
+    ],
+  ])("is asked its feeling first; %s with %i kept answers saves it so, then today's set-up opens", async (label, kept, ending, notice) => {
+    const records = recordsFor(SEED, Array<CharacterCardResponse>(kept).fill("correct"));
+    await checkpoint(records);
+    const view = await openWith([yesterday()]);
+    expect(view.getByText("5月3日的一轮没有继续完成")).toBeTruthy();
+    expect(view.getByText(/本机记录了 \d+ 张的回答/).props.children).toContain(`本机记录了 ${kept} 张的回答`);
+    expect(view.queryByText("1 · 选择舒适距离")).toBeNull();
+    expect(view.getByLabelText("保存感受").props.accessibilityState).toMatchObject({ disabled: true });
+    await saveLate(view, label);
+    expect(finishBodies(fake.service.requests)).toEqual([{ idempotencyKey: expect.stringMatching(/^character-card-finish-/), durationSeconds: 300, ...ending, trials: records }]);
+    await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
+    expect(view.getByText(notice)).toBeTruthy();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test("whose window ended while the question was open is said to have ended, and its answers are forgotten", async () => {
+    await checkpoint(recordsFor(SEED, ["correct", "skip"]));
+    const view = await openWith([yesterday()], {
+      finish: () => ({ status: 409, json: { code: "CARD_SESSION_FINISHED", message: "这次字卡练习已经结束，不能再次提交。" } }),
+      read: () => ({ json: roundReply(yesterday({ status: "stopped" })) }),
+    });
+    await saveLate(view, "和开始时差不多");
+    await app.waitFor(() => expect(view.getByText("5月3日暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。")).toBeTruthy());
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test("a failed save keeps the question and the answers for another try", async () => {
+    const records = recordsFor(SEED, ["correct"]);
+    await checkpoint(records);
+    const view = await openWith([yesterday()], { finish: () => ({ status: 500, json: { code: "INTERNAL", message: "服务暂时不可用。" } }) });
+    await saveLate(view, "和开始时差不多");
+    expect(view.getByText("服务暂时不可用。")).toBeTruthy();
+    expect(view.getByText("5月3日的一轮没有继续完成")).toBeTruthy();
+    expect(await storedRecords()).toEqual(records);
+  });
+
+  test("passing on the question forgets the answers and records nothing", async () => {
+    await checkpoint(recordsFor(SEED, ["correct"]));
+    const view = await openWith([yesterday()]);
+    app.fireEvent.press(view.getByLabelText("不记录感受，继续"));
+    await app.settle();
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    expect(finishBodies(fake.service.requests)).toEqual([]);
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test.each([
+    ["closed by the service", yesterday({ status: "stopped" }), "5月3日暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。"],
+    ["saved on another phone", yesterday({ status: "completed", feelingAfter: "same" }), "5月3日暂停的一轮已经结束并保存。"],
+    ["today's, finished on another phone", sessionView({ status: "completed", feelingAfter: "same" }), null],
+  ])("that was %s is said once, and its answers are forgotten", async (_name, session, notice) => {
+    await checkpoint(recordsFor(SEED, ["correct"]));
+    const view = await openWith([session]);
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    if (notice) expect(view.getByText(notice)).toBeTruthy();
+    else expect(view.queryByText(/暂停的一轮/)).toBeNull();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test("is not asked on a device that kept no answers for it", async () => {
+    const view = await openWith([yesterday()]);
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    expect(view.queryByText("5月3日的一轮没有继续完成")).toBeNull();
+  });
+
+  async function saveLate(view: AppView, label: string) {
+    app.fireEvent.press(view.getByLabelText(label));
+    app.fireEvent.press(view.getByLabelText("保存感受"));
+    await app.settle();
+  }
+});
+
+test.each([
+  ["rounds left", { roundsLeft: 1, dayStopped: false }, true, null],
+  ["the day's last round", { roundsLeft: 0, dayStopped: false }, false, "今天的字卡练习轮数已用完，明天再来。"],
+  ["a day stopped elsewhere meanwhile", { roundsLeft: 0, dayStopped: true }, false, "今天的练习已暂停，不再开始新的一轮。"],
+])("after %s the result offers another round only while the service would start one", async (_name, allowance, offered, line) => {
+  const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  await checkpoint(all);
+  const view = await start(
+    cardService({
+      start: () => ({ json: { ...roundReply(sessionView()), created: false } }),
+      finish: () => ({ json: roundReply(sessionView({ status: "completed", feelingAfter: "same" }), all, undefined, allowance) }),
+    })
+  );
+  await saveFeeling(view, "和开始时差不多");
+  await app.waitFor(() => expect(view.getByText("本轮已记录")).toBeTruthy());
+  expect(view.queryByLabelText("再来一轮") !== null).toBe(offered);
+  if (line) expect(view.getByText(line)).toBeTruthy();
+  else expect(view.queryByText(/明天再来|不再开始新的一轮/)).toBeNull();
+});
