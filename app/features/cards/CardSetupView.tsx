@@ -7,6 +7,7 @@ import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import { BOUNDARY_TEXT, CONFIRMATIONS, DISTANCE_OPTIONS, type ConfirmationKey } from "./texts";
 import { toggleState } from "../../ui/toggle-state";
+import type { SetupSpeechNote } from "./speech-setup";
 
 export type SetupState = {
   distanceBand: CardDistanceBand;
@@ -27,7 +28,7 @@ export function allConfirmed(setup: SetupState): boolean {
 type Props = {
   setup: SetupState;
   onChange: (next: SetupState) => void;
-  speech: { available: boolean; speechOn: boolean; toggle: () => void };
+  speech: { available: boolean; speechOn: boolean; toggle: () => void; note: SetupSpeechNote };
   busy: boolean;
   /** Today's round was left unfinished; starting picks it up again. */
   resumable: boolean;
@@ -80,15 +81,25 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
       {speech.available ? (
         <Card style={styles.speechCard}>
           <View style={styles.speechIcon}>
-            <Icon name="mic" size={20} color={color.blue} />
+            <Icon name={speech.note.warn ? "mic-off" : "mic"} size={20} color={speech.note.warn ? color.amberDeep : color.blue} />
           </View>
           <View style={styles.flex}>
             <Text style={styles.cardTitle}>语音识别自动判定</Text>
-            <Text style={styles.muted}>识别在本机完成，录音不上传，只记录“认对了/不确定/跳过”。</Text>
+            <Text style={[styles.muted, speech.note.warn && styles.warn]}>{speech.note.text}</Text>
           </View>
           <Switch accessibilityLabel="语音识别自动判定" value={speech.speechOn} onValueChange={speech.toggle} />
         </Card>
-      ) : null}
+      ) : (
+        <Card style={styles.speechCard}>
+          <View style={styles.speechIcon}>
+            <Icon name="mic-off" size={20} color={color.inkSecondary} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.cardTitle}>语音识别不可用</Text>
+            <Text style={styles.muted}>{speech.note.text}</Text>
+          </View>
+        </Card>
+      )}
 
       <Card style={styles.gap}>
         {CONFIRMATIONS.map((item) => {
@@ -161,6 +172,7 @@ const styles = StyleSheet.create({
   speechIcon: { width: 38, height: 38, borderRadius: 19, backgroundColor: color.blueWash, alignItems: "center", justifyContent: "center" },
   cardTitle: { fontSize: 15.5, fontWeight: "800", color: color.ink },
   muted: { fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
+  warn: { color: color.amberDeep, fontWeight: "700" },
   checkRow: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
   box: {
     width: 24,

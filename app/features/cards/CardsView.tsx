@@ -11,6 +11,7 @@ import { CardSetupView, INITIAL_SETUP, type SetupState } from "./CardSetupView";
 import { CardsPage } from "./CardsPage";
 import { isPresenting } from "./round-state";
 import { useCardRound } from "./useCardRound";
+import { setupSpeechNote, useOfflineReadiness } from "./speech-setup";
 import { useSpeechDriver } from "./useSpeechDriver";
 
 export function CardsView() {
@@ -25,6 +26,8 @@ export function CardsView() {
     onVerdict: round.setVerdict,
   });
   const [setup, setSetup] = useState<SetupState>(INITIAL_SETUP);
+  const offlineReady = useOfflineReadiness(speech.available, state.phase === "setup");
+  const speechNote = setupSpeechNote({ available: speech.available, speechOn: speech.speechOn, status: speech.status, offlineReady });
   const running = state.phase === "active" || state.phase === "rest" || state.phase === "saving";
   useKeepAwakeWhile(running || state.phase === "outcome", "tovan-cards");
 
@@ -66,7 +69,7 @@ export function CardsView() {
         <CardSetupView
           setup={setup}
           onChange={setSetup}
-          speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech }}
+          speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
           busy={state.busy}
           resumable={state.resumable}
           onStart={start}

@@ -426,3 +426,31 @@ test.each([
   if (line) expect(view.getByText(line)).toBeTruthy();
   else expect(view.queryByText(/明天再来|不再开始新的一轮/)).toBeNull();
 });
+
+describe("the set-up says what this device does with speech before a round starts", () => {
+  type Recognizer = typeof import("./testing/scripted-recognizer").scripted;
+  const recognizer = () => (require("./testing/scripted-recognizer") as { scripted: Recognizer }).scripted;
+
+  test.each([
+    ["no recogniser (a browser without on-device recognition)", { available: false }, [], "此设备不能在本机识别语音，孩子念出后由监护人点按记录。"],
+    ["no offline Mandarin yet", { available: true, onDevice: false }, [], "本机还没有中文离线语言包，开始后会请求下载；准备好之前由监护人点按记录。"],
+    ["everything ready", { available: true, onDevice: true }, [], "识别在本机完成，录音不上传，只记录“认对了/不确定/跳过”。"],
+    ["switched off by the guardian", { available: true, onDevice: true }, ["toggle"], "语音识别已关闭，由监护人点按记录。"],
+    [
+      "a refused microphone once switched on again",
+      { available: true, onDevice: true, requestAnswers: [false] },
+      ["toggle", "toggle"],
+      "未获得麦克风权限，请在系统设置中允许后重试；未允许前由监护人点按记录。",
+    ],
+  ])("%s", async (_name, device, steps, note) => {
+    Object.assign(recognizer().script, device);
+    const view = await openSetup(cardService());
+    await app.settle();
+    for (const _step of steps) {
+      app.fireEvent(view.getByLabelText("语音识别自动判定"), "valueChange", true);
+      await app.settle();
+    }
+    expect(view.getByText(note)).toBeTruthy();
+    expect(view.queryByLabelText("语音识别自动判定") !== null).toBe(device.available);
+  });
+});
