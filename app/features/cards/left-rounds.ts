@@ -5,10 +5,13 @@ import { CHARACTER_CARD_TOTAL_TRIALS, type CharacterCardRecord } from "@tovan/ca
 import type { CardFeeling, CardSessionView, CardStopReason, CardTodayReply } from "../../../service/src/contract";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint } from "./checkpoint";
 
+/** A line the visit says once; `warn` when it asks the guardian to look at the child. */
+export type RoundNotice = { text: string; warn: boolean };
+
 export type LeftRounds = {
   /** The newest earlier day's round still active that this device kept answers for. */
   late: { session: CardSessionView; records: CharacterCardRecord[] } | null;
-  notices: string[];
+  notices: RoundNotice[];
 };
 
 /** "2026-05-04" → "5月4日". */
@@ -18,18 +21,19 @@ export function shortDate(date: string): string {
 }
 
 /** What became of a paused round that has since been finished, by the service or on another phone. */
-export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter">): string {
+export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter">): RoundNotice {
+  const day = shortDate(session.date);
   return session.feelingAfter === null
-    ? `${shortDate(session.date)}暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。`
-    : `${shortDate(session.date)}暂停的一轮已经结束并保存。`;
+    ? { text: `${day}暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。`, warn: false }
+    : { text: `${day}暂停的一轮已经结束并保存。`, warn: false };
 }
 
 /** What the late feeling saved: a "worse" stops the round's own day, and today needs a look at the child. */
-export function lateFeelingNotice(session: Pick<CardSessionView, "date">, feeling: CardFeeling): string {
+export function lateFeelingNotice(session: Pick<CardSessionView, "date">, feeling: CardFeeling): RoundNotice {
   const day = shortDate(session.date);
   return feeling === "worse"
-    ? `已记录${day}那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。`
-    : `已记录${day}那一轮结束后孩子的感受。`;
+    ? { text: `已记录${day}那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。`, warn: true }
+    : { text: `已记录${day}那一轮结束后孩子的感受。`, warn: false };
 }
 
 /** How a late feeling ends the round: all 16 answers and no discomfort make it complete. */

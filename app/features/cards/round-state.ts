@@ -15,6 +15,7 @@ import {
   type CharacterCardTrial,
 } from "@tovan/care-rules";
 import type { CardDayAllowance, CardFeeling, CardSessionView } from "../../../service/src/contract";
+import type { RoundNotice } from "./left-rounds";
 import type { ServiceClockAnchor } from "./session-clock";
 
 /** Time from a card's appearance until an answer may be recorded, at every pacing level. */
@@ -83,7 +84,7 @@ export type RoundState = {
   /** Where the screen goes once the late feeling is answered: today's result, or the set-up. */
   afterLate: HeldReply | null;
   /** What happened to rounds this device had paused, said once on this visit. */
-  notices: string[];
+  notices: RoundNotice[];
 };
 
 export const INITIAL_ROUND_STATE: RoundState = {
@@ -122,11 +123,11 @@ export type RoundAction =
       resumable: boolean;
       allowance: CardDayAllowance | null;
       late: Omit<LateRound, "feeling" | "busy"> | null;
-      notices: string[];
+      notices: RoundNotice[];
     }
   | { type: "lateFeelingChosen"; feeling: CardFeeling }
   | { type: "lateSaveBegan" }
-  | { type: "lateSettled"; notice: string | null }
+  | { type: "lateSettled"; notice: RoundNotice | null }
   | { type: "lateFailed"; message: string }
   | { type: "startBegan" }
   | { type: "started"; reply: HeldReply; records: CharacterCardRecord[]; anchor: ServiceClockAnchor; elapsed: number }
