@@ -287,7 +287,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
       hasActive: false,
       recent: [],
       roundsLeft: 3,
-      dayStopped: false,
+      todayStatus: "ready",
     });
 
     const first = (await start(owner.cookie)).body.session;
@@ -299,7 +299,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
 
     const read = await today(owner.cookie);
     expect(read.status).toBe(200);
-    const allowance = { now: DEFAULT_NOW, roundsLeft: 1, dayStopped: false };
+    const allowance = { now: DEFAULT_NOW, roundsLeft: 1, todayStatus: "completed" };
     expect(read.body).toEqual({
       ...allowance,
       date: "2026-05-04",
@@ -318,36 +318,36 @@ describe.each(databases)("card practice sessions on $name", (database) => {
         service.request("GET", "/api/card-practice/sessions/today", { cookie }),
         service.request("GET", "/api/family/dashboard", { cookie }),
       ]);
-      expect(dashboard.body.today.characterCards.roundsLeft).toBe(today.body.roundsLeft);
-      return [today.body.roundsLeft, today.body.dayStopped];
+      expect(dashboard.body.today.characterCards).toEqual({ status: today.body.todayStatus, roundsLeft: today.body.roundsLeft });
+      return [today.body.roundsLeft, today.body.todayStatus];
     };
-    expect(await allowance((await family("none")).cookie)).toEqual([0, false]);
-    expect(await allowance((await family("block")).cookie)).toEqual([0, true]);
+    expect(await allowance((await family("none")).cookie)).toEqual([0, "locked"]);
+    expect(await allowance((await family("block")).cookie)).toEqual([0, "blocked"]);
 
     const { cookie } = await family();
-    expect(await allowance(cookie)).toEqual([3, false]);
-    const cases: Array<[Record<string, unknown>, number, boolean]> = [
-      [{}, 2, false],
-      [{ status: "stopped", feelingAfter: "same", stopReason: "time_limit" }, 1, false],
-      [{}, 0, false],
+    expect(await allowance(cookie)).toEqual([3, "ready"]);
+    const cases: Array<[Record<string, unknown>, number]> = [
+      [{}, 2],
+      [{ status: "stopped", feelingAfter: "same", stopReason: "time_limit" }, 1],
+      [{}, 0],
     ];
-    for (const [ending, left, stopped] of cases) {
+    for (const [ending, left] of cases) {
       const started = (await start(cookie)).body;
       // An active round counts against the day's rounds: resuming it needs no new one.
-      expect([started.roundsLeft, started.dayStopped]).toEqual([left, stopped]);
+      expect([started.roundsLeft, started.todayStatus]).toEqual([left, "in_progress"]);
       const done = await finish(cookie, started.session.id, finishBody(recordsFor(started.session.seed, ending.status ? 5 : 16), ending));
-      expect([done.body.roundsLeft, done.body.dayStopped]).toEqual([left, stopped]);
-      expect(await allowance(cookie)).toEqual([left, stopped]);
+      expect([done.body.roundsLeft, done.body.todayStatus]).toEqual([left, "completed"]);
+      expect(await allowance(cookie)).toEqual([left, "completed"]);
     }
     expect((await start(cookie)).body.code).toBe("CARD_DAILY_LIMIT");
 
     const hurt = await family();
     const round = (await start(hurt.cookie)).body.session;
     const worse = await finish(hurt.cookie, round.id, finishBody(recordsFor(round.seed, 2), { status: "stopped", feelingAfter: "worse", stopReason: "discomfort" }));
-    expect([worse.body.roundsLeft, worse.body.dayStopped]).toEqual([0, true]);
+    expect([worse.body.roundsLeft, worse.body.todayStatus]).toEqual([0, "blocked"]);
     const read = await service.request("GET", `/api/card-practice/sessions/${round.id}`, { cookie: hurt.cookie });
-    expect([read.body.roundsLeft, read.body.dayStopped]).toEqual([0, true]);
-    expect(await allowance(hurt.cookie)).toEqual([0, true]);
+    expect([read.body.roundsLeft, read.body.todayStatus]).toEqual([0, "blocked"]);
+    expect(await allowance(hurt.cookie)).toEqual([0, "blocked"]);
   });
 
   it("takes the feeling of a round paused on an earlier day within 48 hours of its start, for that day", async () => {

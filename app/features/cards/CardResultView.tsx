@@ -5,7 +5,7 @@ import type { CardDayAllowance, CardSessionView } from "../../../service/src/con
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
-import { BOUNDARY_TEXT, resultFigures } from "./texts";
+import { BOUNDARY_TEXT, noRoundLine, resultFigures } from "./texts";
 
 type Props = {
   session: CardSessionView;
@@ -57,8 +57,8 @@ export function CardResultView({ session, summary, records, allowance, onRestart
  */
 export function nextRoundOffer(worse: boolean, allowance: CardDayAllowance | null): { offered: boolean; line: string | null } {
   if (worse) return { offered: false, line: null };
-  if (!allowance || allowance.roundsLeft > 0) return { offered: true, line: null };
-  return { offered: false, line: allowance.dayStopped ? "今天的练习已暂停，不再开始新的一轮。" : "今天的字卡练习轮数已用完，明天再来。" };
+  const line = noRoundLine(allowance);
+  return { offered: line === null, line };
 }
 
 const styles = StyleSheet.create({

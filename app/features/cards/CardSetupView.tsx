@@ -32,10 +32,12 @@ type Props = {
   busy: boolean;
   /** Today's round was left unfinished; starting picks it up again. */
   resumable: boolean;
+  /** Why today takes no new round (and none is left to resume), or null. */
+  noRound: string | null;
   onStart: () => void;
 };
 
-export function CardSetupView({ setup, onChange, speech, busy, resumable, onStart }: Props) {
+export function CardSetupView({ setup, onChange, speech, busy, resumable, noRound, onStart }: Props) {
   return (
     <>
       <Card style={styles.gap}>
@@ -128,7 +130,8 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
           <Text style={styles.resumeText}>今天有一轮尚未完成，开始后从上次记录的下一张继续。</Text>
         </View>
       ) : null}
-      <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup)} busy={busy} onPress={onStart} />
+      {noRound ? <Text style={styles.noRound}>{noRound}</Text> : null}
+      <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup) || noRound !== null} busy={busy} onPress={onStart} />
       <Text style={styles.hint}>勾选全部确认事项后可开始 · 每轮最长 5 分钟，随时可停。</Text>
 
       <BoundaryCard />
@@ -186,6 +189,7 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: color.green, borderColor: color.green },
   checkLabel: { fontSize: 14, fontWeight: "700", color: color.ink, lineHeight: 20 },
+  noRound: { textAlign: "center", fontSize: 13.5, fontWeight: "700", color: color.ink, lineHeight: 20 },
   hint: { textAlign: "center", fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
   boundary: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
   resume: { flexDirection: "row", gap: 8, alignItems: "center", backgroundColor: color.blueWash, borderRadius: radius.tile, padding: 12 },

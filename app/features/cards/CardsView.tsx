@@ -10,6 +10,7 @@ import { CardResultView } from "./CardResultView";
 import { CardSetupView, INITIAL_SETUP, type SetupState } from "./CardSetupView";
 import { CardsPage } from "./CardsPage";
 import { isPresenting } from "./round-state";
+import { noRoundLine } from "./texts";
 import { useCardRound } from "./useCardRound";
 import { setupSpeechNote, useOfflineReadiness } from "./speech-setup";
 import { useSpeechDriver } from "./useSpeechDriver";
@@ -72,6 +73,7 @@ export function CardsView() {
           speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
           busy={state.busy}
           resumable={state.resumable}
+          noRound={state.resumable ? null : noRoundLine(state.allowance)}
           onStart={start}
         />
       )}

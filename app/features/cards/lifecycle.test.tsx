@@ -408,9 +408,9 @@ describe("a round this device paused on an earlier day", () => {
 });
 
 test.each([
-  ["rounds left", { roundsLeft: 1, dayStopped: false }, true, null],
-  ["the day's last round", { roundsLeft: 0, dayStopped: false }, false, "今天的字卡练习轮数已用完，明天再来。"],
-  ["a day stopped elsewhere meanwhile", { roundsLeft: 0, dayStopped: true }, false, "今天的练习已暂停，不再开始新的一轮。"],
+  ["rounds left", { roundsLeft: 1, todayStatus: "completed" as const }, true, null],
+  ["the day's last round", { roundsLeft: 0, todayStatus: "completed" as const }, false, "今天的字卡练习轮数已用完，明天再来。"],
+  ["a day stopped elsewhere meanwhile", { roundsLeft: 0, todayStatus: "blocked" as const }, false, "今天的练习已暂停，不再开始新的一轮。"],
 ])("after %s the result offers another round only while the service would start one", async (_name, allowance, offered, line) => {
   const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
   await checkpoint(all);
@@ -453,4 +453,16 @@ describe("the set-up says what this device does with speech before a round start
     expect(view.getByText(note)).toBeTruthy();
     expect(view.queryByLabelText("语音识别自动判定") !== null).toBe(device.available);
   });
+});
+
+test.each([
+  ["before the check-in", { roundsLeft: 0, todayStatus: "locked" as const }, "请先完成今天的红旗检查，再开始字卡练习。"],
+  ["on a stopped day", { roundsLeft: 0, todayStatus: "blocked" as const }, "今天的练习已暂停，不再开始新的一轮。"],
+  ["with a round of today still to resume", { roundsLeft: 0, todayStatus: "in_progress" as const, hasActive: true }, null],
+  ["with rounds left", { roundsLeft: 2, todayStatus: "completed" as const }, null],
+])("the set-up %s offers a start only while the service would take one", async (_name, today, line) => {
+  const view = await openSetup(cardService({ today: () => ({ json: todayReply(today) }) }));
+  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+  expect(view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState).toMatchObject({ disabled: line !== null });
+  if (line) expect(view.getByText(line)).toBeTruthy();
 });

@@ -171,8 +171,8 @@ function notReady(state: RoundState): RoundState {
 
 /** What today allows, as the reply said it, else as last known. */
 function allowanceOf(state: RoundState, reply: Partial<CardDayAllowance>): CardDayAllowance | null {
-  return typeof reply.roundsLeft === "number" && typeof reply.dayStopped === "boolean"
-    ? { roundsLeft: reply.roundsLeft, dayStopped: reply.dayStopped }
+  return typeof reply.roundsLeft === "number" && typeof reply.todayStatus === "string"
+    ? { roundsLeft: reply.roundsLeft, todayStatus: reply.todayStatus }
     : state.allowance;
 }
 

@@ -1,6 +1,6 @@
 // The card screen's fixed texts, option tables and figure formats.
 import type { CharacterCardRecord, CharacterCardSummary, CharacterCardTrial } from "@tovan/care-rules";
-import type { CardDistanceBand, CardFeeling } from "../../../service/src/contract";
+import type { CardDayAllowance, CardDistanceBand, CardFeeling } from "../../../service/src/contract";
 import type { ColorToken } from "../../ui/tokens";
 import type { ConfirmOptions } from "../../platform/confirm";
 
@@ -52,6 +52,17 @@ export const PAUSE_DIALOG: ConfirmOptions = {
   cancelLabel: "继续练习",
   confirmLabel: "暂停退出",
 };
+
+/**
+ * Why today takes no new round, or null while it does (or nothing is known): said wherever another
+ * round would otherwise be offered.
+ */
+export function noRoundLine(allowance: CardDayAllowance | null): string | null {
+  if (!allowance || allowance.roundsLeft > 0) return null;
+  if (allowance.todayStatus === "locked") return "请先完成今天的红旗检查，再开始字卡练习。";
+  if (allowance.todayStatus === "blocked") return "今天的练习已暂停，不再开始新的一轮。";
+  return "今天的字卡练习轮数已用完，明天再来。";
+}
 
 /** 245 → "4:05". */
 export function formatRoundClock(seconds: number): string {

@@ -75,7 +75,7 @@ export function useCardRound() {
         const left = await findLeftRounds(today);
         if (!live) return;
         const show = today.latestFinished && !today.hasActive ? today.latestFinished : null;
-        const allowance = typeof today.roundsLeft === "number" ? { roundsLeft: today.roundsLeft, dayStopped: today.dayStopped } : null;
+        const allowance = typeof today.roundsLeft === "number" ? { roundsLeft: today.roundsLeft, todayStatus: today.todayStatus } : null;
         dispatch({ type: "opened", today: show, resumable: today.hasActive, allowance, late: left.late, notices: left.notices });
       })
       .catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // Character card rounds as the service serves them and the card screen reads them: types only.
 import type { CharacterCardPlan, CharacterCardRecord, CharacterCardSummary } from "@tovan/care-rules";
+import type { TaskStatus } from "./dashboard";
 
 export type CardDistanceBand = "two_meters" | "three_meters" | "across_room";
 export type CardFeeling = "better" | "same" | "worse";
@@ -27,8 +28,8 @@ export interface CardSessionView {
 export interface CardDayAllowance {
   /** New rounds a start would still create today: 0 before the check-in, once the day is stopped, or after the last round. */
   roundsLeft: number;
-  /** Today's practice is stopped (a warning sign or discomfort): no further round today. */
-  dayStopped: boolean;
+  /** The card task's status today, as the dashboard gives it: why no round is left ("locked", "blocked"). */
+  todayStatus: TaskStatus;
 }
 
 export interface CardSessionReply extends CardDayAllowance {

@@ -86,7 +86,7 @@ export function cardRoundsLeft(day: Pick<DayState, "cardStatus" | "cards">): num
 }
 
 export function cardDayAllowance(day: Pick<DayState, "cardStatus" | "cards">): CardDayAllowance {
-  return { roundsLeft: cardRoundsLeft(day), dayStopped: day.cardStatus === "blocked" };
+  return { roundsLeft: cardRoundsLeft(day), todayStatus: day.cardStatus };
 }
 
 /** What the family's today allows of card rounds now. */

@@ -51,7 +51,7 @@ export function roundReply(
   session: CardSessionView,
   trials: CharacterCardRecord[] = [],
   now = new Date(Date.now()).toISOString(),
-  allowance: CardDayAllowance = { roundsLeft: 2, dayStopped: false }
+  allowance: CardDayAllowance = { roundsLeft: 2, todayStatus: "in_progress" }
 ): CardSessionReply {
   return { session, plan: createCharacterCardPlan(session.seed), trials, summary: summarizeCharacterCardTrials(trials), now, ...allowance };
 }
@@ -65,7 +65,7 @@ export function todayReply(overrides: Partial<CardTodayReply> = {}): CardTodayRe
     hasActive: false,
     recent: [],
     roundsLeft: 3,
-    dayStopped: false,
+    todayStatus: "ready",
     ...overrides,
   };
 }
