@@ -11,13 +11,29 @@ import { LATE_FEELING_OPTIONS } from "./texts";
 
 type Props = {
   late: LateRound;
+  /** The family's calendar day: today's own round is asked as the end of the round, not as a day apart. */
+  today: string | null;
   onChoose: (feeling: CardFeeling) => void;
   onSave: () => void;
   onSkip: () => void;
 };
 
-export function CardLateView({ late, onChoose, onSave, onSkip }: Props) {
+export function CardLateView({ late, today, onChoose, onSave, onSkip }: Props) {
   const answered = late.records.length;
+  if (late.session.date === today) {
+    // Today's round cannot be passed over: a new round starts only once it has ended.
+    return (
+      <>
+        <Card style={styles.intro}>
+          <Text style={styles.eyebrow}>上次暂停的一轮</Text>
+          <Text style={styles.title}>今天暂停的一轮已超过 5 分钟</Text>
+          <Text style={styles.line}>{`本机记录了 ${answered} 张的回答。结束前确认孩子现在的感受：由孩子回答，监护人代为选择。`}</Text>
+        </Card>
+        <FeelingChoices feeling={late.feeling} onChoose={onChoose} />
+        <PrimaryButton label="保存感受" disabled={!late.feeling} busy={late.busy} onPress={onSave} />
+      </>
+    );
+  }
   return (
     <>
       <Card style={styles.intro}>

@@ -30,14 +30,15 @@ type Props = {
   onChange: (next: SetupState) => void;
   speech: { available: boolean; speechOn: boolean; toggle: () => void; note: SetupSpeechNote };
   busy: boolean;
-  /** Today's round was left unfinished; starting picks it up again. */
+  /** Today's round was left unfinished; starting picks it up again, or asks its feeling once its time is up. */
   resumable: boolean;
+  resumeTimeUp: boolean;
   /** Why today takes no new round (and none is left to resume), or null. */
   noRound: string | null;
   onStart: () => void;
 };
 
-export function CardSetupView({ setup, onChange, speech, busy, resumable, noRound, onStart }: Props) {
+export function CardSetupView({ setup, onChange, speech, busy, resumable, resumeTimeUp, noRound, onStart }: Props) {
   return (
     <>
       <Card style={styles.gap}>
@@ -127,7 +128,9 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, noRoun
       {resumable ? (
         <View style={styles.resume}>
           <Icon name="rotate-ccw" size={16} color={color.blueMid} />
-          <Text style={styles.resumeText}>今天有一轮尚未完成，开始后从上次记录的下一张继续。</Text>
+          <Text style={styles.resumeText}>
+            {resumeTimeUp ? "今天有一轮已超过 5 分钟，开始后先记录孩子的感受。" : "今天有一轮尚未完成，开始后从上次记录的下一张继续。"}
+          </Text>
         </View>
       ) : null}
       {noRound ? <Text style={styles.noRound}>{noRound}</Text> : null}

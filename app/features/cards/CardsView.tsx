@@ -54,7 +54,7 @@ export function CardsView() {
   return (
     <CardsPage feedback={state.feedback} notices={state.notices} onBack={round.leave}>
       {state.phase === "late" && state.late ? (
-        <CardLateView late={state.late} onChoose={round.chooseLateFeeling} onSave={() => void round.saveLateFeeling()} onSkip={round.skipLateFeeling} />
+        <CardLateView late={state.late} today={state.today} onChoose={round.chooseLateFeeling} onSave={() => void round.saveLateFeeling()} onSkip={round.skipLateFeeling} />
       ) : state.phase === "outcome" ? (
         <CardOutcomeView feeling={state.feeling} endedByTimeLimit={state.endedByTimeLimit} onChoose={round.chooseFeeling} onSave={round.saveOutcome} />
       ) : state.phase === "results" && state.session ? (
@@ -73,6 +73,7 @@ export function CardsView() {
           speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
           busy={state.busy}
           resumable={state.resumable}
+          resumeTimeUp={state.resumeTimeUp}
           noRound={state.resumable ? null : noRoundLine(state.allowance)}
           onStart={start}
         />

@@ -400,6 +400,37 @@ describe("a round this device paused on an earlier day", () => {
     expect(view.queryByText("5月3日的一轮没有继续完成")).toBeNull();
   });
 
+  test("today's round whose five minutes are over is asked its feeling at the visit, with no way past it", async () => {
+    const records = recordsFor(SEED, ["correct", "unsure"]);
+    await checkpoint(records);
+    const worse = (request: { body: string }) => {
+      const body = JSON.parse(request.body) as { trials: CharacterCardRecord[] };
+      const session = sessionView({ status: "stopped", feelingAfter: "worse", stopReason: "discomfort" });
+      return { json: roundReply(session, body.trials, undefined, { roundsLeft: 0, todayStatus: "blocked" }) };
+    };
+    const view = await openWith([sessionView({ startedAt: iso(-400_000) })], { finish: worse });
+    expect(view.getByText("今天暂停的一轮已超过 5 分钟")).toBeTruthy();
+    expect(view.queryByLabelText("不记录感受，继续")).toBeNull();
+    await saveLate(view, "更不舒服");
+    expect(finishBodies(fake.service.requests)).toMatchObject([{ status: "stopped", feelingAfter: "worse", stopReason: "discomfort", trials: records }]);
+    await app.waitFor(() => expect(view.getByText("已记录孩子在这一轮后更不舒服，今天不再继续练习，请查看安全提示。")).toBeTruthy());
+    expect(view.getByText("今天的练习已暂停，不再开始新的一轮。")).toBeTruthy();
+    expect(view.queryByText(/今天有一轮/)).toBeNull();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test.each([
+    ["within its five minutes, kept on this device", 60_000, true, "今天有一轮尚未完成，开始后从上次记录的下一张继续。"],
+    ["past its five minutes, kept on another device", 400_000, false, "今天有一轮已超过 5 分钟，开始后先记录孩子的感受。"],
+  ])("today's round %s leaves the set-up saying what a start does", async (_name, ageMs, kept, banner) => {
+    if (kept) await checkpoint(recordsFor(SEED, ["correct"]));
+    fake.service.handle(cardService({ today: () => ({ json: todayReply({ hasActive: true, recent: [sessionView({ startedAt: iso(-ageMs) })] }) }) }));
+    const view = app.launch("/cards");
+    await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
+    expect(view.getByText(banner)).toBeTruthy();
+    expect((await storedRecords())?.length ?? 0).toBe(kept ? 1 : 0);
+  });
+
   async function saveLate(view: AppView, label: string) {
     app.fireEvent.press(view.getByLabelText(label));
     app.fireEvent.press(view.getByLabelText("保存感受"));

@@ -78,11 +78,15 @@ export type RoundState = {
   answerCount: number;
   /** Today's round is still active on the service: a start resumes it. */
   resumable: boolean;
+  /** That round's five minutes are over: the start asks its feeling instead of continuing. */
+  resumeTimeUp: boolean;
   /** What today allows of rounds, from the latest reply that said so. */
   allowance: CardDayAllowance | null;
   late: LateRound | null;
   /** Where the screen goes once the late feeling is answered: today's result, or the set-up. */
   afterLate: HeldReply | null;
+  /** The family's calendar day, as the service said it when the screen opened. */
+  today: string | null;
   /** What happened to rounds this device had paused, said once on this visit. */
   notices: RoundNotice[];
 };
@@ -110,24 +114,28 @@ export const INITIAL_ROUND_STATE: RoundState = {
   savingFrom: null,
   answerCount: 0,
   resumable: false,
+  resumeTimeUp: false,
   allowance: null,
   late: null,
   afterLate: null,
+  today: null,
   notices: [],
 };
 
 export type RoundAction =
   | {
       type: "opened";
+      date: string | null;
       today: HeldReply | null;
       resumable: boolean;
+      resumeTimeUp: boolean;
       allowance: CardDayAllowance | null;
       late: Omit<LateRound, "feeling" | "busy"> | null;
       notices: RoundNotice[];
     }
   | { type: "lateFeelingChosen"; feeling: CardFeeling }
   | { type: "lateSaveBegan" }
-  | { type: "lateSettled"; notice: RoundNotice | null }
+  | { type: "lateSettled"; notice: RoundNotice | null; reply?: Partial<CardDayAllowance> }
   | { type: "lateFailed"; message: string }
   | { type: "startBegan" }
   | { type: "started"; reply: HeldReply; records: CharacterCardRecord[]; anchor: ServiceClockAnchor; elapsed: number }
@@ -226,8 +234,12 @@ function recordAnswer(state: RoundState, action: Extract<RoundAction, { type: "a
 export function roundReducer(state: RoundState, action: RoundAction): RoundState {
   switch (action.type) {
     case "opened": {
-      const opened = { ...state, resumable: action.resumable, allowance: action.allowance, notices: action.notices };
-      if (action.late) return { ...opened, phase: "late", late: { ...action.late, feeling: null, busy: false }, afterLate: action.today };
+      const opened = { ...state, today: action.date, resumable: action.resumable, resumeTimeUp: action.resumeTimeUp, allowance: action.allowance, notices: action.notices };
+      if (action.late) {
+        // Today's round whose time is up is not resumed: its feeling ends it.
+        const resumable = action.resumable && action.late.session.date !== action.date;
+        return { ...opened, resumable, phase: "late", late: { ...action.late, feeling: null, busy: false }, afterLate: action.today };
+      }
       return openToday(opened, action.today);
     }
     case "lateFeelingChosen":
@@ -236,7 +248,8 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
       return state.late ? { ...state, feedback: null, late: { ...state.late, busy: true } } : state;
     case "lateSettled": {
       const notices = action.notice ? [...state.notices, action.notice] : state.notices;
-      return openToday({ ...state, late: null, afterLate: null, notices }, state.afterLate);
+      const allowance = action.reply ? allowanceOf(state, action.reply) : state.allowance;
+      return openToday({ ...state, late: null, afterLate: null, notices, allowance }, state.afterLate);
     }
     case "lateFailed":
       return state.late ? { ...state, feedback: action.message, late: { ...state.late, busy: false } } : state;
@@ -301,6 +314,6 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
       return { ...state, phase: state.savingFrom ?? "active", savingFrom: null, feedback: action.message };
     case "restart":
       // What today allows is still known; the notices were said.
-      return { ...INITIAL_ROUND_STATE, phase: "setup", allowance: state.allowance };
+      return { ...INITIAL_ROUND_STATE, phase: "setup", allowance: state.allowance, today: state.today };
   }
 }

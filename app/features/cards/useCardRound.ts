@@ -14,7 +14,7 @@ import { ApiError, api, idempotencyKey } from "../../client/api";
 import { monotonicNow } from "../../platform/clock";
 import { confirm } from "../../platform/confirm";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint, writeCharacterCardCheckpoint } from "./checkpoint";
-import { findLeftRounds, finishedRoundNotice, lateEnding, lateFeelingNotice } from "./left-rounds";
+import { findLeftRounds, finishedRoundNotice, lateEnding, lateFeelingNotice, todaysRoundTimeIsUp } from "./left-rounds";
 import {
   CLOCK_TICK_MS,
   currentCard,
@@ -76,12 +76,21 @@ export function useCardRound() {
         if (!live) return;
         const show = today.latestFinished && !today.hasActive ? today.latestFinished : null;
         const allowance = typeof today.roundsLeft === "number" ? { roundsLeft: today.roundsLeft, todayStatus: today.todayStatus } : null;
-        dispatch({ type: "opened", today: show, resumable: today.hasActive, allowance, late: left.late, notices: left.notices });
+        dispatch({
+          type: "opened",
+          date: today.date,
+          today: show,
+          resumable: today.hasActive,
+          resumeTimeUp: todaysRoundTimeIsUp(today),
+          allowance,
+          late: left.late,
+          notices: left.notices,
+        });
       })
       .catch((error: unknown) => {
         if (!live) return;
         if (isUnauthorized(error)) router.replace("/login");
-        else dispatch({ type: "opened", today: null, resumable: false, allowance: null, late: null, notices: [] });
+        else dispatch({ type: "opened", date: null, today: null, resumable: false, resumeTimeUp: false, allowance: null, late: null, notices: [] });
       });
     return () => {
       live = false;
@@ -95,7 +104,7 @@ export function useCardRound() {
     const { session, records, feeling } = late;
     dispatch({ type: "lateSaveBegan" });
     try {
-      await api.finishCharacterCardSession(session.id, {
+      const saved = await api.finishCharacterCardSession(session.id, {
         idempotencyKey: idempotencyKey("character-card-finish"),
         durationSeconds: clampRoundSeconds(elapsedFromSession(session, anchorFromReply({}))),
         ...lateEnding(records, feeling),
@@ -103,7 +112,7 @@ export function useCardRound() {
         trials: records,
       });
       clearCharacterCardCheckpoint(session.id);
-      dispatch({ type: "lateSettled", notice: lateFeelingNotice(session, feeling) });
+      dispatch({ type: "lateSettled", notice: lateFeelingNotice(session, feeling, stateRef.current.today ?? session.date), reply: saved });
     } catch (error) {
       if (isUnauthorized(error)) {
         toLogin();
@@ -115,7 +124,7 @@ export function useCardRound() {
           const stored = await api.getCharacterCardSession(session.id);
           if (stored.session.status !== "active") {
             clearCharacterCardCheckpoint(session.id);
-            dispatch({ type: "lateSettled", notice: finishedRoundNotice(stored.session) });
+            dispatch({ type: "lateSettled", notice: finishedRoundNotice(stored.session), reply: stored });
             return;
           }
         } catch {
