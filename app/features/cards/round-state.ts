@@ -125,6 +125,8 @@ export const INITIAL_ROUND_STATE: RoundState = {
 export type RoundAction =
   | {
       type: "opened";
+      /** The service's clock at the open, for a round whose feeling is asked before any start. */
+      anchor?: ServiceClockAnchor;
       date: string | null;
       today: HeldReply | null;
       resumable: boolean;
@@ -234,7 +236,7 @@ function recordAnswer(state: RoundState, action: Extract<RoundAction, { type: "a
 export function roundReducer(state: RoundState, action: RoundAction): RoundState {
   switch (action.type) {
     case "opened": {
-      const opened = { ...state, today: action.date, resumable: action.resumable, resumeTimeUp: action.resumeTimeUp, allowance: action.allowance, notices: action.notices };
+      const opened = { ...state, anchor: action.anchor ?? state.anchor, today: action.date, resumable: action.resumable, resumeTimeUp: action.resumeTimeUp, allowance: action.allowance, notices: action.notices };
       if (action.late) {
         // Today's round whose time is up is not resumed: its feeling ends it.
         const resumable = action.resumable && action.late.session.date !== action.date;

@@ -78,6 +78,7 @@ export function useCardRound() {
         const allowance = typeof today.roundsLeft === "number" ? { roundsLeft: today.roundsLeft, todayStatus: today.todayStatus } : null;
         dispatch({
           type: "opened",
+          anchor: anchorFromReply(today),
           date: today.date,
           today: show,
           resumable: today.hasActive,
@@ -106,7 +107,7 @@ export function useCardRound() {
     try {
       const saved = await api.finishCharacterCardSession(session.id, {
         idempotencyKey: idempotencyKey("character-card-finish"),
-        durationSeconds: clampRoundSeconds(elapsedFromSession(session, anchorFromReply({}))),
+        durationSeconds: clampRoundSeconds(elapsedFromSession(session, stateRef.current.anchor ?? anchorFromReply({}))),
         ...lateEnding(records, feeling),
         feelingAfter: feeling,
         trials: records,
