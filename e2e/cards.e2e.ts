@@ -1,7 +1,9 @@
+import Database from "better-sqlite3";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { CharacterCardResponse } from "../care-rules/src/index";
-import type { CardSessionReply, CardTodayReply } from "../service/src/contract";
+import { addCalendarDays, type CharacterCardResponse } from "../care-rules/src/index";
+import type { CardSessionReply, CardTodayReply, FamilyDashboard } from "../service/src/contract";
 import { checkIn, freshFamily, getJson } from "./support/family";
 import { serviceAndBrowserForFile } from "./support/suite";
 
@@ -49,7 +51,7 @@ describe("a card round in the browser", () => {
 
     await startRound(page);
     for (let i = 0; i < 4; i++) await answer(page, i);
-    await expect.poll(() => visible(page, "两次不确定，先离开字卡")).toBe(true);
+    await expect.poll(() => visible(page, "连续两张没有认对，先离开字卡")).toBe(true);
 
     // The page is reloaded during the rest: the round resumes at the fifth card from the device's checkpoint.
     await page.reload();
@@ -87,6 +89,49 @@ describe("a card round in the browser", () => {
     // Opening the screen again (the hub's "查看今日结果") shows the same saved round.
     await page.goto(`${service().url}/cards`);
     await expect.poll(() => visible(page, "9 / 12 次记录为正确"), { timeout: 20_000 }).toBe(true);
+    await context.close();
+  });
+
+  it("asks the feeling of a round paused and left until the next day, saves it for that day, and forgets the device's answers", async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+    await freshFamily(context, service());
+    await checkIn(context, service());
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${service().url}/cards`);
+    await startRound(page);
+    for (let i = 0; i < 3; i++) await answer(page, i);
+    await expect.poll(() => visible(page, "练习字形 · 第 4 / 16 张")).toBe(true);
+    page.once("dialog", (dialog) => void dialog.accept());
+    await page.getByRole("button", { name: "退出练习" }).click();
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("tovan_cards_")).length)).toBe(1);
+
+    // The next day, as the service's clock cannot be moved here: the round is dated a day earlier, 20 hours old.
+    const paused = await getJson<CardTodayReply>(context, service(), "/api/card-practice/sessions/today");
+    const round = paused.recent[0];
+    const yesterday = addCalendarDays(paused.date, -1);
+    const db = new Database(join(service().dataDir, "tovan.sqlite"));
+    try {
+      db.prepare('update "cardSessions" set "date" = ?, "startedAt" = ? where "id" = ?').run(yesterday, new Date(Date.now() - 20 * 3600_000).toISOString(), round.id);
+    } finally {
+      db.close();
+    }
+
+    await page.goto(`${service().url}/cards`);
+    const [, month, day] = yesterday.split("-").map(Number);
+    await expect.poll(() => visible(page, `${month}月${day}日的一轮没有继续完成`), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByText("本机记录了 3 张的回答", { exact: false }).isVisible()).toBe(true);
+    await page.getByRole("radio", { name: "和开始时差不多" }).click();
+    await page.getByRole("button", { name: "保存感受" }).click();
+    await expect.poll(() => visible(page, `已记录${month}月${day}日那一轮结束后孩子的感受。`), { timeout: 20_000 }).toBe(true);
+    expect(await visible(page, "1 · 选择舒适距离")).toBe(true);
+
+    const stored = await getJson<CardSessionReply>(context, service(), `/api/card-practice/sessions/${round.id}`);
+    expect(stored.session).toMatchObject({ date: yesterday, status: "stopped", feelingAfter: "same", stopReason: "time_limit" });
+    expect(stored.trials.map((trial) => trial.response)).toEqual(ANSWERS.slice(0, 3));
+    const dashboard = await getJson<FamilyDashboard>(context, service(), "/api/family/dashboard");
+    expect(dashboard.today.characterCards).toEqual({ status: "ready", roundsLeft: 3 });
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("tovan_cards_")))).toEqual([]);
     await context.close();
   });
 });

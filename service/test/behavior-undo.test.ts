@@ -27,6 +27,7 @@ describe.each(databases)("taking back a mistaken entry on $name", (database) => 
     const kept = (await logBehavior(service, cookie, { type: "outdoor_time", minutes: 30 })).body.behavior.id;
     setNow(service, "2026-05-05T02:05:00.000Z");
     const mistaken = (await logBehavior(service, cookie, { type: "outdoor_time", minutes: 120 })).body.behavior.id;
+    setNow(service, "2026-05-05T02:06:00.000Z");
     const nearWork = (await logBehavior(service, cookie, { type: "prolonged_near_work" })).body.behavior.id;
     const before = await dashboard(service, cookie);
     expect(before.today.entries.map((entry: { id: string }) => entry.id)).toEqual([kept, mistaken, nearWork]);

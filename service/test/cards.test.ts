@@ -116,7 +116,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
       expect([reply.status, reply.body.code]).toEqual([status, code]);
       expect(reply.body.message).toMatch(/[\u4e00-\u9fff]/);
     }
-    expect(await cardDaySummary(service.deps.db, allowed.familyId, "2026-05-04")).toEqual({ status: "ready", sessions: 0, discomfort: false });
+    expect(await cardDaySummary(service.deps.db, allowed.familyId, "2026-05-04")).toEqual({ status: "ready", sessions: 0, started: 0, discomfort: false });
   });
 
   it("starts a round whose seed carries the band and whose plan is the seed's, and resumes it", async () => {
@@ -139,7 +139,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
 
     const read = await service.request("GET", `/api/card-practice/sessions/${first.body.session.id}`, { cookie });
     expect(read).toMatchObject({ status: 200, body: { session: { id: first.body.session.id, status: "active" }, trials: [] } });
-    expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "in_progress", sessions: 0, discomfort: false });
+    expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "in_progress", sessions: 0, started: 1, discomfort: false });
     const dashboard = await service.request("GET", "/api/family/dashboard", { cookie });
     expect(dashboard.body.today.characterCards.status).toBe("in_progress");
   });
@@ -162,7 +162,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
 
     const read = await service.request("GET", `/api/card-practice/sessions/${session.id}`, { cookie });
     expect(read.body).toEqual(done.body);
-    expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "completed", sessions: 1, discomfort: false });
+    expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "completed", sessions: 1, started: 1, discomfort: false });
   });
 
   it("accepts a partial round stopped at the time limit after its clock ran past 300 s", async () => {
@@ -243,7 +243,7 @@ describe.each(databases)("card practice sessions on $name", (database) => {
     const { session } = (await start(hurt.cookie)).body;
     const stopped = finishBody(recordsFor(session.seed, 4), { status: "stopped", feelingAfter: "worse", stopReason: "discomfort" });
     expect((await finish(hurt.cookie, session.id, stopped)).status).toBe(200);
-    expect(await cardDaySummary(service.deps.db, hurt.familyId, "2026-05-04")).toEqual({ status: "completed", sessions: 1, discomfort: true });
+    expect(await cardDaySummary(service.deps.db, hurt.familyId, "2026-05-04")).toEqual({ status: "completed", sessions: 1, started: 1, discomfort: true });
     const next = await start(hurt.cookie);
     expect([next.status, next.body.code]).toEqual([409, "DAY_BLOCKED"]);
     const dashboard = (await service.request("GET", "/api/family/dashboard", { cookie: hurt.cookie })).body;
@@ -280,10 +280,18 @@ describe.each(databases)("card practice sessions on $name", (database) => {
     const owner = await family();
     const other = await family();
     const today = (cookie?: string) => service.request("GET", "/api/card-practice/sessions/today", { cookie });
-    expect((await today(owner.cookie)).body).toEqual({ now: DEFAULT_NOW, latestFinished: null, hasActive: false });
+    expect((await today(owner.cookie)).body).toEqual({
+      now: DEFAULT_NOW,
+      date: "2026-05-04",
+      latestFinished: null,
+      hasActive: false,
+      recent: [],
+      roundsLeft: 3,
+      todayStatus: "ready",
+    });
 
     const first = (await start(owner.cookie)).body.session;
-    expect((await today(owner.cookie)).body).toMatchObject({ latestFinished: null, hasActive: true });
+    expect((await today(owner.cookie)).body).toMatchObject({ latestFinished: null, hasActive: true, roundsLeft: 2 });
     await finish(owner.cookie, first.id, finishBody(recordsFor(first.seed, 16)));
     const second = (await start(owner.cookie)).body.session;
     const stopped = finishBody(recordsFor(second.seed, 3, "unsure"), { status: "stopped", feelingAfter: "same", stopReason: "time_limit", durationSeconds: 300 });
@@ -291,28 +299,93 @@ describe.each(databases)("card practice sessions on $name", (database) => {
 
     const read = await today(owner.cookie);
     expect(read.status).toBe(200);
-    expect(read.body).toEqual({ now: DEFAULT_NOW, latestFinished: { ...secondDone, now: DEFAULT_NOW }, hasActive: false });
+    const allowance = { now: DEFAULT_NOW, roundsLeft: 1, todayStatus: "completed" };
+    expect(read.body).toEqual({
+      ...allowance,
+      date: "2026-05-04",
+      latestFinished: { ...secondDone, ...allowance },
+      hasActive: false,
+      recent: [secondDone.session, expect.objectContaining({ id: first.id, status: "completed", date: "2026-05-04" })],
+    });
     expect(() => sessionReplyShape.parse(read.body.latestFinished)).not.toThrow();
-    expect((await today(other.cookie)).body).toMatchObject({ latestFinished: null, hasActive: false });
+    expect((await today(other.cookie)).body).toMatchObject({ latestFinished: null, hasActive: false, recent: [] });
     expect((await today(undefined)).status).toBe(401);
   });
 
-  it("closes a round left active on an earlier day as stopped, keeping its records, when the next day's round starts", async () => {
-    const { cookie, familyId } = await family();
-    const stale = (await start(cookie)).body.session;
-    service.clock.advance(24 * 3600_000);
-    try {
-      const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((k) => [k, false]));
-      expect((await service.request("POST", "/api/checkins", { cookie, body: { symptoms, idempotencyKey: key("checkin") } })).status).toBe(201);
-      const next = await start(cookie);
-      expect(next).toMatchObject({ status: 201, body: { created: true } });
-      expect(next.body.session.id).not.toBe(stale.id);
+  it("tells every reply, and the dashboard, how many rounds today still allows", async () => {
+    const allowance = async (cookie: string) => {
+      const [today, dashboard] = await Promise.all([
+        service.request("GET", "/api/card-practice/sessions/today", { cookie }),
+        service.request("GET", "/api/family/dashboard", { cookie }),
+      ]);
+      expect(dashboard.body.today.characterCards).toEqual({ status: today.body.todayStatus, roundsLeft: today.body.roundsLeft });
+      return [today.body.roundsLeft, today.body.todayStatus];
+    };
+    expect(await allowance((await family("none")).cookie)).toEqual([0, "locked"]);
+    expect(await allowance((await family("block")).cookie)).toEqual([0, "blocked"]);
 
-      const read = await service.request("GET", `/api/card-practice/sessions/${stale.id}`, { cookie });
-      expect(read.body.session).toMatchObject({ status: "stopped", feelingAfter: null, stopReason: null, durationSeconds: null, startedAt: DEFAULT_NOW });
-      expect(read.body.trials).toEqual([]);
-      expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "completed", sessions: 1, discomfort: false });
-      expect((await finish(cookie, stale.id, finishBody(recordsFor(stale.seed, 16)))).status).toBe(409);
+    const { cookie } = await family();
+    expect(await allowance(cookie)).toEqual([3, "ready"]);
+    const cases: Array<[Record<string, unknown>, number]> = [
+      [{}, 2],
+      [{ status: "stopped", feelingAfter: "same", stopReason: "time_limit" }, 1],
+      [{}, 0],
+    ];
+    for (const [ending, left] of cases) {
+      const started = (await start(cookie)).body;
+      // An active round counts against the day's rounds: resuming it needs no new one.
+      expect([started.roundsLeft, started.todayStatus]).toEqual([left, "in_progress"]);
+      const done = await finish(cookie, started.session.id, finishBody(recordsFor(started.session.seed, ending.status ? 5 : 16), ending));
+      expect([done.body.roundsLeft, done.body.todayStatus]).toEqual([left, "completed"]);
+      expect(await allowance(cookie)).toEqual([left, "completed"]);
+    }
+    expect((await start(cookie)).body.code).toBe("CARD_DAILY_LIMIT");
+
+    const hurt = await family();
+    const round = (await start(hurt.cookie)).body.session;
+    const worse = await finish(hurt.cookie, round.id, finishBody(recordsFor(round.seed, 2), { status: "stopped", feelingAfter: "worse", stopReason: "discomfort" }));
+    expect([worse.body.roundsLeft, worse.body.todayStatus]).toEqual([0, "blocked"]);
+    const read = await service.request("GET", `/api/card-practice/sessions/${round.id}`, { cookie: hurt.cookie });
+    expect([read.body.roundsLeft, read.body.todayStatus]).toEqual([0, "blocked"]);
+    expect(await allowance(hurt.cookie)).toEqual([0, "blocked"]);
+  });
+
+  it("takes the feeling of a round paused on an earlier day within 48 hours of its start, for that day", async () => {
+    const symptoms = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((k) => [k, false]));
+    const checkIn = async (cookie: string) =>
+      expect((await service.request("POST", "/api/checkins", { cookie, body: { symptoms, idempotencyKey: key("checkin") } })).status).toBe(201);
+    const hour = 3600_000;
+    // [later, feeling, what the finish answers, what the round then holds]
+    const cases: Array<[number, "same" | "worse", number, Record<string, unknown>]> = [
+      [24 * hour, "same", 200, { status: "stopped", feelingAfter: "same", stopReason: "time_limit" }],
+      [47 * hour, "worse", 200, { status: "stopped", feelingAfter: "worse", stopReason: "discomfort" }],
+      [48 * hour + 1000, "same", 409, { status: "stopped", feelingAfter: null, stopReason: null, finishedAt: "2026-05-06T02:00:00.000Z" }],
+    ];
+    try {
+      for (const [later, feeling, answer, held] of cases) {
+        service.clock.set(DEFAULT_NOW);
+        const { cookie, familyId } = await family();
+        const paused = (await start(cookie)).body.session;
+        service.clock.advance(later);
+        const today = (await service.request("GET", "/api/card-practice/sessions/today", { cookie })).body;
+        expect(today.recent).toEqual([expect.objectContaining({ id: paused.id, date: "2026-05-04", status: answer === 200 ? "active" : "stopped" })]);
+
+        // A new day's round does not close the paused one.
+        await checkIn(cookie);
+        expect((await start(cookie)).status).toBe(201);
+        const ending = feeling === "worse" ? { feelingAfter: "worse", stopReason: "discomfort" } : { feelingAfter: "same", stopReason: "time_limit" };
+        const late = await finish(cookie, paused.id, finishBody(recordsFor(paused.seed, 5, "unsure"), { status: "stopped", durationSeconds: 300, ...ending }));
+        expect(late.status).toBe(answer);
+        const read = await service.request("GET", `/api/card-practice/sessions/${paused.id}`, { cookie });
+        expect(read.body.session).toMatchObject(held);
+        expect(read.body.trials).toHaveLength(answer === 200 ? 5 : 0);
+
+        // A late "worse" stops the round's own day, not today.
+        const pausedDay = await cardDaySummary(service.deps.db, familyId, "2026-05-04");
+        expect(pausedDay).toMatchObject({ status: "completed", discomfort: feeling === "worse" && answer === 200 });
+        const dashboard = (await service.request("GET", "/api/family/dashboard", { cookie })).body;
+        expect([dashboard.today.characterCards.status, dashboard.today.characterCards.roundsLeft]).toEqual(["in_progress", 2]);
+      }
     } finally {
       service.clock.set(DEFAULT_NOW);
     }

@@ -61,7 +61,7 @@ const dashboardAsRead = z.object({
       contentVersion: z.string().min(1),
       routine: z.custom((value) => isCurrentGuidedRoutineDefinition(value), "not the built-in routine"),
     }),
-    characterCards: z.object({ status: taskStatus }),
+    characterCards: z.object({ status: taskStatus, roundsLeft: z.number().int().min(0) }),
     outdoorMinutes: count,
     prolongedNearWorkReported: z.boolean(),
   }),

@@ -22,29 +22,44 @@ export function CardOutcomeView({ feeling, endedByTimeLimit, onChoose, onSave }:
         <Text style={styles.title}>结束前确认孩子现在的感受</Text>
         <Text style={styles.line}>由孩子回答，监护人代为选择。不要根据结果继续追加练习。</Text>
       </Card>
-      <View style={styles.options}>
-        {FEELING_OPTIONS.map((option) => {
-          const chosen = feeling === option.value;
-          const tone = option.value === "worse" ? color.red : color.blue;
-          return (
-            <Pressable
-              key={option.value}
-              {...toggleState("radio", chosen)}
-              accessibilityLabel={option.label}
-              onPress={() => onChoose(option.value)}
-              style={[styles.option, chosen && { borderColor: tone, backgroundColor: option.value === "worse" ? color.redWash : color.blueGhost }]}
-            >
-              <View style={styles.flex}>
-                <Text style={[styles.optionLabel, chosen && { color: tone }]}>{option.label}</Text>
-                <Text style={styles.optionDetail}>{option.detail}</Text>
-              </View>
-              {chosen ? <Icon name="check-circle" size={22} color={tone} /> : <View style={styles.ring} />}
-            </Pressable>
-          );
-        })}
-      </View>
+      <FeelingChoices feeling={feeling} onChoose={onChoose} />
       <PrimaryButton label="完成并保存" disabled={!feeling} onPress={onSave} />
     </>
+  );
+}
+
+/** The three feelings as single-choice rows; `options` may word them for another moment. */
+export function FeelingChoices({
+  feeling,
+  onChoose,
+  options = FEELING_OPTIONS,
+}: {
+  feeling: CardFeeling | null;
+  onChoose: (feeling: CardFeeling) => void;
+  options?: typeof FEELING_OPTIONS;
+}) {
+  return (
+    <View style={styles.options}>
+      {options.map((option) => {
+        const chosen = feeling === option.value;
+        const tone = option.value === "worse" ? color.red : color.blue;
+        return (
+          <Pressable
+            key={option.value}
+            {...toggleState("radio", chosen)}
+            accessibilityLabel={option.label}
+            onPress={() => onChoose(option.value)}
+            style={[styles.option, chosen && { borderColor: tone, backgroundColor: option.value === "worse" ? color.redWash : color.blueGhost }]}
+          >
+            <View style={styles.flex}>
+              <Text style={[styles.optionLabel, chosen && { color: tone }]}>{option.label}</Text>
+              <Text style={styles.optionDetail}>{option.detail}</Text>
+            </View>
+            {chosen ? <Icon name="check-circle" size={22} color={tone} /> : <View style={styles.ring} />}
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 

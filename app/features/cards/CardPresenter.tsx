@@ -7,7 +7,7 @@ import { Icon, type IconName } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import type { CardRound } from "./useCardRound";
 import { speechStatusText, type SpeechDriver } from "./useSpeechDriver";
-import { dotColors, formatRoundClock, glyphFontSize, progressLabel, readinessLine } from "./texts";
+import { dotColors, formatRoundClock, glyphFontSize, progressLabel, readinessLine, REST_TITLE } from "./texts";
 import { toggleState } from "../../ui/toggle-state";
 
 type Props = { round: CardRound; speech: SpeechDriver };
@@ -91,7 +91,7 @@ export function CardPresenter({ round, speech }: Props) {
         {state.phase === "rest" ? (
           <View style={styles.center}>
             <Icon name="pause" size={40} color={color.blue} />
-            <Text style={styles.restTitle}>两次不确定，先离开字卡</Text>
+            <Text style={styles.restTitle}>{REST_TITLE}</Text>
             <Text style={styles.restLine}>自然眨眼，看向房间里的真实物体</Text>
             <Text style={styles.restCount} accessibilityLiveRegion="polite">
               {state.restCountdown}

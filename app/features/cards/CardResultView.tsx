@@ -1,22 +1,25 @@
 // The saved round: whether it was recorded or stopped, its four figures, and the way on.
 import { StyleSheet, Text, View } from "react-native";
 import { summarizeCharacterCardTrials, type CharacterCardRecord, type CharacterCardSummary } from "@tovan/care-rules";
-import type { CardSessionView } from "../../../service/src/contract";
+import type { CardDayAllowance, CardSessionView } from "../../../service/src/contract";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
-import { BOUNDARY_TEXT, resultFigures } from "./texts";
+import { BOUNDARY_TEXT, noRoundLine, resultFigures } from "./texts";
 
 type Props = {
   session: CardSessionView;
   summary: CharacterCardSummary | null;
   records: readonly CharacterCardRecord[];
+  /** What today allows of rounds; unknown (null) keeps the way to another round open. */
+  allowance: CardDayAllowance | null;
   onRestart: () => void;
   onBack: () => void;
 };
 
-export function CardResultView({ session, summary, records, onRestart, onBack }: Props) {
+export function CardResultView({ session, summary, records, allowance, onRestart, onBack }: Props) {
   const worse = session.feelingAfter === "worse";
+  const next = nextRoundOffer(worse, allowance);
   const figures = resultFigures(summary ?? summarizeCharacterCardTrials(records));
   return (
     <>
@@ -41,10 +44,21 @@ export function CardResultView({ session, summary, records, onRestart, onBack }:
         <Icon name="shield" size={16} color={color.inkSecondary} />
         <Text style={styles.boundaryText}>{BOUNDARY_TEXT}</Text>
       </View>
-      {worse ? null : <PrimaryButton label="再来一轮" onPress={onRestart} />}
+      {next.offered ? <PrimaryButton label="再来一轮" onPress={onRestart} /> : null}
+      {next.line ? <Text style={styles.doneLine}>{next.line}</Text> : null}
       <PrimaryButton label="返回" tone="yellow" onPress={onBack} />
     </>
   );
+}
+
+/**
+ * Another round is offered only while the service would start one; once it would not, the result says
+ * why in a line (a "worse" round already says it in its title).
+ */
+export function nextRoundOffer(worse: boolean, allowance: CardDayAllowance | null): { offered: boolean; line: string | null } {
+  if (worse) return { offered: false, line: null };
+  const line = noRoundLine(allowance);
+  return { offered: line === null, line };
 }
 
 const styles = StyleSheet.create({
@@ -59,4 +73,5 @@ const styles = StyleSheet.create({
   tileLine: { fontSize: 11.5, color: color.inkTertiary, lineHeight: 16 },
   boundary: { flexDirection: "row", gap: 8, alignItems: "flex-start", paddingHorizontal: 4 },
   boundaryText: { flex: 1, fontSize: 12, color: color.inkSecondary, lineHeight: 18 },
+  doneLine: { textAlign: "center", fontSize: 13.5, fontWeight: "700", color: color.ink, lineHeight: 20 },
 });

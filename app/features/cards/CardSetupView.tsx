@@ -7,6 +7,7 @@ import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import { BOUNDARY_TEXT, CONFIRMATIONS, DISTANCE_OPTIONS, type ConfirmationKey } from "./texts";
 import { toggleState } from "../../ui/toggle-state";
+import type { SetupSpeechNote } from "./speech-setup";
 
 export type SetupState = {
   distanceBand: CardDistanceBand;
@@ -27,14 +28,17 @@ export function allConfirmed(setup: SetupState): boolean {
 type Props = {
   setup: SetupState;
   onChange: (next: SetupState) => void;
-  speech: { available: boolean; speechOn: boolean; toggle: () => void };
+  speech: { available: boolean; speechOn: boolean; toggle: () => void; note: SetupSpeechNote };
   busy: boolean;
-  /** Today's round was left unfinished; starting picks it up again. */
+  /** Today's round was left unfinished; starting picks it up again, or asks its feeling once its time is up. */
   resumable: boolean;
+  resumeTimeUp: boolean;
+  /** Why today takes no new round (and none is left to resume), or null. */
+  noRound: string | null;
   onStart: () => void;
 };
 
-export function CardSetupView({ setup, onChange, speech, busy, resumable, onStart }: Props) {
+export function CardSetupView({ setup, onChange, speech, busy, resumable, resumeTimeUp, noRound, onStart }: Props) {
   return (
     <>
       <Card style={styles.gap}>
@@ -80,15 +84,25 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
       {speech.available ? (
         <Card style={styles.speechCard}>
           <View style={styles.speechIcon}>
-            <Icon name="mic" size={20} color={color.blue} />
+            <Icon name={speech.note.warn ? "mic-off" : "mic"} size={20} color={speech.note.warn ? color.amberDeep : color.blue} />
           </View>
           <View style={styles.flex}>
             <Text style={styles.cardTitle}>语音识别自动判定</Text>
-            <Text style={styles.muted}>识别在本机完成，录音不上传，只记录“认对了/不确定/跳过”。</Text>
+            <Text style={[styles.muted, speech.note.warn && styles.warn]}>{speech.note.text}</Text>
           </View>
           <Switch accessibilityLabel="语音识别自动判定" value={speech.speechOn} onValueChange={speech.toggle} />
         </Card>
-      ) : null}
+      ) : (
+        <Card style={styles.speechCard}>
+          <View style={styles.speechIcon}>
+            <Icon name="mic-off" size={20} color={color.inkSecondary} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.cardTitle}>语音识别不可用</Text>
+            <Text style={styles.muted}>{speech.note.text}</Text>
+          </View>
+        </Card>
+      )}
 
       <Card style={styles.gap}>
         {CONFIRMATIONS.map((item) => {
@@ -114,10 +128,13 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, onStar
       {resumable ? (
         <View style={styles.resume}>
           <Icon name="rotate-ccw" size={16} color={color.blueMid} />
-          <Text style={styles.resumeText}>今天有一轮尚未完成，开始后从上次记录的下一张继续。</Text>
+          <Text style={styles.resumeText}>
+            {resumeTimeUp ? "今天有一轮已超过 5 分钟，开始后先记录孩子的感受。" : "今天有一轮尚未完成，开始后从上次记录的下一张继续。"}
+          </Text>
         </View>
       ) : null}
-      <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup)} busy={busy} onPress={onStart} />
+      {noRound ? <Text style={styles.noRound}>{noRound}</Text> : null}
+      <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup) || noRound !== null} busy={busy} onPress={onStart} />
       <Text style={styles.hint}>勾选全部确认事项后可开始 · 每轮最长 5 分钟，随时可停。</Text>
 
       <BoundaryCard />
@@ -161,6 +178,7 @@ const styles = StyleSheet.create({
   speechIcon: { width: 38, height: 38, borderRadius: 19, backgroundColor: color.blueWash, alignItems: "center", justifyContent: "center" },
   cardTitle: { fontSize: 15.5, fontWeight: "800", color: color.ink },
   muted: { fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
+  warn: { color: color.amberDeep, fontWeight: "700" },
   checkRow: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
   box: {
     width: 24,
@@ -174,6 +192,7 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: color.green, borderColor: color.green },
   checkLabel: { fontSize: 14, fontWeight: "700", color: color.ink, lineHeight: 20 },
+  noRound: { textAlign: "center", fontSize: 13.5, fontWeight: "700", color: color.ink, lineHeight: 20 },
   hint: { textAlign: "center", fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
   boundary: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
   resume: { flexDirection: "row", gap: 8, alignItems: "center", backgroundColor: color.blueWash, borderRadius: radius.tile, padding: 12 },

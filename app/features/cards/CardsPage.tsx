@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Page } from "../../ui/Page";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
+import type { RoundNotice } from "./left-rounds";
 
-type Props = { feedback: string | null; onBack: () => void; children?: ReactNode };
+type Props = { feedback: string | null; notices?: readonly RoundNotice[]; onBack: () => void; children?: ReactNode };
 
-export function CardsPage({ feedback, onBack, children }: Props) {
+export function CardsPage({ feedback, notices = [], onBack, children }: Props) {
   return (
     <Page>
       <View style={styles.header}>
@@ -26,6 +27,12 @@ export function CardsPage({ feedback, onBack, children }: Props) {
           <Text style={styles.feedbackText}>{feedback}</Text>
         </View>
       ) : null}
+      {notices.map((notice) => (
+        <View key={notice.text} style={[styles.notice, notice.warn && styles.noticeWarn]} accessibilityLiveRegion="polite">
+          <Icon name={notice.warn ? "alert-triangle" : "info"} size={16} color={notice.warn ? color.amberDeep : color.blueMid} />
+          <Text style={[styles.noticeText, notice.warn && { color: color.ink }]}>{notice.text}</Text>
+        </View>
+      ))}
       {children}
     </Page>
   );
@@ -48,4 +55,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, fontSize: 12.5, color: color.inkSecondary },
   feedback: { backgroundColor: color.redWash, borderRadius: 18, padding: 16 },
   feedbackText: { color: color.red, fontSize: 14, fontWeight: "700", lineHeight: 20 },
+  notice: { flexDirection: "row", gap: 8, alignItems: "flex-start", backgroundColor: color.blueWash, borderRadius: 18, padding: 14 },
+  noticeWarn: { backgroundColor: color.amberWash, borderWidth: 1, borderColor: color.amber },
+  noticeText: { flex: 1, color: color.blueMid, fontSize: 13.5, fontWeight: "700", lineHeight: 20 },
 });

@@ -3,13 +3,16 @@ import { useCallback, useEffect, useState } from "react";
 import { Loading } from "../../ui/kit";
 import { onHardwareBack } from "../../platform/hardware-back";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
+import { CardLateView } from "./CardLateView";
 import { CardOutcomeView } from "./CardOutcomeView";
 import { CardPresenter } from "./CardPresenter";
 import { CardResultView } from "./CardResultView";
 import { CardSetupView, INITIAL_SETUP, type SetupState } from "./CardSetupView";
 import { CardsPage } from "./CardsPage";
 import { isPresenting } from "./round-state";
+import { noRoundLine } from "./texts";
 import { useCardRound } from "./useCardRound";
+import { setupSpeechNote, useOfflineReadiness } from "./speech-setup";
 import { useSpeechDriver } from "./useSpeechDriver";
 
 export function CardsView() {
@@ -24,6 +27,8 @@ export function CardsView() {
     onVerdict: round.setVerdict,
   });
   const [setup, setSetup] = useState<SetupState>(INITIAL_SETUP);
+  const offlineReady = useOfflineReadiness(speech.available, state.phase === "setup");
+  const speechNote = setupSpeechNote({ available: speech.available, speechOn: speech.speechOn, status: speech.status, offlineReady });
   const running = state.phase === "active" || state.phase === "rest" || state.phase === "saving";
   useKeepAwakeWhile(running || state.phase === "outcome", "tovan-cards");
 
@@ -47,18 +52,29 @@ export function CardsView() {
   if (isPresenting(state)) return <CardPresenter round={round} speech={speech} />;
 
   return (
-    <CardsPage feedback={state.feedback} onBack={round.leave}>
-      {state.phase === "outcome" ? (
+    <CardsPage feedback={state.feedback} notices={state.notices} onBack={round.leave}>
+      {state.phase === "late" && state.late ? (
+        <CardLateView late={state.late} today={state.today} onChoose={round.chooseLateFeeling} onSave={() => void round.saveLateFeeling()} onSkip={round.skipLateFeeling} />
+      ) : state.phase === "outcome" ? (
         <CardOutcomeView feeling={state.feeling} endedByTimeLimit={state.endedByTimeLimit} onChoose={round.chooseFeeling} onSave={round.saveOutcome} />
       ) : state.phase === "results" && state.session ? (
-        <CardResultView session={state.session} summary={state.summary} records={state.records} onRestart={restart} onBack={round.leave} />
+        <CardResultView
+          session={state.session}
+          summary={state.summary}
+          records={state.records}
+          allowance={state.allowance}
+          onRestart={restart}
+          onBack={round.leave}
+        />
       ) : (
         <CardSetupView
           setup={setup}
           onChange={setSetup}
-          speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech }}
+          speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
           busy={state.busy}
           resumable={state.resumable}
+          resumeTimeUp={state.resumeTimeUp}
+          noRound={state.resumable ? null : noRoundLine(state.allowance)}
           onStart={start}
         />
       )}

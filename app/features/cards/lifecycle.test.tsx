@@ -5,7 +5,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import type { CharacterCardRecord, CharacterCardResponse } from "@tovan/care-rules";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { deferred, fakeServiceForSuite, type Handler } from "../../testing/fake-service";
-import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView } from "./testing/card-service";
+import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView, todayReply } from "./testing/card-service";
 
 jest.mock("../../platform/recognizer", () => require("./testing/scripted-recognizer").recognizerModule);
 jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => false) }));
@@ -201,7 +201,7 @@ test("a start that finds a finished round shows its result at once and removes i
 test("today's latest finished round opens as its result, and another round starts from the set-up", async () => {
   const trials = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
   const latest = roundReply(sessionView({ status: "completed", feelingAfter: "better" }), trials);
-  fake.service.handle(cardService({ today: () => ({ json: { now: latest.now, latestFinished: latest, hasActive: false } }) }));
+  fake.service.handle(cardService({ today: () => ({ json: todayReply({ now: latest.now, latestFinished: latest }) }) }));
   const view = app.launch("/cards");
   await app.waitFor(() => expect(view.getByText("本轮记录已保存")).toBeTruthy());
   expect(view.getByText("12 / 12 次记录为正确")).toBeTruthy();
@@ -312,4 +312,188 @@ test("a finish answered after the family left the screen does not pull them to t
   await app.settle();
   expect(finishBodies(fake.service.requests)).toHaveLength(1);
   expect(view.getPathname()).toBe("/original");
+});
+
+describe("a round this device paused on an earlier day", () => {
+  const yesterday = (overrides: Parameters<typeof sessionView>[0] = {}) =>
+    sessionView({ date: "2026-05-03", startedAt: iso(-20 * 3600_000), ...overrides });
+
+  async function openWith(recent: ReturnType<typeof sessionView>[], script: Parameters<typeof cardService>[0] = {}): Promise<AppView> {
+    fake.service.handle(cardService({ today: () => ({ json: todayReply({ recent }) }), ...script }));
+    const view = app.launch("/cards");
+    await app.settle();
+    return view;
+  }
+
+  test.each([
+    ["和开始时差不多", 5, { status: "stopped", feelingAfter: "same", stopReason: "time_limit" }, "已记录5月3日那一轮结束后孩子的感受。"],
+    ["比开始时轻松", 16, { status: "completed", feelingAfter: "better", stopReason: null }, "已记录5月3日那一轮结束后孩子的感受。"],
+    [
+      "更不舒服",
+      5,
+      { status: "stopped", feelingAfter: "worse", stopReason: "discomfort" },
+      "已记录5月3日那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。",
+    ],
+  ])("is asked its feeling first; %s with %i kept answers saves it so, then today's set-up opens", async (label, kept, ending, notice) => {
+    const records = recordsFor(SEED, Array<CharacterCardResponse>(kept).fill("correct"));
+    await checkpoint(records);
+    const view = await openWith([yesterday()]);
+    expect(view.getByText("5月3日的一轮没有继续完成")).toBeTruthy();
+    expect(view.getByText(/本机记录了 \d+ 张的回答/).props.children).toContain(`本机记录了 ${kept} 张的回答`);
+    expect(view.queryByText("1 · 选择舒适距离")).toBeNull();
+    expect(view.getByLabelText("保存感受").props.accessibilityState).toMatchObject({ disabled: true });
+    await saveLate(view, label);
+    expect(finishBodies(fake.service.requests)).toEqual([{ idempotencyKey: expect.stringMatching(/^character-card-finish-/), durationSeconds: 300, ...ending, trials: records }]);
+    await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
+    expect(view.getByText(notice)).toBeTruthy();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test("whose window ended while the question was open is said to have ended, and its answers are forgotten", async () => {
+    await checkpoint(recordsFor(SEED, ["correct", "skip"]));
+    const view = await openWith([yesterday()], {
+      finish: () => ({ status: 409, json: { code: "CARD_SESSION_FINISHED", message: "这次字卡练习已经结束，不能再次提交。" } }),
+      read: () => ({ json: roundReply(yesterday({ status: "stopped" })) }),
+    });
+    await saveLate(view, "和开始时差不多");
+    await app.waitFor(() => expect(view.getByText("5月3日暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。")).toBeTruthy());
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test("a failed save keeps the question and the answers for another try", async () => {
+    const records = recordsFor(SEED, ["correct"]);
+    await checkpoint(records);
+    const view = await openWith([yesterday()], { finish: () => ({ status: 500, json: { code: "INTERNAL", message: "服务暂时不可用。" } }) });
+    await saveLate(view, "和开始时差不多");
+    expect(view.getByText("服务暂时不可用。")).toBeTruthy();
+    expect(view.getByText("5月3日的一轮没有继续完成")).toBeTruthy();
+    expect(await storedRecords()).toEqual(records);
+  });
+
+  test("passing on the question forgets the answers and records nothing", async () => {
+    await checkpoint(recordsFor(SEED, ["correct"]));
+    const view = await openWith([yesterday()]);
+    app.fireEvent.press(view.getByLabelText("不记录感受，继续"));
+    await app.settle();
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    expect(finishBodies(fake.service.requests)).toEqual([]);
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test.each([
+    ["closed by the service", yesterday({ status: "stopped" }), "5月3日暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。"],
+    ["saved on another phone", yesterday({ status: "completed", feelingAfter: "same" }), "5月3日暂停的一轮已经结束并保存。"],
+    ["today's, finished on another phone", sessionView({ status: "completed", feelingAfter: "same" }), null],
+  ])("that was %s is said once, and its answers are forgotten", async (_name, session, notice) => {
+    await checkpoint(recordsFor(SEED, ["correct"]));
+    const view = await openWith([session]);
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    if (notice) expect(view.getByText(notice)).toBeTruthy();
+    else expect(view.queryByText(/暂停的一轮/)).toBeNull();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test("is not asked on a device that kept no answers for it", async () => {
+    const view = await openWith([yesterday()]);
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+    expect(view.queryByText("5月3日的一轮没有继续完成")).toBeNull();
+  });
+
+  test("today's round whose five minutes are over is asked its feeling at the visit, with no way past it", async () => {
+    const records = recordsFor(SEED, ["correct", "unsure"]);
+    await checkpoint(records);
+    const worse = (request: { body: string }) => {
+      const body = JSON.parse(request.body) as { trials: CharacterCardRecord[] };
+      const session = sessionView({ status: "stopped", feelingAfter: "worse", stopReason: "discomfort" });
+      return { json: roundReply(session, body.trials, undefined, { roundsLeft: 0, todayStatus: "blocked" }) };
+    };
+    const view = await openWith([sessionView({ startedAt: iso(-400_000) })], { finish: worse });
+    expect(view.getByText("今天暂停的一轮已超过 5 分钟")).toBeTruthy();
+    expect(view.queryByLabelText("不记录感受，继续")).toBeNull();
+    await saveLate(view, "更不舒服");
+    expect(finishBodies(fake.service.requests)).toMatchObject([{ status: "stopped", feelingAfter: "worse", stopReason: "discomfort", trials: records }]);
+    await app.waitFor(() => expect(view.getByText("已记录孩子在这一轮后更不舒服，今天不再继续练习，请查看安全提示。")).toBeTruthy());
+    expect(view.getByText("今天的练习已暂停，不再开始新的一轮。")).toBeTruthy();
+    expect(view.queryByText(/今天有一轮/)).toBeNull();
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  test.each([
+    ["within its five minutes, kept on this device", 60_000, true, "今天有一轮尚未完成，开始后从上次记录的下一张继续。"],
+    ["past its five minutes, kept on another device", 400_000, false, "今天有一轮已超过 5 分钟，开始后先记录孩子的感受。"],
+  ])("today's round %s leaves the set-up saying what a start does", async (_name, ageMs, kept, banner) => {
+    if (kept) await checkpoint(recordsFor(SEED, ["correct"]));
+    fake.service.handle(cardService({ today: () => ({ json: todayReply({ hasActive: true, recent: [sessionView({ startedAt: iso(-ageMs) })] }) }) }));
+    const view = app.launch("/cards");
+    await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
+    expect(view.getByText(banner)).toBeTruthy();
+    expect((await storedRecords())?.length ?? 0).toBe(kept ? 1 : 0);
+  });
+
+  async function saveLate(view: AppView, label: string) {
+    app.fireEvent.press(view.getByLabelText(label));
+    app.fireEvent.press(view.getByLabelText("保存感受"));
+    await app.settle();
+  }
+});
+
+test.each([
+  ["rounds left", { roundsLeft: 1, todayStatus: "completed" as const }, true, null],
+  ["the day's last round", { roundsLeft: 0, todayStatus: "completed" as const }, false, "今天的字卡练习轮数已用完，明天再来。"],
+  ["a day stopped elsewhere meanwhile", { roundsLeft: 0, todayStatus: "blocked" as const }, false, "今天的练习已暂停，不再开始新的一轮。"],
+])("after %s the result offers another round only while the service would start one", async (_name, allowance, offered, line) => {
+  const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+  await checkpoint(all);
+  const view = await start(
+    cardService({
+      start: () => ({ json: { ...roundReply(sessionView()), created: false } }),
+      finish: () => ({ json: roundReply(sessionView({ status: "completed", feelingAfter: "same" }), all, undefined, allowance) }),
+    })
+  );
+  await saveFeeling(view, "和开始时差不多");
+  await app.waitFor(() => expect(view.getByText("本轮已记录")).toBeTruthy());
+  expect(view.queryByLabelText("再来一轮") !== null).toBe(offered);
+  if (line) expect(view.getByText(line)).toBeTruthy();
+  else expect(view.queryByText(/明天再来|不再开始新的一轮/)).toBeNull();
+});
+
+describe("the set-up says what this device does with speech before a round starts", () => {
+  type Recognizer = typeof import("./testing/scripted-recognizer").scripted;
+  const recognizer = () => (require("./testing/scripted-recognizer") as { scripted: Recognizer }).scripted;
+
+  test.each([
+    ["no recogniser (a browser without on-device recognition)", { available: false }, [], "此设备不能在本机识别语音，孩子念出后由监护人点按记录。"],
+    ["no offline Mandarin yet", { available: true, onDevice: false }, [], "本机还没有中文离线语言包，开始后会请求下载；准备好之前由监护人点按记录。"],
+    ["everything ready", { available: true, onDevice: true }, [], "识别在本机完成，录音不上传，只记录“认对了/不确定/跳过”。"],
+    ["switched off by the guardian", { available: true, onDevice: true }, ["toggle"], "语音识别已关闭，由监护人点按记录。"],
+    [
+      "a refused microphone once switched on again",
+      { available: true, onDevice: true, requestAnswers: [false] },
+      ["toggle", "toggle"],
+      "未获得麦克风权限，请在系统设置中允许后重试；未允许前由监护人点按记录。",
+    ],
+  ])("%s", async (_name, device, steps, note) => {
+    Object.assign(recognizer().script, device);
+    const view = await openSetup(cardService());
+    await app.settle();
+    for (const _step of steps) {
+      app.fireEvent(view.getByLabelText("语音识别自动判定"), "valueChange", true);
+      await app.settle();
+    }
+    expect(view.getByText(note)).toBeTruthy();
+    expect(view.queryByLabelText("语音识别自动判定") !== null).toBe(device.available);
+  });
+});
+
+test.each([
+  ["before the check-in", { roundsLeft: 0, todayStatus: "locked" as const }, "请先完成今天的红旗检查，再开始字卡练习。"],
+  ["on a stopped day", { roundsLeft: 0, todayStatus: "blocked" as const }, "今天的练习已暂停，不再开始新的一轮。"],
+  ["with a round of today still to resume", { roundsLeft: 0, todayStatus: "in_progress" as const, hasActive: true }, null],
+  ["with rounds left", { roundsLeft: 2, todayStatus: "completed" as const }, null],
+])("the set-up %s offers a start only while the service would take one", async (_name, today, line) => {
+  const view = await openSetup(cardService({ today: () => ({ json: todayReply(today) }) }));
+  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+  expect(view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState).toMatchObject({ disabled: line !== null });
+  if (line) expect(view.getByText(line)).toBeTruthy();
 });

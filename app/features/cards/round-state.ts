@@ -14,7 +14,8 @@ import {
   type CharacterCardSummary,
   type CharacterCardTrial,
 } from "@tovan/care-rules";
-import type { CardFeeling, CardSessionView } from "../../../service/src/contract";
+import type { CardDayAllowance, CardFeeling, CardSessionView } from "../../../service/src/contract";
+import type { RoundNotice } from "./left-rounds";
 import type { ServiceClockAnchor } from "./session-clock";
 
 /** Time from a card's appearance until an answer may be recorded, at every pacing level. */
@@ -26,17 +27,27 @@ export const REST_TICK_MS = 200;
 export const CLOCK_TICK_MS = 1000;
 export const MAX_LATENCY_MS = 60_000;
 
-export type CardPhase = "opening" | "setup" | "active" | "rest" | "outcome" | "saving" | "results";
+/** "late": the feeling of a round this device paused on an earlier day, asked before anything else. */
+export type CardPhase = "opening" | "late" | "setup" | "active" | "rest" | "outcome" | "saving" | "results";
 
 export type SpokenVerdict = "correct" | "incorrect";
 export type PendingVerdict = { verdict: SpokenVerdict; heard: string; index: number };
 
-/** A session reply as far as the screen holds it; `trials` and `summary` may be absent. */
+/** A session reply as far as the screen holds it; `trials`, `summary` and what today allows may be absent. */
 export type HeldReply = {
   session: CardSessionView;
   plan: CharacterCardPlan;
   trials?: CharacterCardRecord[];
   summary?: CharacterCardSummary;
+} & Partial<CardDayAllowance>;
+
+/** A round this device paused on an earlier day that the service still takes a feeling for. */
+export type LateRound = {
+  session: CardSessionView;
+  /** The answers this device kept for it. */
+  records: CharacterCardRecord[];
+  feeling: CardFeeling | null;
+  busy: boolean;
 };
 
 export type RoundState = {
@@ -67,6 +78,17 @@ export type RoundState = {
   answerCount: number;
   /** Today's round is still active on the service: a start resumes it. */
   resumable: boolean;
+  /** That round's five minutes are over: the start asks its feeling instead of continuing. */
+  resumeTimeUp: boolean;
+  /** What today allows of rounds, from the latest reply that said so. */
+  allowance: CardDayAllowance | null;
+  late: LateRound | null;
+  /** Where the screen goes once the late feeling is answered: today's result, or the set-up. */
+  afterLate: HeldReply | null;
+  /** The family's calendar day, as the service said it when the screen opened. */
+  today: string | null;
+  /** What happened to rounds this device had paused, said once on this visit. */
+  notices: RoundNotice[];
 };
 
 export const INITIAL_ROUND_STATE: RoundState = {
@@ -92,10 +114,31 @@ export const INITIAL_ROUND_STATE: RoundState = {
   savingFrom: null,
   answerCount: 0,
   resumable: false,
+  resumeTimeUp: false,
+  allowance: null,
+  late: null,
+  afterLate: null,
+  today: null,
+  notices: [],
 };
 
 export type RoundAction =
-  | { type: "opened"; today: HeldReply | null; resumable: boolean }
+  | {
+      type: "opened";
+      /** The service's clock at the open, for a round whose feeling is asked before any start. */
+      anchor?: ServiceClockAnchor;
+      date: string | null;
+      today: HeldReply | null;
+      resumable: boolean;
+      resumeTimeUp: boolean;
+      allowance: CardDayAllowance | null;
+      late: Omit<LateRound, "feeling" | "busy"> | null;
+      notices: RoundNotice[];
+    }
+  | { type: "lateFeelingChosen"; feeling: CardFeeling }
+  | { type: "lateSaveBegan" }
+  | { type: "lateSettled"; notice: RoundNotice | null; reply?: Partial<CardDayAllowance> }
+  | { type: "lateFailed"; message: string }
   | { type: "startBegan" }
   | { type: "started"; reply: HeldReply; records: CharacterCardRecord[]; anchor: ServiceClockAnchor; elapsed: number }
   | { type: "startFailed"; message: string }
@@ -136,10 +179,23 @@ function notReady(state: RoundState): RoundState {
   return { ...state, ready: false, readyCountdown: 1 };
 }
 
+/** What today allows, as the reply said it, else as last known. */
+function allowanceOf(state: RoundState, reply: Partial<CardDayAllowance>): CardDayAllowance | null {
+  return typeof reply.roundsLeft === "number" && typeof reply.todayStatus === "string"
+    ? { roundsLeft: reply.roundsLeft, todayStatus: reply.todayStatus }
+    : state.allowance;
+}
+
+/** The screen a visit opens on: today's latest result, or the set-up. */
+function openToday(state: RoundState, today: HeldReply | null): RoundState {
+  return today ? holdFinished(state, today) : { ...state, phase: "setup" };
+}
+
 function holdFinished(state: RoundState, reply: HeldReply): RoundState {
   const records = reply.trials ?? [];
   return {
     ...state,
+    allowance: allowanceOf(state, reply),
     phase: "results",
     session: reply.session,
     plan: reply.plan,
@@ -179,8 +235,26 @@ function recordAnswer(state: RoundState, action: Extract<RoundAction, { type: "a
 
 export function roundReducer(state: RoundState, action: RoundAction): RoundState {
   switch (action.type) {
-    case "opened":
-      return action.today ? holdFinished(state, action.today) : { ...state, phase: "setup", resumable: action.resumable };
+    case "opened": {
+      const opened = { ...state, anchor: action.anchor ?? state.anchor, today: action.date, resumable: action.resumable, resumeTimeUp: action.resumeTimeUp, allowance: action.allowance, notices: action.notices };
+      if (action.late) {
+        // Today's round whose time is up is not resumed: its feeling ends it.
+        const resumable = action.resumable && action.late.session.date !== action.date;
+        return { ...opened, resumable, phase: "late", late: { ...action.late, feeling: null, busy: false }, afterLate: action.today };
+      }
+      return openToday(opened, action.today);
+    }
+    case "lateFeelingChosen":
+      return state.late && !state.late.busy ? { ...state, late: { ...state.late, feeling: action.feeling } } : state;
+    case "lateSaveBegan":
+      return state.late ? { ...state, feedback: null, late: { ...state.late, busy: true } } : state;
+    case "lateSettled": {
+      const notices = action.notice ? [...state.notices, action.notice] : state.notices;
+      const allowance = action.reply ? allowanceOf(state, action.reply) : state.allowance;
+      return openToday({ ...state, late: null, afterLate: null, notices, allowance }, state.afterLate);
+    }
+    case "lateFailed":
+      return state.late ? { ...state, feedback: action.message, late: { ...state.late, busy: false } } : state;
     case "startBegan":
       return { ...state, busy: true, feedback: null };
     case "started": {
@@ -189,6 +263,7 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
       return notReady({
         ...state,
         busy: false,
+        allowance: allowanceOf(state, reply),
         session: reply.session,
         plan: reply.plan,
         summary: reply.summary ?? null,
@@ -240,9 +315,7 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
     case "finishFailed":
       return { ...state, phase: state.savingFrom ?? "active", savingFrom: null, feedback: action.message };
     case "restart":
-      return {
-        ...INITIAL_ROUND_STATE,
-        phase: "setup",
-      };
+      // What today allows is still known; the notices were said.
+      return { ...INITIAL_ROUND_STATE, phase: "setup", allowance: state.allowance, today: state.today };
   }
 }

@@ -103,10 +103,10 @@ test.each([
   await answer(view, "skip");
   if (!rests) {
     expect(view.getByText(next)).toBeTruthy();
-    expect(view.queryByText("两次不确定，先离开字卡")).toBeNull();
+    expect(view.queryByText("连续两张没有认对，先离开字卡")).toBeNull();
     return;
   }
-  expect(view.getByText("两次不确定，先离开字卡")).toBeTruthy();
+  expect(view.getByText("连续两张没有认对，先离开字卡")).toBeTruthy();
   expect(view.getByText("10")).toBeTruthy();
   await advance(9_000);
   expect(view.getByText("1")).toBeTruthy();
@@ -132,7 +132,7 @@ test.each([
   const view = await start(round([], 295_000));
   await answer(view, "unsure");
   await answer(view, "skip");
-  expect(view.getByText("两次不确定，先离开字卡")).toBeTruthy();
+  expect(view.getByText("连续两张没有认对，先离开字卡")).toBeTruthy();
   await advance(4_000);
   await app.waitFor(() => expect(view.getByText("本轮已到 5 分钟上限")).toBeTruthy());
   app.fireEvent.press(view.getByLabelText(label));

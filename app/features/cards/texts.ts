@@ -1,6 +1,6 @@
 // The card screen's fixed texts, option tables and figure formats.
 import type { CharacterCardRecord, CharacterCardSummary, CharacterCardTrial } from "@tovan/care-rules";
-import type { CardDistanceBand, CardFeeling } from "../../../service/src/contract";
+import type { CardDayAllowance, CardDistanceBand, CardFeeling } from "../../../service/src/contract";
 import type { ColorToken } from "../../ui/tokens";
 import type { ConfirmOptions } from "../../platform/confirm";
 
@@ -28,6 +28,14 @@ export const FEELING_OPTIONS: ReadonlyArray<{ value: CardFeeling; label: string;
   { value: "worse", label: "更不舒服", detail: "停止今天后续练习" },
 ];
 
+/** The same feelings asked a day later: a "worse" then stops the round's own day. */
+export const LATE_FEELING_OPTIONS: typeof FEELING_OPTIONS = FEELING_OPTIONS.map((option) =>
+  option.value === "worse" ? { ...option, detail: "记为那天因不适停止" } : option
+);
+
+/** The forced rest follows two practice cards in a row not answered 认对了 (不确定 or 跳过). */
+export const REST_TITLE = "连续两张没有认对，先离开字卡";
+
 export const STOP_DIALOG: ConfirmOptions = {
   title: "确认停止今天的练习？",
   message: "出现疼痛、重影、明显头痛、恶心、闪光或突然看不清时，应立即停止并告诉监护人。",
@@ -39,10 +47,22 @@ export const STOP_DIALOG: ConfirmOptions = {
 /** Leaving without a discomfort answer: the round is paused, not ended. */
 export const PAUSE_DIALOG: ConfirmOptions = {
   title: "暂停并退出本轮？",
-  message: "已记录的回答保存在本机，5 分钟内回来可从下一张继续；超过 5 分钟，本轮会在询问孩子感受后结束。孩子不舒服时，请改用“出现不适，停止”。",
+  message:
+    "已记录的回答保存在本机，5 分钟内回来可从下一张继续；之后在这台设备上打开字卡，会先询问孩子的感受再结束本轮。48 小时内没有回来，本轮自动结束，不再记录感受。孩子不舒服时，请改用“出现不适，停止”。",
   cancelLabel: "继续练习",
   confirmLabel: "暂停退出",
 };
+
+/**
+ * Why today takes no new round, or null while it does (or nothing is known): said wherever another
+ * round would otherwise be offered.
+ */
+export function noRoundLine(allowance: CardDayAllowance | null): string | null {
+  if (!allowance || allowance.roundsLeft > 0) return null;
+  if (allowance.todayStatus === "locked") return "请先完成今天的红旗检查，再开始字卡练习。";
+  if (allowance.todayStatus === "blocked") return "今天的练习已暂停，不再开始新的一轮。";
+  return "今天的字卡练习轮数已用完，明天再来。";
+}
 
 /** 245 → "4:05". */
 export function formatRoundClock(seconds: number): string {
@@ -88,7 +108,7 @@ export function resultFigures(summary: CharacterCardSummary): FigureTile[] {
       tone: "amber",
     },
     { label: "平均反应", figure: `${formatLatencySeconds(summary.averageLatencyMs)} 秒`, line: "从字卡出现到记录回应", tone: "green" },
-    { label: "中途休息", figure: `${summary.restCount} 次`, line: "连续不确定后自动安排", tone: "coral" },
+    { label: "中途休息", figure: `${summary.restCount} 次`, line: "连续两张没有认对后自动安排", tone: "coral" },
   ];
 }
 

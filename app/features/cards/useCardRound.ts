@@ -14,6 +14,7 @@ import { ApiError, api, idempotencyKey } from "../../client/api";
 import { monotonicNow } from "../../platform/clock";
 import { confirm } from "../../platform/confirm";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint, writeCharacterCardCheckpoint } from "./checkpoint";
+import { findLeftRounds, finishedRoundNotice, lateEnding, lateFeelingNotice, todaysRoundTimeIsUp } from "./left-rounds";
 import {
   CLOCK_TICK_MS,
   currentCard,
@@ -64,25 +65,86 @@ export function useCardRound() {
     if (open.current) router.replace("/login");
   }, [router]);
 
-  // Today's latest finished round opens as its result (the hub's "查看今日结果"); otherwise the set-up.
+  // A round this device paused on an earlier day comes first (its feeling, or what became of it); then
+  // today's latest finished round opens as its result (the hub's "查看今日结果"), otherwise the set-up.
   useEffect(() => {
     let live = true;
     api
       .getTodayCharacterCardSessions()
-      .then((today) => {
+      .then(async (today) => {
+        const left = await findLeftRounds(today);
         if (!live) return;
         const show = today.latestFinished && !today.hasActive ? today.latestFinished : null;
-        dispatch({ type: "opened", today: show, resumable: today.hasActive });
+        const allowance = typeof today.roundsLeft === "number" ? { roundsLeft: today.roundsLeft, todayStatus: today.todayStatus } : null;
+        dispatch({
+          type: "opened",
+          anchor: anchorFromReply(today),
+          date: today.date,
+          today: show,
+          resumable: today.hasActive,
+          resumeTimeUp: todaysRoundTimeIsUp(today),
+          allowance,
+          late: left.late,
+          notices: left.notices,
+        });
       })
       .catch((error: unknown) => {
         if (!live) return;
         if (isUnauthorized(error)) router.replace("/login");
-        else dispatch({ type: "opened", today: null, resumable: false });
+        else dispatch({ type: "opened", date: null, today: null, resumable: false, resumeTimeUp: false, allowance: null, late: null, notices: [] });
       });
     return () => {
       live = false;
     };
   }, [router]);
+
+  /** Saves the feeling of the round paused on an earlier day, with the answers this device kept. */
+  const saveLateFeeling = useCallback(async () => {
+    const late = stateRef.current.late;
+    if (!late?.feeling || late.busy) return;
+    const { session, records, feeling } = late;
+    dispatch({ type: "lateSaveBegan" });
+    try {
+      const saved = await api.finishCharacterCardSession(session.id, {
+        idempotencyKey: idempotencyKey("character-card-finish"),
+        durationSeconds: clampRoundSeconds(elapsedFromSession(session, stateRef.current.anchor ?? anchorFromReply({}))),
+        ...lateEnding(records, feeling),
+        feelingAfter: feeling,
+        trials: records,
+      });
+      clearCharacterCardCheckpoint(session.id);
+      dispatch({ type: "lateSettled", notice: lateFeelingNotice(session, feeling, stateRef.current.today ?? session.date), reply: saved });
+    } catch (error) {
+      if (isUnauthorized(error)) {
+        toLogin();
+        return;
+      }
+      if (error instanceof ApiError && error.status === 409) {
+        // Finished meanwhile: its window ended, or another phone saved it.
+        try {
+          const stored = await api.getCharacterCardSession(session.id);
+          if (stored.session.status !== "active") {
+            clearCharacterCardCheckpoint(session.id);
+            dispatch({ type: "lateSettled", notice: finishedRoundNotice(stored.session), reply: stored });
+            return;
+          }
+        } catch {
+          // Said below as a failed save; the answers stay for another try.
+        }
+      }
+      dispatch({ type: "lateFailed", message: messageOf(error, SAVE_FAILED) });
+    }
+  }, [toLogin]);
+
+  /** The guardian passes on the late feeling: this device forgets the answers; the service closes the round when its window ends. */
+  const skipLateFeeling = useCallback(() => {
+    const late = stateRef.current.late;
+    if (!late || late.busy) return;
+    clearCharacterCardCheckpoint(late.session.id);
+    dispatch({ type: "lateSettled", notice: null });
+  }, []);
+
+  const chooseLateFeeling = useCallback((feeling: CardFeeling) => dispatch({ type: "lateFeelingChosen", feeling }), []);
 
   const startSession = useCallback(
     async (choices: SetupChoices, beforeRequest?: () => void) => {
@@ -289,8 +351,27 @@ export function useCardRound() {
       chooseFeeling,
       setVerdict,
       leave,
+      saveLateFeeling,
+      skipLateFeeling,
+      chooseLateFeeling,
     }),
-    [state, card, startSession, finishSession, saveOutcome, recordAnswer, confirmStop, confirmPause, restartRound, chooseFeeling, setVerdict, leave]
+    [
+      state,
+      card,
+      startSession,
+      finishSession,
+      saveOutcome,
+      recordAnswer,
+      confirmStop,
+      confirmPause,
+      restartRound,
+      chooseFeeling,
+      setVerdict,
+      leave,
+      saveLateFeeling,
+      skipLateFeeling,
+      chooseLateFeeling,
+    ]
   );
 }
 

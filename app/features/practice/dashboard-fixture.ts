@@ -45,7 +45,7 @@ export function familyDashboard({ task = "ready", cards = "ready", checkedIn = t
         contentVersion: routine.contentVersion,
         routine,
       },
-      characterCards: { status: cards },
+      characterCards: { status: cards, roundsLeft: cards === "locked" || cards === "blocked" ? 0 : 3 },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
       entries: [],

@@ -44,7 +44,7 @@ export function testDashboard(changes: DashboardChanges = {}): FamilyDashboard {
         routine,
         ...changes.task,
       },
-      characterCards: { status: "locked" },
+      characterCards: { status: "locked", roundsLeft: 0 },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
       entries: [],

@@ -35,6 +35,8 @@ export interface RoutineTaskRecord {
 
 export interface CardTaskRecord {
   status: TaskStatus;
+  /** New card rounds the service would still start today (0 when locked, stopped or all used). */
+  roundsLeft: number;
 }
 
 /** One behaviour log of today, so a mistaken one can be found and taken back. */

@@ -3,6 +3,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { Selectable } from "kysely";
 import {
+  addCalendarDays,
   CHARACTER_CARD_CONTENT_VERSION,
   composeCharacterCardSeed,
   createCharacterCardPlan,
@@ -12,6 +13,7 @@ import {
   type CharacterCardRecord,
 } from "@tovan/care-rules";
 import type {
+  CardDayAllowance,
   CardDistanceBand,
   CardFeeling,
   CardSessionReply,
@@ -22,9 +24,16 @@ import type {
 import type { CardSessionsTable } from "../db/tables/cards";
 import { toIsoTimestamp } from "../db/values";
 import { ApiFailure } from "../http/errors";
-import { familyToday, loadDayState, type DbOrTrx, type FamilyDayInput } from "./day";
+import { familyToday, loadDayState, type DayState, type DbOrTrx, type FamilyDayInput } from "./day";
 
 export const CARD_ROUNDS_PER_DAY = 3;
+/**
+ * A round left active (paused and not resumed) still takes the child's feeling this long after its
+ * start, also on a later day; then it is closed as stopped without one.
+ */
+export const CARD_FEELING_WINDOW_MS = 48 * 3600_000;
+/** How many days of rounds a device is told about, to ask a late feeling or forget what it kept. */
+export const CARD_RECENT_DAYS = 7;
 export const CARD_DISTANCE_BANDS = ["two_meters", "three_meters", "across_room"] as const satisfies readonly CardDistanceBand[];
 export const CARD_FEELINGS = ["better", "same", "worse"] as const satisfies readonly CardFeeling[];
 export const CARD_STOP_REASONS = ["discomfort", "time_limit"] as const satisfies readonly CardStopReason[];
@@ -32,29 +41,81 @@ export type { CardDistanceBand, CardFeeling, CardStopReason, CardSessionStatus, 
 
 export type CardSessionRow = Selectable<CardSessionsTable>;
 
-/** A round as stored; the route adds the answer's `now`, which a repeated request must not replay. */
-export type CardSessionRecord = Omit<CardSessionReply, "now">;
+/**
+ * A round as stored; the route adds the answer's `now` and what today allows, which a repeated request
+ * must not replay.
+ */
+export type CardSessionRecord = Omit<CardSessionReply, "now" | keyof CardDayAllowance>;
+
+export function cardSessionView(row: CardSessionRow): CardSessionView {
+  return {
+    id: row.id,
+    seed: row.seed,
+    date: row.date,
+    status: row.status as CardSessionStatus,
+    startedAt: row.startedAt,
+    feelingAfter: row.feelingAfter as CardFeeling | null,
+    finishedAt: row.finishedAt,
+    durationSeconds: row.durationSeconds === null ? null : Number(row.durationSeconds),
+    stopReason: row.stopReason as CardStopReason | null,
+    difficultyBand: row.difficultyBand,
+    distanceBand: row.distanceBand,
+    contentVersion: row.contentVersion,
+  };
+}
 
 export function cardSessionReply(row: CardSessionRow): CardSessionRecord {
   const trials = JSON.parse(row.trials) as CharacterCardRecord[];
   return {
-    session: {
-      id: row.id,
-      seed: row.seed,
-      status: row.status as CardSessionStatus,
-      startedAt: row.startedAt,
-      feelingAfter: row.feelingAfter as CardFeeling | null,
-      finishedAt: row.finishedAt,
-      durationSeconds: row.durationSeconds === null ? null : Number(row.durationSeconds),
-      stopReason: row.stopReason as CardStopReason | null,
-      difficultyBand: row.difficultyBand,
-      distanceBand: row.distanceBand,
-      contentVersion: row.contentVersion,
-    },
+    session: cardSessionView(row),
     plan: createCharacterCardPlan(row.seed),
     trials,
     summary: summarizeCharacterCardTrials(trials),
   };
+}
+
+/** The last moment a round started at `startedAt` may still be finished. */
+export function cardFeelingDeadline(startedAt: string): number {
+  return Date.parse(startedAt) + CARD_FEELING_WINDOW_MS;
+}
+
+/** New rounds the day still allows: none before the check-in or once the day is stopped. */
+export function cardRoundsLeft(day: Pick<DayState, "cardStatus" | "cards">): number {
+  if (day.cardStatus === "locked" || day.cardStatus === "blocked") return 0;
+  return Math.max(0, CARD_ROUNDS_PER_DAY - day.cards.started);
+}
+
+export function cardDayAllowance(day: Pick<DayState, "cardStatus" | "cards">): CardDayAllowance {
+  return { roundsLeft: cardRoundsLeft(day), todayStatus: day.cardStatus };
+}
+
+/** What the family's today allows of card rounds now. */
+export async function loadCardDayAllowance(db: DbOrTrx, family: FamilyDayInput, now: Date): Promise<CardDayAllowance> {
+  return cardDayAllowance(await loadDayState(db, family, now));
+}
+
+/**
+ * Closes the family's rounds whose feeling window has passed, as stopped without a feeling and with the
+ * answers the service holds, finished at the window's end (not whenever someone next looked).
+ */
+export async function closeLapsedCardRounds(db: DbOrTrx, familyId: string, now: Date): Promise<void> {
+  const cutoff = toIsoTimestamp(new Date(now.getTime() - CARD_FEELING_WINDOW_MS));
+  const lapsed = await db
+    .selectFrom("cardSessions")
+    .select(["id", "startedAt"])
+    .where("familyId", "=", familyId)
+    .where("status", "=", "active")
+    .where("startedAt", "<=", cutoff)
+    .execute();
+  for (const row of lapsed) {
+    const deadline = cardFeelingDeadline(row.startedAt);
+    await db
+      .updateTable("cardSessions")
+      .set({ status: "stopped", finishedAt: toIsoTimestamp(Number.isFinite(deadline) ? new Date(deadline) : now) })
+      .where("id", "=", row.id)
+      .where("status", "=", "active")
+      .execute();
+  }
 }
 
 /** The session, if it belongs to the family; another family's id reads as unknown. */
@@ -88,8 +149,11 @@ export async function startCardRound(
   input: StartCardRoundInput,
 ): Promise<{ reply: CardSessionRecord; created: boolean }> {
   const day = await loadDayState(trx, input.family, input.now);
-  if (!day.checkin) {
+  if (day.cardStatus === "locked") {
     throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的红旗检查，再开始字卡练习。");
+  }
+  if (day.cardStatus === "blocked") {
+    throw new ApiFailure(409, "DAY_BLOCKED", "今天已暂停练习，请先休息，留意孩子的眼部状况。");
   }
   const rounds = await trx
     .selectFrom("cardSessions")
@@ -98,17 +162,11 @@ export async function startCardRound(
     .where("date", "=", day.date)
     .orderBy("round")
     .execute();
-  const discomfort = rounds.some((row) => row.feelingAfter === "worse");
-  if (day.blocked || discomfort) {
-    throw new ApiFailure(409, "DAY_BLOCKED", "今天已暂停练习，请先休息，留意孩子的眼部状况。");
-  }
   const active = rounds.find((row) => row.status === "active");
   if (active) return { reply: cardSessionReply(active), created: false };
-  if (rounds.length >= CARD_ROUNDS_PER_DAY) {
+  if (cardRoundsLeft(day) === 0) {
     throw new ApiFailure(409, "CARD_DAILY_LIMIT", `今天已完成 ${CARD_ROUNDS_PER_DAY} 轮字卡练习，请明天再来。`);
   }
-
-  await closeEarlierActiveRounds(trx, input.family.id, day.date, input.now);
 
   // The plan is fixed by the seed; the band travels as its prefix.
   const seed = composeCharacterCardSeed(input.difficultyBand, randomBytes(12).toString("base64url"));
@@ -135,35 +193,35 @@ export async function startCardRound(
   return { reply: cardSessionReply(row), created: true };
 }
 
-/**
- * A round left active on an earlier day can no longer be finished within its time limit; it ends as
- * stopped, keeping whatever it recorded, so that day reads as finished rather than in progress forever.
- */
-async function closeEarlierActiveRounds(trx: DbOrTrx, familyId: string, today: string, now: Date): Promise<void> {
-  await trx
-    .updateTable("cardSessions")
-    .set({ status: "stopped", finishedAt: toIsoTimestamp(now) })
-    .where("familyId", "=", familyId)
-    .where("status", "=", "active")
-    .where("date", "<", today)
-    .execute();
+export interface TodayCardRounds {
+  date: string;
+  /** Today's latest finished round. */
+  latestFinished: CardSessionRecord | null;
+  hasActive: boolean;
+  /** The rounds started in the last CARD_RECENT_DAYS days up to today, newest first. */
+  recent: CardSessionView[];
 }
 
-/** Today's latest finished round and whether one is still active, for a screen that opens today's result. */
-export async function todayCardRounds(
-  db: DbOrTrx,
-  family: FamilyDayInput,
-  now: Date,
-): Promise<{ latestFinished: CardSessionRecord | null; hasActive: boolean }> {
+/** The family's rounds as a screen opens them: today's result, whether one is active, and the recent ones. */
+export async function todayCardRounds(db: DbOrTrx, family: FamilyDayInput, now: Date): Promise<TodayCardRounds> {
+  const date = familyToday(now, family.timeZone);
   const rows = await db
     .selectFrom("cardSessions")
     .selectAll()
     .where("familyId", "=", family.id)
-    .where("date", "=", familyToday(now, family.timeZone))
+    .where("date", ">=", addCalendarDays(date, 1 - CARD_RECENT_DAYS))
+    .where("date", "<=", date)
+    .orderBy("date", "desc")
     .orderBy("round", "desc")
     .execute();
-  const finished = rows.find((row) => row.status !== "active");
-  return { latestFinished: finished ? cardSessionReply(finished) : null, hasActive: rows.some((row) => row.status === "active") };
+  const today = rows.filter((row) => row.date === date);
+  const finished = today.find((row) => row.status !== "active");
+  return {
+    date,
+    latestFinished: finished ? cardSessionReply(finished) : null,
+    hasActive: today.some((row) => row.status === "active"),
+    recent: rows.map(cardSessionView),
+  };
 }
 
 export interface FinishCardRoundInput {
@@ -206,13 +264,14 @@ function cleanRecords(records: readonly CharacterCardRecord[]): CharacterCardRec
 }
 
 /**
- * Finishes an active round once. Rounds whose clock ran past the limit are still accepted: the app
- * finishes those with "time_limit" as soon as it resumes them.
+ * Finishes an active round once. Rounds whose clock ran past the limit are still accepted within the
+ * feeling window, also on a later day: the app asks the feeling as soon as it finds them. The feeling
+ * counts for the round's own day.
  */
 export async function finishCardRound(trx: DbOrTrx, input: FinishCardRoundInput): Promise<CardSessionRecord> {
   const row = await findFamilyCardSession(trx, input.familyId, input.sessionId);
   if (!row) throw cardSessionNotFound();
-  if (row.status !== "active") {
+  if (row.status !== "active" || input.now.getTime() > cardFeelingDeadline(row.startedAt)) {
     throw new ApiFailure(409, "CARD_SESSION_FINISHED", "这次字卡练习已经结束，不能再次提交。");
   }
   checkCardEnding(input.status, input.feelingAfter, input.stopReason);
@@ -249,6 +308,8 @@ export interface CardDaySummary {
   status: "ready" | "in_progress" | "completed";
   /** Rounds finished that day. */
   sessions: number;
+  /** Rounds started that day, finished or not: what the daily cap counts. */
+  started: number;
   /** A round that day ended with the child feeling worse; that stops the rest of the day. */
   discomfort: boolean;
 }
@@ -267,7 +328,7 @@ export async function cardDaySummary(db: DbOrTrx, familyId: string, date: string
 function summarizeCardDay(rows: ReadonlyArray<{ status: string; feelingAfter: string | null }>): CardDaySummary {
   const finished = rows.filter((row) => row.status !== "active");
   const status = rows.some((row) => row.status === "active") ? "in_progress" : finished.length > 0 ? "completed" : "ready";
-  return { status, sessions: finished.length, discomfort: rows.some((row) => row.feelingAfter === "worse") };
+  return { status, sessions: finished.length, started: rows.length, discomfort: rows.some((row) => row.feelingAfter === "worse") };
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   programStatusOn,
   routineForLevel,
 } from "./day";
-import { summarizeCardWindow } from "./cards";
+import { cardRoundsLeft, summarizeCardWindow } from "./cards";
 import { readDashboardRecords } from "./dashboard-reads";
 import type { BehaviorType, FamilyDashboard } from "../contract";
 
@@ -105,7 +105,7 @@ export async function buildFamilyDashboard(
         contentVersion: routine.contentVersion,
         routine,
       },
-      characterCards: { status: day.cardStatus },
+      characterCards: { status: day.cardStatus, roundsLeft: cardRoundsLeft(day) },
       outdoorMinutes: outdoorToday,
       prolongedNearWorkReported: nearWorkToday,
       entries: logs

@@ -12,16 +12,19 @@ import {
   CARD_STOP_REASONS,
   cardSessionNotFound,
   cardSessionReply,
+  closeLapsedCardRounds,
   findFamilyCardSession,
   finishCardRound,
+  loadCardDayAllowance,
   startCardRound,
   todayCardRounds,
 } from "../domain/cards";
-import type { CardSessionReply, CardTodayReply } from "../contract/cards";
+import type { CardDayAllowance, CardSessionReply, CardTodayReply } from "../contract/cards";
 import { toIsoTimestamp } from "../db/values";
 import { recordOnce, type RecordedReply } from "../domain/idempotency";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { requireFamily } from "../http/session";
+import type { FamilyDayInput } from "../domain/day";
 
 const startBody = z.object({
   idempotencyKey: z.string(),
@@ -44,16 +47,18 @@ const finishBody = z.object({
 
 /**
  * Every round reply carries the service's clock at the moment of answering (a repeated request too),
- * so the app measures a round's time on the clock that stamped `startedAt`, whatever the phone's says.
+ * so the app measures a round's time on the clock that stamped `startedAt`, whatever the phone's says;
+ * and what today still allows, so the screen offers another round only when a start would take it.
  */
-function stamped<T extends object>(body: T, deps: AppDeps): T & { now: string } {
-  return { ...body, now: toIsoTimestamp(deps.clock.now()) };
+async function stamped<T extends object>(body: T, deps: AppDeps, family: FamilyDayInput): Promise<T & CardDayAllowance & { now: string }> {
+  const now = deps.clock.now();
+  return { ...body, ...(await loadCardDayAllowance(deps.db, family, now)), now: toIsoTimestamp(now) };
 }
 
-function reply(c: Context, deps: AppDeps, recorded: RecordedReply): Response {
+async function reply(c: Context, deps: AppDeps, family: FamilyDayInput, recorded: RecordedReply): Promise<Response> {
   const body = recorded.body as object;
   const ok = recorded.status >= 200 && recorded.status < 300;
-  return c.json(ok ? stamped(body, deps) : body, recorded.status as ContentfulStatusCode);
+  return c.json(ok ? await stamped(body, deps, family) : body, recorded.status as ContentfulStatusCode);
 }
 
 export function cardRoutes(deps: AppDeps): Hono {
@@ -65,6 +70,7 @@ export function cardRoutes(deps: AppDeps): Hono {
     if (!body.correctionConfirmed || !body.guardianConfirmed || !body.safeSetupConfirmed) {
       throw new ApiFailure(400, "CARD_SETUP_UNCONFIRMED", "开始前请确认三项准备：戴好日常眼镜、家长在旁、场地安全。");
     }
+    await closeLapsedCardRounds(deps.db, family.id, deps.clock.now());
     const request = { userId: user.id, key: body.idempotencyKey, scope: "card-start", request: body };
     const run = async (trx: Transaction<Database>) => {
       const started = await startCardRound(trx, {
@@ -77,11 +83,11 @@ export function cardRoutes(deps: AppDeps): Hono {
       return { status: started.created ? 201 : 200, body: { ...started.reply, created: started.created } };
     };
     try {
-      return reply(c, deps, await recordOnce(deps, request, run));
+      return await reply(c, deps, family, await recordOnce(deps, request, run));
     } catch (error) {
       // A simultaneous start of the same family took the round; this one now finds it active.
       if (!isUniqueViolation(error)) throw error;
-      return reply(c, deps, await recordOnce(deps, request, run));
+      return reply(c, deps, family, await recordOnce(deps, request, run));
     }
   });
 
@@ -89,17 +95,25 @@ export function cardRoutes(deps: AppDeps): Hono {
   routes.get("/card-practice/sessions/today", async (c) => {
     const { family } = await requireFamily(deps, c);
     const now = deps.clock.now();
-    const today = await todayCardRounds(deps.db, family, now);
-    const latestFinished = today.latestFinished ? stamped(today.latestFinished, deps) : null;
-    const body: CardTodayReply = { now: toIsoTimestamp(now), latestFinished, hasActive: today.hasActive };
+    await closeLapsedCardRounds(deps.db, family.id, now);
+    const [today, allowance] = await Promise.all([todayCardRounds(deps.db, family, now), loadCardDayAllowance(deps.db, family, now)]);
+    const stamp = { ...allowance, now: toIsoTimestamp(now) };
+    const body: CardTodayReply = {
+      ...stamp,
+      date: today.date,
+      latestFinished: today.latestFinished ? { ...today.latestFinished, ...stamp } : null,
+      hasActive: today.hasActive,
+      recent: today.recent,
+    };
     return c.json(body);
   });
 
   routes.get("/card-practice/sessions/:id", async (c) => {
     const { family } = await requireFamily(deps, c);
+    await closeLapsedCardRounds(deps.db, family.id, deps.clock.now());
     const row = await findFamilyCardSession(deps.db, family.id, c.req.param("id"));
     if (!row) throw cardSessionNotFound();
-    const body: CardSessionReply = stamped(cardSessionReply(row), deps);
+    const body: CardSessionReply = await stamped(cardSessionReply(row), deps, family);
     return c.json(body);
   });
 
@@ -111,6 +125,8 @@ export function cardRoutes(deps: AppDeps): Hono {
     if (!Number.isInteger(durationSeconds) || durationSeconds < 1 || durationSeconds > CHARACTER_CARD_MAX_DURATION_SECONDS) {
       throw new ApiFailure(400, "INVALID_DURATION", `练习时长必须是 1–${CHARACTER_CARD_MAX_DURATION_SECONDS} 秒的整数。`);
     }
+    // A round past its feeling window is closed first, so the refusal below reads back as finished.
+    await closeLapsedCardRounds(deps.db, family.id, deps.clock.now());
     const recorded = await recordOnce(
       deps,
       { userId: user.id, key: body.idempotencyKey, scope: `card-finish:${sessionId}`, request: body },
@@ -129,7 +145,7 @@ export function cardRoutes(deps: AppDeps): Hono {
         return { status: 200, body: finished };
       },
     );
-    return reply(c, deps, recorded);
+    return reply(c, deps, family, recorded);
   });
 
   return routes;

@@ -7,7 +7,7 @@ import {
   type CharacterCardRecord,
   type CharacterCardResponse,
 } from "@tovan/care-rules";
-import type { CardSessionReply, CardSessionView, CardTodayReply } from "../../../../service/src/contract";
+import type { CardDayAllowance, CardSessionReply, CardSessionView, CardTodayReply } from "../../../../service/src/contract";
 import type { Handler, ReceivedRequest, Reply } from "../../../testing/fake-service";
 
 export const SEED = "easy:card-test-seed";
@@ -29,6 +29,7 @@ export function sessionView(overrides: Partial<CardSessionView> = {}): CardSessi
   return {
     id: "round-1",
     seed: SEED,
+    date: "2026-05-04",
     status: "active",
     startedAt: new Date(Date.now()).toISOString(),
     feelingAfter: null,
@@ -42,9 +43,31 @@ export function sessionView(overrides: Partial<CardSessionView> = {}): CardSessi
   };
 }
 
-/** A round reply as the service writes it; `now` is the service's clock (the test's fake time by default). */
-export function roundReply(session: CardSessionView, trials: CharacterCardRecord[] = [], now = new Date(Date.now()).toISOString()): CardSessionReply {
-  return { session, plan: createCharacterCardPlan(session.seed), trials, summary: summarizeCharacterCardTrials(trials), now };
+/**
+ * A round reply as the service writes it; `now` is the service's clock (the test's fake time by default),
+ * and today allows two more rounds unless the test says otherwise.
+ */
+export function roundReply(
+  session: CardSessionView,
+  trials: CharacterCardRecord[] = [],
+  now = new Date(Date.now()).toISOString(),
+  allowance: CardDayAllowance = { roundsLeft: 2, todayStatus: "in_progress" }
+): CardSessionReply {
+  return { session, plan: createCharacterCardPlan(session.seed), trials, summary: summarizeCharacterCardTrials(trials), now, ...allowance };
+}
+
+/** The reply of GET today: nothing recorded today unless the test says otherwise. */
+export function todayReply(overrides: Partial<CardTodayReply> = {}): CardTodayReply {
+  return {
+    now: new Date(Date.now()).toISOString(),
+    date: "2026-05-04",
+    latestFinished: null,
+    hasActive: false,
+    recent: [],
+    roundsLeft: 3,
+    todayStatus: "ready",
+    ...overrides,
+  };
 }
 
 export type CardScript = {
@@ -83,8 +106,7 @@ function cardEndpoints(script: CardScript): Handler {
   return (request) => {
     const path = request.path.split("?")[0];
     if (request.method === "GET" && path === "/api/card-practice/sessions/today") {
-      const empty: CardTodayReply = { now: new Date(Date.now()).toISOString(), latestFinished: null, hasActive: false };
-      return script.today?.() ?? { json: empty };
+      return script.today?.() ?? { json: todayReply() };
     }
     if (request.method === "POST" && path === "/api/card-practice/sessions") {
       return script.start?.(request) ?? { status: 201, json: { ...roundReply(sessionView()), created: true } };

@@ -1,0 +1,82 @@
+// Rounds this device paused and left: on the next visit the service's recent rounds say what became of
+// each one the device still keeps answers for. A finished one is said once and its answers forgotten;
+// one still active whose five minutes are over (an earlier day's, or today's) has its feeling asked.
+import { CHARACTER_CARD_MAX_DURATION_SECONDS, CHARACTER_CARD_TOTAL_TRIALS, type CharacterCardRecord } from "@tovan/care-rules";
+import type { CardFeeling, CardSessionView, CardStopReason, CardTodayReply } from "../../../service/src/contract";
+import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint } from "./checkpoint";
+
+/** A line the visit says once; `warn` when it asks the guardian to look at the child. */
+export type RoundNotice = { text: string; warn: boolean };
+
+export type LeftRounds = {
+  /** The newest round still active past its five minutes that this device kept answers for. */
+  late: { session: CardSessionView; records: CharacterCardRecord[] } | null;
+  notices: RoundNotice[];
+};
+
+/** "2026-05-04" → "5月4日". */
+export function shortDate(date: string): string {
+  const [, month, day] = date.split("-").map(Number);
+  return month && day ? `${month}月${day}日` : date;
+}
+
+/** What became of a paused round that has since been finished, by the service or on another phone. */
+export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter">): RoundNotice {
+  const day = shortDate(session.date);
+  return session.feelingAfter === null
+    ? { text: `${day}暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。`, warn: false }
+    : { text: `${day}暂停的一轮已经结束并保存。`, warn: false };
+}
+
+/** What the late feeling saved: a "worse" stops the round's own day, and today needs a look at the child. */
+export function lateFeelingNotice(session: Pick<CardSessionView, "date">, feeling: CardFeeling, today: string): RoundNotice {
+  if (session.date === today) {
+    return feeling === "worse"
+      ? { text: "已记录孩子在这一轮后更不舒服，今天不再继续练习，请查看安全提示。", warn: true }
+      : { text: "已记录今天那一轮结束后孩子的感受。", warn: false };
+  }
+  const day = shortDate(session.date);
+  return feeling === "worse"
+    ? { text: `已记录${day}那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。`, warn: true }
+    : { text: `已记录${day}那一轮结束后孩子的感受。`, warn: false };
+}
+
+/** How a late feeling ends the round: all 16 answers and no discomfort make it complete. */
+export function lateEnding(
+  records: readonly CharacterCardRecord[],
+  feeling: CardFeeling
+): { status: "completed" | "stopped"; stopReason: CardStopReason | null } {
+  if (feeling === "worse") return { status: "stopped", stopReason: "discomfort" };
+  if (records.length >= CHARACTER_CARD_TOTAL_TRIALS) return { status: "completed", stopReason: null };
+  // The round was left running past its five minutes.
+  return { status: "stopped", stopReason: "time_limit" };
+}
+
+/** Reads this device's answers for each recent round and settles what the visit must say or ask. */
+export async function findLeftRounds(today: Pick<CardTodayReply, "date" | "now" | "recent">): Promise<LeftRounds> {
+  const found: LeftRounds = { late: null, notices: [] };
+  for (const session of today.recent ?? []) {
+    const kept = await readCharacterCardCheckpoint(session);
+    if (!kept) continue;
+    if (session.status !== "active") {
+      clearCharacterCardCheckpoint(session.id);
+      if (session.date !== today.date) found.notices.push(finishedRoundNotice(session));
+    } else if (!found.late && (session.date !== today.date || roundTimeIsUp(session.startedAt, today.now))) {
+      found.late = { session, records: kept.records };
+    }
+    // Today's round within its five minutes is resumed by a start, from these same answers.
+  }
+  return found;
+}
+
+/** Whether today's active round has run its five minutes: a start then asks its feeling rather than continuing. */
+export function todaysRoundTimeIsUp(today: Pick<CardTodayReply, "date" | "now" | "recent">): boolean {
+  const active = (today.recent ?? []).find((session) => session.date === today.date && session.status === "active");
+  return active !== undefined && roundTimeIsUp(active.startedAt, today.now);
+}
+
+/** Whether a round started at `startedAt` has run its five minutes by the service's `now`. */
+function roundTimeIsUp(startedAt: string, now: string): boolean {
+  const elapsedMs = Date.parse(now) - Date.parse(startedAt);
+  return Number.isFinite(elapsedMs) && elapsedMs >= CHARACTER_CARD_MAX_DURATION_SECONDS * 1000;
+}
