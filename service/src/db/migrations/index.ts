@@ -4,6 +4,7 @@ import * as day from "./0002-day";
 import * as cards from "./0003-cards";
 import * as adult from "./0004-adult";
 import * as limits from "./0005-limits";
+import * as alertsOutliveFamilies from "./0008-alerts-outlive-families";
 
 /** Our migrations, in order; better-auth's own tables are migrated before these. */
 export const migrationProvider: MigrationProvider = {
@@ -14,6 +15,7 @@ export const migrationProvider: MigrationProvider = {
       "0003-cards": cards,
       "0004-adult": adult,
       "0005-limits": limits,
+      "0008-alerts-outlive-families": alertsOutliveFamilies,
     };
   },
 };
