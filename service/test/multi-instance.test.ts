@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrationProvider } from "../src/db/migrations";
 import { freshPostgresUrl, sessionCookie } from "./harness";
 import { newKey, symptoms } from "./day-helpers";
 
@@ -130,7 +131,8 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
     const runs = await query<{ name: string; runs: number }>(
       `select name, count(*)::int as runs from kysely_migration group by name order by name`,
     );
-    expect(runs.map((r) => r.name)).toEqual(["0001-core", "0002-day", "0003-cards", "0004-adult", "0005-limits"]);
+    // Every migration the service has, each run once.
+    expect(runs.map((r) => r.name)).toEqual(Object.keys(await migrationProvider.getMigrations()).sort());
     expect(runs.every((r) => r.runs === 1)).toBe(true);
   });
 
