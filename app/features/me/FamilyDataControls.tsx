@@ -24,11 +24,10 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
   const data = useFamilyData({ api, confirm, exportFile, onChanged, onDeleted });
   const idle = data.busy === null;
   const form = data.childForm;
+  const institution = dashboard.institution?.name ?? "机构";
 
   return (
     <View style={styles.wrap} testID="family-data-controls">
-      <FeedbackBanner feedback={data.feedback} />
-
       <Text style={styles.heading}>{TEXTS.childTitle}</Text>
       {form ? (
         <View style={styles.group}>
@@ -58,24 +57,27 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
         />
       )}
 
+      <FeedbackBanner feedback={data.feedbackFor("child")} />
+
       {dashboard.sharingStatus === "active" ? (
-        <QuietButton
-          label={TEXTS.stopSharing}
-          disabled={!idle}
-          busy={data.busy === "sharing"}
-          onPress={() => void data.stopSharing(dashboard.institution?.name ?? "机构")}
-        />
+        <>
+          <Text style={styles.heading}>{TEXTS.sharingTitle}</Text>
+          <Text style={textStyles.muted}>{TEXTS.sharingLine(institution)}</Text>
+          <QuietButton label={TEXTS.stopSharing} disabled={!idle} busy={data.busy === "sharing"} onPress={() => void data.stopSharing(institution)} />
+        </>
       ) : null}
+      <FeedbackBanner feedback={data.feedbackFor("sharing")} />
 
       <Text style={styles.heading}>{TEXTS.exportTitle}</Text>
       <Text style={textStyles.muted}>{TEXTS.exportLine}</Text>
       <QuietButton label={TEXTS.exportJson} disabled={!idle} busy={data.busy === "json"} onPress={() => void data.exportData("json", dashboard.date)} />
       <QuietButton label={TEXTS.exportCsv} disabled={!idle} busy={data.busy === "csv"} onPress={() => void data.exportData("csv", dashboard.date)} />
+      <FeedbackBanner feedback={data.feedbackFor("json", "csv")} />
 
       {data.deleting ? (
         <View style={styles.danger} testID="delete-family">
           <Text style={styles.dangerTitle}>{TEXTS.deleteOpen}</Text>
-          <Text style={styles.dangerText}>{TEXTS.deleteWhat(email)}</Text>
+          <Text style={styles.dangerText}>{TEXTS.deleteWhat(email, dashboard.institution !== null)}</Text>
           <PasswordField
             label={TEXTS.deletePassword}
             kind="current"
@@ -91,6 +93,7 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
             busy={data.busy === "delete"}
             onPress={() => void data.deleteAll()}
           />
+          <FeedbackBanner feedback={data.feedbackFor("delete")} />
           <QuietButton label={TEXTS.cancel} onPress={data.cancelDelete} disabled={!idle} />
         </View>
       ) : (

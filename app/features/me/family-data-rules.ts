@@ -41,6 +41,8 @@ export const TEXTS = {
   childFailed: "没有保存成功，请检查网络后再试。",
   cancel: "取消",
 
+  sharingTitle: "机构共享",
+  sharingLine: (institution: string) => `${institution}现在可以看到孩子的完成情况、低依从和安全上报。`,
   stopSharing: "停止与机构共享",
   stopSharingTitle: "停止与机构共享？",
   stopSharingMessage: (institution: string) =>
@@ -57,8 +59,10 @@ export const TEXTS = {
   exportFailed: "导出没有完成，请检查网络后再试。",
 
   deleteOpen: "删除家庭与账户",
-  deleteWhat: (email: string) =>
-    `将永久删除：账户 ${email || "（当前账号）"} 及其所有登录；孩子的称呼和出生年月；授权记录；全部状态确认、跟练、户外与用眼记录和识字卡记录。已经发送给机构的安全上报会留在机构处。删除后无法恢复，建议先导出数据。`,
+  deleteWhat: (email: string, withInstitution: boolean) =>
+    `将永久删除：账户 ${email || "（当前账号）"} 及其所有登录；孩子的称呼和出生年月；授权记录；全部状态确认、跟练、户外与用眼记录和识字卡记录。${
+      withInstitution ? "已经发送给机构的安全上报会留在机构处。" : ""
+    }删除后无法恢复，建议先导出数据。`,
   deletePassword: "当前账号密码",
   deleteButton: "永久删除",
   deleteTitle: "永久删除家庭与账户？",

@@ -183,7 +183,7 @@ describe("deleting the family and the account", () => {
   test("names what is deleted, needs the password and a confirmation; a no sends nothing", async () => {
     confirm.mockImplementation(async () => false);
     const view = await openDeletion();
-    expect(view.getByText(TEXTS.deleteWhat(parent.email))).toBeTruthy();
+    expect(view.getByText(TEXTS.deleteWhat(parent.email, true))).toBeTruthy();
     expect(isDisabled(view, TEXTS.deleteButton)).toBe(true);
     app.fireEvent.changeText(view.getByLabelText(TEXTS.deletePassword), parent.password);
     app.fireEvent.press(button(view, TEXTS.deleteButton));

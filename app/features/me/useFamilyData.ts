@@ -23,7 +23,7 @@ type Busy = null | "sharing" | "child" | ExportFormat | "delete";
  */
 export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }: FamilyDataDependencies) {
   const [busy, setBusy] = useState<Busy>(null);
-  const [feedback, setFeedback] = useState<Feedback | null>(null);
+  const [feedback, setFeedback] = useState<(Feedback & { from: Exclude<Busy, null> }) | null>(null);
   const [childForm, setChildForm] = useState<ChildForm | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [password, setPassword] = useState("");
@@ -35,9 +35,10 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
     setBusy(kind);
     setFeedback(null);
     try {
-      setFeedback(await action());
+      const said = await action();
+      setFeedback(said ? { ...said, from: kind } : null);
     } catch (error) {
-      setFeedback({ tone: "danger", text: failureText(error, fallback) });
+      setFeedback({ tone: "danger", text: failureText(error, fallback), from: kind });
     } finally {
       running.current = false;
       setBusy(null);
@@ -119,7 +120,9 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
 
   return {
     busy,
-    feedback,
+    /** The last action's line, shown beside the control that acted. */
+    feedbackFor: (...kinds: Array<Exclude<Busy, null>>): Feedback | null =>
+      feedback && kinds.includes(feedback.from) ? { tone: feedback.tone, text: feedback.text } : null,
     childForm,
     editChild: (current: ChildForm) => {
       setFeedback(null);
