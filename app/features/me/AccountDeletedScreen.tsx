@@ -16,7 +16,7 @@ export function AccountDeletedScreen() {
           删除已完成
         </Text>
         <Text style={textStyles.body}>孩子的资料、授权记录和全部每日记录已从服务中删除，这个账户也已删除。</Text>
-        <Text style={textStyles.muted}>这个邮箱可以重新注册。已经发送给机构的安全上报仍留在机构处。</Text>
+        <Text style={textStyles.muted}>这个邮箱可以重新注册。曾经发送给机构的安全上报，仍留在机构处。</Text>
         <PrimaryButton label="返回登录" onPress={() => router.replace("/login")} />
       </Card>
     </Page>
