@@ -3,6 +3,7 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueAccessToken, recordFailedAttempt } from "../src/domain/adult-access";
+import { csvCell } from "../src/domain/records-csv";
 import { checkIn, completeRoutine, dashboard, logBehavior, newKey, onboardedFamily, setNow } from "./day-helpers";
 import { databases, DEFAULT_PASSWORD, startService, type StartedService } from "./harness";
 
@@ -66,7 +67,19 @@ async function tablesMentioning(service: StartedService, needles: string[]): Pro
   return found;
 }
 
-describe.each(databases)("the family's data on $name", (database) => {
+it.each([
+  ["plain", "plain"],
+  ["a, b", '"a, b"'],
+  ['say "hi"', '"say ""hi"""'],
+  ["two\nlines", '"two\nlines"'],
+  [null, ""],
+  [0, "0"],
+])("a CSV cell of %j is written %s", (value, written) => {
+  expect(csvCell(value)).toBe(written);
+});
+
+// Each test makes families with a record of every kind and checks many passwords: seconds, not milliseconds.
+describe.each(databases)("the family's data on $name", { timeout: 30_000 }, (database) => {
   let service: StartedService;
   beforeAll(async () => {
     service = await startService({ database, now: DAY_ONE });

@@ -57,6 +57,7 @@ export const TEXTS = {
   exportCsv: "导出每日记录表（CSV）",
   exportDone: (name: string) => `已导出 ${name}`,
   exportFailed: "导出没有完成，请检查网络后再试。",
+  exportDeviceFailed: "文件已生成，但这台设备没能打开分享，请稍后再试。",
 
   deleteOpen: "删除家庭与账户",
   deleteWhat: (email: string, withInstitution: boolean) =>

@@ -161,7 +161,7 @@ describe("export", () => {
   test.each([
     ["the service refuses", REFUSED("UNAUTHORIZED", "请先登录。", 401), async () => undefined, "请先登录。", 0],
     ["the connection drops", DROPPED, async () => undefined, TEXTS.exportFailed, 0],
-    ["the device cannot share", undefined, async () => Promise.reject(new Error("no sharing")), TEXTS.exportFailed, 1],
+    ["the device cannot share", undefined, async () => Promise.reject(new Error("no sharing")), TEXTS.exportDeviceFailed, 1],
   ])("when %s it says so", async (_case, reply, share, text, shared) => {
     if (reply) replies["/api/family/export"] = reply;
     exportFile.mockImplementation(share);

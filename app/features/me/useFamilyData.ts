@@ -88,7 +88,12 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
         format,
         async () => {
           const file = exportFileFor(format, await api.exportFamilyData(format), today);
-          await exportFile(file);
+          try {
+            await exportFile(file);
+          } catch {
+            // The service answered; it is the device that could not hand the file on.
+            return { tone: "danger", text: TEXTS.exportDeviceFailed };
+          }
           return { tone: "success", text: TEXTS.exportDone(file.name) };
         },
         TEXTS.exportFailed
