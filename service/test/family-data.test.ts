@@ -3,6 +3,7 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueAccessToken, recordFailedAttempt } from "../src/domain/adult-access";
+import { readFamilyRecords } from "../src/domain/family-records";
 import { csvCell } from "../src/domain/records-csv";
 import { checkIn, completeRoutine, dashboard, logBehavior, newKey, onboardedFamily, setNow } from "./day-helpers";
 import { databases, DEFAULT_PASSWORD, startService, type StartedService } from "./harness";
@@ -192,6 +193,24 @@ describe.each(databases)("the family's data on $name", { timeout: 30_000 }, (dat
     const lines = bytes.subarray(3).toString("utf8").split("\r\n");
     expect(lines[0]).toBe("日期,状态确认,安全分级,不适程度,出现的情况,跟练,跟练后感受,跟练用时（分钟）,户外时间（分钟）,长时间近距离用眼,离屏休息（次）,识字卡完成（轮）,识字卡停止（轮）");
     expect(lines.slice(1)).toEqual(["2026-05-04,今天暂停,紧急,,chemicalExposureOrInjury,,,,,,,,", "2026-05-05,可以继续,,,,完成,更舒服,9,30,,1,,", ""]);
+
+    // The same read over a range of days, as a report for one stretch of the plan takes it.
+    const dates = (records: Awaited<ReturnType<typeof readFamilyRecords>>) =>
+      Object.fromEntries(Object.entries(records).map(([table, rows]) => [table, (rows as Array<{ date: string }>).map((row) => row.date)]));
+    expect(dates(await readFamilyRecords(db, mine.familyId, { from: "2026-05-05" }))).toEqual({
+      checkins: ["2026-05-05"],
+      routineRecords: ["2026-05-05"],
+      behaviorLogs: ["2026-05-05", "2026-05-05"],
+      cardSessions: ["2026-05-05"],
+      institutionAlerts: [],
+    });
+    expect(dates(await readFamilyRecords(db, mine.familyId, { from: "2026-05-04", to: "2026-05-04" }))).toEqual({
+      checkins: ["2026-05-04"],
+      routineRecords: [],
+      behaviorLogs: [],
+      cardSessions: [],
+      institutionAlerts: ["2026-05-04"],
+    });
 
     for (const path of ["/api/family/export", "/api/family/export.csv"]) {
       expect((await service.request("GET", path)).status).toBe(401);
