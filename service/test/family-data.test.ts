@@ -212,7 +212,11 @@ describe.each(databases)("the family's data on $name", { timeout: 30_000 }, (dat
       institutionAlerts: ["2026-05-04"],
     });
 
-    for (const path of ["/api/family/export", "/api/family/export.csv"]) {
+    // Half past midnight in the family's zone is already its next day, whatever the UTC date says.
+    setNow(service, "2026-05-05T16:30:00.000Z");
+    for (const [path, name] of [["/api/family/export", "tovan-2026-05-06.json"], ["/api/family/export.csv", "tovan-2026-05-06.csv"]]) {
+      const named = await service.request("GET", path, { cookie: mine.cookie });
+      expect(named.headers.get("content-disposition")).toBe(`attachment; filename="${name}"`);
       expect((await service.request("GET", path)).status).toBe(401);
     }
   });

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { currentLocalDate } from "@tovan/care-rules";
 import type { ChildDetailsReply, FamilyDeletionReply, SharingReply } from "../contract";
 import type { AppDeps } from "../deps";
 import { buildFamilyExport, correctChildDetails, deleteFamilyAndAccount, refuseDemo, stopSharing } from "../domain/family-data";
@@ -13,7 +14,7 @@ import { requireFamily, requireUser } from "../http/session";
 const childBody = z.object({ childNickname: z.string().max(200).optional(), birthMonth: z.string().max(20).optional() });
 const deletionBody = z.object({ password: z.string().max(256) });
 
-/** A download's file name: the family's export of one day, never anything the family typed. */
+/** A download's file name: the family's own calendar day, never anything the family typed. */
 function attachment(date: string, extension: "json" | "csv"): Record<string, string> {
   return { "Content-Disposition": `attachment; filename="tovan-${date}.${extension}"`, "Cache-Control": "no-store" };
 }
@@ -40,13 +41,13 @@ export function familyDataRoutes(deps: AppDeps): Hono {
   routes.get("/family/export", async (c) => {
     const { user, family } = await requireFamily(deps, c);
     const data = await buildFamilyExport(deps, user, family);
-    return c.json(data, 200, attachment(data.exportedAt.slice(0, 10), "json"));
+    return c.json(data, 200, attachment(currentLocalDate(deps.clock.now(), family.timeZone), "json"));
   });
 
   routes.get("/family/export.csv", async (c) => {
     const { family } = await requireFamily(deps, c);
     const csv = dailyRecordsCsv(await readFamilyRecords(deps.db, family.id));
-    return c.body(csv, 200, { "Content-Type": "text/csv; charset=utf-8", ...attachment(deps.clock.now().toISOString().slice(0, 10), "csv") });
+    return c.body(csv, 200, { "Content-Type": "text/csv; charset=utf-8", ...attachment(currentLocalDate(deps.clock.now(), family.timeZone), "csv") });
   });
 
   routes.post("/family/delete", async (c) => {
