@@ -60,6 +60,10 @@ describe("createApiClient", () => {
     ["demoLogin", (c) => c.demoLogin("family"), "POST", "/api/demo/login", { role: "family" }],
     ["startPersonalPlan", (c) => c.startPersonalPlan({ alias: "小米" }), "POST", "/api/family/personal-plan", { alias: "小米" }],
     ["redeemInvite", (c) => c.redeemInvite({ code: "ABCDEF-1234" }), "POST", "/api/invitations/redeem", { code: "ABCDEF-1234" }],
+    ["stopSharing", (c) => c.stopSharing(), "POST", "/api/family/sharing/stop", undefined],
+    ["correctChildDetails", (c) => c.correctChildDetails({ childNickname: "小米", birthMonth: "2015-11" }), "PATCH", "/api/family/child", { childNickname: "小米", birthMonth: "2015-11" }],
+    ["exportFamilyData", (c) => c.exportFamilyData("csv"), "GET", "/api/family/export.csv", undefined],
+    ["deleteFamilyAndAccount", (c) => c.deleteFamilyAndAccount("pw-12345678"), "POST", "/api/family/delete", { password: "pw-12345678" }],
   ];
 
   test("declares the operations in order", () => {
@@ -67,7 +71,9 @@ describe("createApiClient", () => {
   });
 
   test.each(operations)("%s sends its method, path and JSON body", async (_name, call, method, path, body) => {
-    await expect(call(client())).resolves.toEqual({ ok: true });
+    const reply = await call(client());
+    // The export is kept as the text the service wrote; every other reply is read as JSON.
+    expect(typeof reply === "string" ? JSON.parse(reply) : reply).toEqual({ ok: true });
     expect(last()).toMatchObject({ method, path });
     expect(last().headers["content-type"]).toBe("application/json");
     expect(last().body).toBe(body === undefined ? "" : JSON.stringify(body));

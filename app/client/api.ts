@@ -18,6 +18,9 @@ import type {
   BehaviorRequest,
   CheckinReply,
   CheckinRequest,
+  ChildDetailsReply,
+  FamilyDeletionReply,
+  SharingReply,
 } from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
 import { retryAfterOf } from "./retry-after";
@@ -83,7 +86,7 @@ export type MeReply = {
 };
 
 type OperationRequest = {
-  method?: "GET" | "POST" | "DELETE";
+  method?: "GET" | "POST" | "PATCH" | "DELETE";
   body?: unknown;
   headers?: HeaderMap;
 };
@@ -135,7 +138,7 @@ export function createApiClient(options: ApiClientOptions) {
   const send: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const credentials = options.credentials ?? REQUEST_CREDENTIALS;
 
-  async function request<T>(path: string, operation: OperationRequest = {}): Promise<T> {
+  async function respond(path: string, operation: OperationRequest): Promise<Response> {
     const defaults = (await options.headers?.()) ?? undefined;
     const headers = mergeHeaders({ "Content-Type": "application/json" }, defaults, operation.headers);
     const response = await send(options.baseUrl + path, {
@@ -145,7 +148,16 @@ export function createApiClient(options: ApiClientOptions) {
       credentials,
     });
     if (!response.ok) throw await errorFromReply(response);
-    return (await response.json()) as T;
+    return response;
+  }
+
+  async function request<T>(path: string, operation: OperationRequest = {}): Promise<T> {
+    return (await (await respond(path, operation)).json()) as T;
+  }
+
+  /** A reply taken as text, as it is to be kept (a file the family takes away). */
+  async function requestText(path: string): Promise<string> {
+    return (await respond(path, {})).text();
   }
 
   // Reply types of the later screens' endpoints are given by those screens (the type argument).
@@ -175,6 +187,13 @@ export function createApiClient(options: ApiClientOptions) {
     demoLogin: (role: string) => request<unknown>("/api/demo/login", { method: "POST", body: { role } }),
     startPersonalPlan: (body: object) => request<unknown>("/api/family/personal-plan", { method: "POST", body }),
     redeemInvite: (body: object) => request<unknown>("/api/invitations/redeem", { method: "POST", body }),
+    stopSharing: () => request<SharingReply>("/api/family/sharing/stop", { method: "POST" }),
+    correctChildDetails: (body: { childNickname: string; birthMonth: string }) =>
+      request<ChildDetailsReply>("/api/family/child", { method: "PATCH", body }),
+    /** The family's export as the service writes it: all of it as JSON, or the daily records as CSV. */
+    exportFamilyData: (format: "json" | "csv") => requestText(format === "json" ? "/api/family/export" : "/api/family/export.csv"),
+    deleteFamilyAndAccount: (password: string) =>
+      request<FamilyDeletionReply>("/api/family/delete", { method: "POST", body: { password } }),
   };
 }
 

@@ -30,6 +30,7 @@ export default function RootLayout() {
         <Stack.Screen name="register" />
         <Stack.Screen name="forgot-password" />
         <Stack.Screen name="onboarding" />
+        <Stack.Screen name="account-deleted" />
         <Stack.Screen name="player" options={FULL_SCREEN} />
         <Stack.Screen name="cards" options={FULL_SCREEN} />
         <Stack.Screen name="original" options={FULL_SCREEN} />

@@ -21,6 +21,7 @@ import { cardRoutes } from "./routes/cards";
 import { checkinRoutes } from "./routes/checkins";
 import { demoRoutes } from "./routes/demo";
 import { familyRoutes } from "./routes/family";
+import { familyDataRoutes } from "./routes/family-data";
 import { meRoutes } from "./routes/me";
 import { onboardingRoutes } from "./routes/onboarding";
 import { registerRoutes } from "./routes/register";
@@ -96,6 +97,7 @@ function buildHttpApp(deps: AppDeps): Hono {
     registerRoutes,
     onboardingRoutes,
     familyRoutes,
+    familyDataRoutes,
     checkinRoutes,
     behaviorRoutes,
     activityRoutes,

@@ -5,8 +5,8 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import pg from "pg";
-import { migrationProvider } from "../src/db/migrations";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrationProvider } from "../src/db/migrations";
 import { freshPostgresUrl, sessionCookie } from "./harness";
 import { newKey, symptoms } from "./day-helpers";
 
@@ -131,6 +131,7 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
     const runs = await query<{ name: string; runs: number }>(
       `select name, count(*)::int as runs from kysely_migration group by name order by name`,
     );
+    // Every migration the service has, each run once.
     expect(runs.map((r) => r.name)).toEqual(Object.keys(await migrationProvider.getMigrations()).sort());
     expect(runs.every((r) => r.runs === 1)).toBe(true);
   });

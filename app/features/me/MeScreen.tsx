@@ -14,6 +14,7 @@ import { Page } from "../../ui/Page";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { OutdoorGoalCard } from "../outdoor-goal/OutdoorGoalCard";
+import { FamilyDataControls } from "./FamilyDataControls";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
@@ -38,6 +39,10 @@ export function MeScreen() {
 
   const onSignedOut = useCallback(() => router.replace("/login"), [router]);
   const leave = useSignOut({ signOut, getSession, storedSession, onSignedOut });
+  const onDeleted = useCallback(async () => {
+    await signOut();
+    router.replace("/account-deleted");
+  }, [router]);
 
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = meView(dashboard, account);
@@ -132,6 +137,7 @@ export function MeScreen() {
         <FeedbackBanner feedback={leave.error ? { tone: "danger", text: leave.error } : null} />
         <PrimaryButton label="退出登录" tone="danger" busy={leave.busy} onPress={() => void leave.signOut()} />
         <Text style={textStyles.faint}>退出后需要重新输入邮箱和密码登录。</Text>
+        <FamilyDataControls dashboard={dashboard} email={account?.email ?? ""} onChanged={refresh} onDeleted={onDeleted} />
       </DisclosurePanel>
 
       <View style={styles.footnote}>

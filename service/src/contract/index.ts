@@ -5,3 +5,4 @@ export type * from "./activities";
 export type * from "./today";
 export type * from "./adult";
 export type * from "./cards";
+export type * from "./family-data";

@@ -12,14 +12,13 @@ import {
 } from "@tovan/care-rules";
 import type { Database } from "../db/schema";
 import { toNumber } from "../db/values";
-import type { CheckinsTable, RoutineRecordsTable, SafetyReportsTable } from "../db/tables/day";
+import type { CheckinsTable, RoutineRecordsTable } from "../db/tables/day";
 import { cardDaySummary, type CardDaySummary } from "./cards";
 
 export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blocked";
 export type DbOrTrx = Kysely<Database> | Transaction<Database>;
 export type CheckinRow = Selectable<CheckinsTable>;
 export type RoutineRecordRow = Selectable<RoutineRecordsTable>;
-export type SafetyReportRow = Selectable<SafetyReportsTable>;
 
 /** Outcomes of a completed run that count towards the next prompting level. */
 export const COMFORTABLE_OUTCOMES = ["better", "same"] as const;

@@ -1,6 +1,5 @@
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import { z } from "zod";
-import { isAPIError } from "better-auth/api";
 import { currentLocalDate } from "@tovan/care-rules";
 import { SOURCE_CATALOG } from "../content/source-catalog";
 import type { AdultAccessGrant, AdultAccessLockReply, AdultSourceCatalog } from "../contract";
@@ -23,6 +22,7 @@ import { findFamilyByGuardian } from "../domain/families";
 import { toIsoTimestamp } from "../db/values";
 import { beginPasswordCheck } from "../domain/password-attempts";
 import { ApiFailure, readJsonBody } from "../http/errors";
+import { passwordMatches } from "../http/password-check";
 import { requireUser, type SessionUser } from "../http/session";
 
 const CLIENT_HEADER = "x-tovan-client";
@@ -42,18 +42,6 @@ function rateLimited(): ApiFailure {
 
 function accessDenied(): ApiFailure {
   return new ApiFailure(403, "ADULT_ACCESS_REQUIRED", "成人资料访问已结束或无效，请重新确认身份。");
-}
-
-/** Re-checks the account's password with the session server itself; false for a wrong password. */
-async function passwordMatches(deps: AppDeps, c: Context, password: string): Promise<boolean> {
-  try {
-    await deps.auth.api.verifyPassword({ body: { password }, headers: c.req.raw.headers });
-    return true;
-  } catch (error) {
-    if (isAPIError(error) && error.statusCode === 400) return false;
-    if (isAPIError(error) && error.statusCode === 401) throw new ApiFailure(401, "UNAUTHORIZED", "请先登录。");
-    throw error;
-  }
 }
 
 async function accountToday(deps: AppDeps, user: SessionUser): Promise<string> {

@@ -5,6 +5,7 @@ import * as cards from "./0003-cards";
 import * as adult from "./0004-adult";
 import * as limits from "./0005-limits";
 import * as safetyReports from "./0006-safety-reports";
+import * as alertsOutliveFamilies from "./0008-alerts-outlive-families";
 
 /** Our migrations, in order; better-auth's own tables are migrated before these. */
 export const migrationProvider: MigrationProvider = {
@@ -16,6 +17,7 @@ export const migrationProvider: MigrationProvider = {
       "0004-adult": adult,
       "0005-limits": limits,
       "0006-safety-reports": safetyReports,
+      "0008-alerts-outlive-families": alertsOutliveFamilies,
     };
   },
 };

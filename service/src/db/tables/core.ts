@@ -108,9 +108,24 @@ export interface AuthSessionTable {
   updatedAt: string | Date;
 }
 
+/** better-auth's credentials; read here only to delete an account whole. */
+export interface AuthAccountTable {
+  id: string;
+  userId: string;
+}
+
+/** better-auth's pending codes and tokens, filed under an identifier (an address's codes: "{purpose}-otp-{email}"). */
+export interface AuthVerificationTable {
+  id: string;
+  identifier: string;
+  value: string;
+}
+
 export interface AuthTables {
   user: AuthUserTable;
   session: AuthSessionTable;
+  account: AuthAccountTable;
+  verification: AuthVerificationTable;
 }
 
 export type { Generated };

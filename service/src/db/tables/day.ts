@@ -48,12 +48,15 @@ export interface SafetyReportsTable {
   createdAt: string;
 }
 
-/** An institution is told about a family's blocking check-in while the family shares with it. */
+/**
+ * An institution is told about a family's blocking check-in while the family shares with it. The alert
+ * stays with the institution when the family is deleted, without its family and check-in (null then).
+ */
 export interface InstitutionAlertsTable {
   id: string;
   institutionId: string;
-  familyId: string;
-  checkinId: string;
+  familyId: string | null;
+  checkinId: string | null;
   date: string;
   ruleId: string;
   severity: string | null;

@@ -1,0 +1,3 @@
+import { AccountDeletedScreen } from "../features/me/AccountDeletedScreen";
+
+export default AccountDeletedScreen;
