@@ -4,7 +4,7 @@ import { getGuidedQigongRoutine } from "@tovan/care-rules";
 import * as speech from "../../platform/speech";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { createPlayerDriver, RECORD_NOT_SAVED, type PlayerDestination, type PlayerDriver } from "./player-driver";
-import { readPendingRecord } from "./pending-record";
+import { readPendingRecord as readPendingRecordOf } from "./pending-record";
 import { ACTIVITY_ID, dashboardWith, routineTask } from "./player-fixtures";
 import { caption, currentStage } from "./player-machine";
 
@@ -248,6 +248,8 @@ describe("voice", () => {
   });
 });
 
+const readPendingRecord = () => readPendingRecordOf(ACTIVITY_ID);
+
 describe("records", () => {
   test.each([
     ["at 100 s", 100, 100],
@@ -403,16 +405,16 @@ describe("a finished run waits on the device", () => {
     expect(resent).toEqual(failed);
   });
 
-  test("once the service shows the day recorded, the stored run is dropped", async () => {
+  test("a stored run the day no longer takes is kept for the parent to save or discard, with when it ended", async () => {
     await startRun();
     run(540.2);
     await driver.storageSettled();
-    expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID });
+    expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID, endedAt: expect.any(Number) });
     driver.close();
     dashboardReply = () => ({ json: dashboardWith(routineTask({}, "completed")) });
     await openDriver();
     expect(state().phase).toBe("unavailable");
     await driver.storageSettled();
-    expect(await readPendingRecord()).toBeNull();
+    expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID });
   });
 });

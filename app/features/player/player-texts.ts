@@ -60,7 +60,6 @@ export const TEXT = {
   save: "保存今天的记录",
   feelingNote: "感受只用于安全提示，不用于评分或比较。",
   saveLater: "稍后再保存，先返回",
-  savedOnDevice: "记录已留在这台设备上，下次打开导引时可以继续保存。",
   stoppedTitle: "练习已停止",
   stopRecorded: "已记录不适：今天不再继续任何练习，请告诉监护人。",
   stopSaving: "正在保存不适记录。今天不再继续任何练习，请告诉监护人。",
