@@ -4,7 +4,7 @@ import { getGuidedQigongRoutine } from "@tovan/care-rules";
 import * as speech from "../../platform/speech";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { createPlayerDriver, RECORD_NOT_SAVED, type PlayerDestination, type PlayerDriver } from "./player-driver";
-import { readPendingRecord as readPendingRecordOf } from "./pending-record";
+import { readPendingRecord as readPendingRecordOf, readPendingRecords, writePendingRecord } from "./pending-record";
 import { ACTIVITY_ID, dashboardWith, routineTask } from "./player-fixtures";
 import { caption, currentStage } from "./player-machine";
 
@@ -403,6 +403,17 @@ describe("a finished run waits on the device", () => {
     await until(() => state().stop === "saved");
     const [failed, resent] = records();
     expect(resent).toEqual(failed);
+  });
+
+  test("a result waiting from an earlier day is neither taken up nor replaced by today's run", async () => {
+    const earlier = { kind: "stop" as const, activityId: "routine-2026-12-22-family-1", contentVersion: ROUTINE.contentVersion, endedAt: 1, stopElapsed: 30, stopKey: "routine-stop-1-cccc" };
+    await writePendingRecord(earlier);
+    await startRun();
+    expect(state().phase).toBe("active");
+    run(540.2);
+    await driver.storageSettled();
+    expect((await readPendingRecords()).map((record) => record.activityId)).toEqual([earlier.activityId, ACTIVITY_ID]);
+    expect(records()).toEqual([]);
   });
 
   test("a stored run the day no longer takes is kept for the parent to save or discard, with when it ended", async () => {

@@ -127,8 +127,12 @@ export function remainingFraction(state: PlayerState): number {
 }
 
 /** The signature of a completion request: the same signature is the same request and keeps its key. */
+export function completionSignatureOf(activityId: string | null, contentVersion: string | undefined, outcome: RoutineOutcome, totalSeconds: number | undefined): string {
+  return JSON.stringify([activityId, contentVersion, "completed", outcome, totalSeconds]);
+}
+
 export function completionSignature(state: PlayerState, outcome: RoutineOutcome): string {
-  return JSON.stringify([state.activityId, state.routine?.contentVersion, "completed", outcome, state.routine?.totalSeconds]);
+  return completionSignatureOf(state.activityId, state.routine?.contentVersion, outcome, state.routine?.totalSeconds);
 }
 
 // ---- the machine ----------------------------------------------------------------------------------
