@@ -6,9 +6,9 @@ import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { createPlayerDriver, RECORD_NOT_SAVED, type PlayerDestination, type PlayerDriver } from "./player-driver";
 import { readPendingRecord as readPendingRecordOf, readPendingRecords, writePendingRecord } from "./pending-record";
 import { ACTIVITY_ID, dashboardWith, routineTask } from "./player-fixtures";
-import { caption, currentStage } from "./player-machine";
+import { caption, currentStage, voiceStatus } from "./player-machine";
 
-jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined), hasVoiceFor: jest.fn(async () => true) }));
 
 // The monotonic clock follows jest's fake time; `stall` moves it on without any timer firing, as a
 // throttled or busy device would.
@@ -204,6 +204,22 @@ describe("voice", () => {
     expect(captions).toEqual(new Set([ROUTINE.stages[3].transcript, ...ROUTINE.stages[3].timedCues.map((c) => c.transcript)]));
     run(0.3);
     expect(spoken()).toEqual([ROUTINE.stages[4].transcript]);
+  });
+
+  test("where the device has no voice for the cues, nothing is spoken, the switch stays off and the screen says so", async () => {
+    jest.mocked(speech.hasVoiceFor).mockResolvedValueOnce(false);
+    await startRun();
+    await until(() => !state().voiceAvailable);
+    expect(speech.hasVoiceFor).toHaveBeenCalledWith("zh-CN");
+    jest.mocked(speech.speak).mockClear();
+    driver.toggleVoice();
+    expect(state().voiceOn).toBe(true);
+    run(130);
+    driver.replayCue();
+    driver.togglePause();
+    driver.togglePause();
+    expect(spoken()).toEqual([]);
+    expect(voiceStatus(state())).toBe("none");
   });
 
   test("going to the background pauses and silences; it does not resume by itself", async () => {

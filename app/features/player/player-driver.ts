@@ -82,7 +82,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   function perform(effect: SpeechEffect) {
     voice.silence();
     // The voice-on flag is read at the moment of speaking, so switching it off takes effect at once.
-    if (effect.kind === "speak" && state.voiceOn && effect.text) voice.say(effect.text);
+    if (effect.kind === "speak" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
   }
 
   function syncTimer() {
@@ -119,7 +119,13 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     if (!closed) options.navigate(to);
   }
 
+  async function checkVoice() {
+    const available = await voice.available().catch(() => true);
+    if (!closed) dispatch({ type: "voiceAvailability", available });
+  }
+
   async function load() {
+    void checkVoice();
     let dashboard: FamilyDashboard;
     try {
       dashboard = await loadDashboard();

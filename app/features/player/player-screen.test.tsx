@@ -8,7 +8,7 @@ import { familyService } from "../../testing/family-service";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dashboardWith, routineTask } from "./player-fixtures";
 
-jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined), hasVoiceFor: jest.fn(async () => true) }));
 jest.mock("../../platform/clock", () => ({ now: () => Date.now(), monotonicNow: () => Date.now() }));
 jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => false) }));
 

@@ -1,4 +1,5 @@
 import type { RoutineOutcome } from "../../../service/src/contract";
+import type { VoiceStatus } from "./player-machine";
 
 const NUMERALS = ["一", "二", "三", "四", "五", "六", "七", "八", "九"];
 
@@ -47,6 +48,10 @@ export const TEXT = {
   stageLeft: "本段剩余",
   voiceLeading: "设备语音引导中",
   voiceOff: "设备语音已关闭 · 请按文字练习",
+  voicePaused: "已暂停 · 继续后语音接着引导",
+  voiceNone: "这台设备没有中文语音 · 请大人把文字读出来",
+  voiceNoneLabel: "这台设备没有中文语音，无法播放口令",
+  voiceNoneSetup: "这台设备没有可用的中文语音：导引时不会播放口令，请由大人把屏幕上的口令读给孩子听。",
   replay: "重播当前口令",
   pause: "暂停",
   resume: "继续",
@@ -68,3 +73,10 @@ export const TEXT = {
   safetyLink: "查看安全与就医提示",
   retry: "重试",
 } as const;
+
+/** The caption card's head: says the voice leads only while it does. */
+export function voiceLine(status: VoiceStatus): string {
+  if (status === "none") return TEXT.voiceNone;
+  if (status === "off") return TEXT.voiceOff;
+  return status === "paused" ? TEXT.voicePaused : TEXT.voiceLeading;
+}

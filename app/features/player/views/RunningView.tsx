@@ -2,8 +2,8 @@ import type { GuidedQigongRoutine } from "@tovan/care-rules";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { color, radius } from "../../../ui/tokens";
-import { caption, currentStage, remainingFraction, type PlayerState } from "../player-machine";
-import { stageHeading, TEXT } from "../player-texts";
+import { caption, currentStage, remainingFraction, voiceStatus, type PlayerState } from "../player-machine";
+import { stageHeading, TEXT, voiceLine } from "../player-texts";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
 import { ProgressRing } from "./ProgressRing";
 
@@ -50,7 +50,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
       <View style={styles.topBar}>
         <ExitChip onPress={controls.onExit} />
         <StageDashes routine={routine} current={state.stageIndex} />
-        <VoiceSwitch on={state.voiceOn} onToggle={controls.onToggleVoice} />
+        <VoiceSwitch on={state.voiceOn} available={state.voiceAvailable} onToggle={controls.onToggleVoice} />
       </View>
 
       <View style={styles.heading}>
@@ -65,7 +65,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
       <Panel>
         <View style={styles.captionHead}>
           <Icon name="bar-chart-2" size={16} color={night.accent} />
-          <Text style={styles.captionHeadText}>{state.voiceOn ? TEXT.voiceLeading : TEXT.voiceOff}</Text>
+          <Text style={styles.captionHeadText}>{voiceLine(voiceStatus(state))}</Text>
         </View>
         <Text style={styles.instruction} accessibilityLiveRegion="polite">
           {stage.screenInstruction}
