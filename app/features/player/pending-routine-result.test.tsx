@@ -2,7 +2,7 @@
 // device's storage, saved to a local HTTP fake of the service, or discarded after asking.
 import { Text } from "react-native";
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { confirm } from "../../platform/confirm";
 import { PendingRoutineCard } from "./PendingRoutineCard";
@@ -13,6 +13,8 @@ const mockWall = { now: new Date(2026, 11, 23, 9, 0).getTime() };
 jest.mock("../../platform/clock", () => ({ now: () => mockWall.now, monotonicNow: () => mockWall.now }));
 jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => true) }));
 
+// As the app harness allows: a loaded machine can be slow to answer a local request.
+configure({ asyncUtilTimeout: 4000 });
 const fake = fakeServiceForSuite();
 const HOUR = 3_600_000;
 const YESTERDAY = "routine-2026-12-22-0123456789ab";

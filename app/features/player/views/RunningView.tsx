@@ -45,6 +45,8 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
   const routine = state.routine;
   if (!stage || !routine) return null;
   const count = routine.stages.length;
+  const status = voiceStatus(state);
+  const silent = status === "none" || status === "off";
   return (
     <NightPage>
       <View style={styles.topBar}>
@@ -64,8 +66,8 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
 
       <Panel>
         <View style={styles.captionHead}>
-          <Icon name="bar-chart-2" size={16} color={night.accent} />
-          <Text style={styles.captionHeadText}>{voiceLine(voiceStatus(state))}</Text>
+          <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
+          <Text style={styles.captionHeadText}>{voiceLine(status)}</Text>
         </View>
         <Text style={styles.instruction} accessibilityLiveRegion="polite">
           {stage.screenInstruction}
