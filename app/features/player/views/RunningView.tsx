@@ -113,8 +113,9 @@ const styles = StyleSheet.create({
   captionHeadText: { color: night.accent, fontSize: 12.5, fontWeight: "700" },
   instruction: { color: night.muted, fontSize: 14, fontWeight: "600", lineHeight: 21 },
   caption: { color: night.text, fontSize: 17, lineHeight: 27, fontWeight: "600" },
-  controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between" },
-  side: { width: 116, alignItems: "center", gap: 6 },
+  controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: 8 },
+  // The side controls share what the main one leaves, so their labels wrap rather than clip at 320 px.
+  side: { flex: 1, minWidth: 0, alignItems: "center", gap: 6 },
   sideFace: {
     width: 48,
     height: 48,
