@@ -18,7 +18,7 @@ export const TICK_MS = 200;
 export const RECORD_NOT_SAVED = "记录未保存，请重试。";
 
 /** Refusals that no retry can fix: the day moved on (midnight), was closed, or the content changed. */
-const FINAL_REFUSALS = new Set(["ACTIVITY_MISMATCH", "DAY_BLOCKED", "CONTENT_OUTDATED", "CHECKIN_REQUIRED"]);
+const FINAL_REFUSALS = new Set(["ACTIVITY_MISMATCH", "DAY_BLOCKED", "CONTENT_OUTDATED", "CHECKIN_REQUIRED", "SAVE_WINDOW_CLOSED"]);
 const ALREADY_RECORDED = "ROUTINE_ALREADY_RECORDED";
 
 export type PlayerDestination = "back" | "login" | "safety";
