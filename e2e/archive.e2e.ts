@@ -47,12 +47,12 @@ describe("the adult archive", () => {
     await page.getByRole("button", { name: "站桩", exact: true }).click();
     await page.getByText("站桩养练（五圆桩）").waitFor();
     expect(await page.getByText("近视远眺").count()).toBe(0);
-    await page.getByRole("button", { name: "日法", exact: true }).click();
-    await page.getByText(/^“日法”分组没有收录条目/).waitFor();
+    expect(await page.getByRole("button", { name: "日法", exact: true }).count()).toBe(0);
 
     await page.getByRole("button", { name: "运目", exact: true }).click();
     await page.getByRole("button", { name: "近视远眺，需谨慎，原典只读，查看详情" }).click();
-    await page.getByText("原始剂量（历史记录，不代表推荐）").waitFor();
+    await page.getByText("原书的次数与时长未转录，这里不作推测。").waitFor();
+    expect(await page.getByText(/原始剂量/).count()).toBe(0);
     await page.getByText(/^播放安全改编 · \d+秒$/).click();
     const player = page.getByLabel("安全改编播放器");
     await player.waitFor();

@@ -1,4 +1,5 @@
 import * as Speech from "expo-speech";
+import { speaksLanguage } from "./speech-language";
 
 export type SpeakOptions = {
   language: string;
@@ -21,4 +22,18 @@ export function speak(text: string, options: SpeakOptions): void {
 
 export function stop(): Promise<void> {
   return Speech.stop();
+}
+
+/**
+ * Whether the device has a voice for the language. An engine that lists no voices at all (some
+ * Android engines before they are ready) is taken at its word only when it lists some: then the
+ * language must be among them.
+ */
+export async function hasVoiceFor(language: string): Promise<boolean> {
+  try {
+    const voices = await Speech.getAvailableVoicesAsync();
+    return voices.length === 0 || voices.some((voice) => speaksLanguage(voice.language, language));
+  } catch {
+    return true;
+  }
 }

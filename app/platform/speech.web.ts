@@ -1,5 +1,6 @@
 import * as Speech from "expo-speech";
 import type { SpeakOptions } from "./speech";
+import { speaksLanguage } from "./speech-language";
 
 export type { SpeakOptions } from "./speech";
 
@@ -9,21 +10,39 @@ function synthesis(): SpeechSynthesis | undefined {
 
 // A browser without a voice for the language would read the text with whatever voice it has, which
 // helps no listener: then nothing is spoken and the screen's captions lead.
-function hasVoiceFor(language: string): boolean {
-  const wanted = language.toLowerCase().split("-")[0];
+function hasVoiceNow(language: string): boolean {
   try {
-    return Boolean(synthesis()?.getVoices().some((voice) => voice.lang.toLowerCase().replace("_", "-").split("-")[0] === wanted));
+    return Boolean(synthesis()?.getVoices().some((voice) => speaksLanguage(voice.lang, language)));
   } catch {
     return false;
   }
 }
 
 // Browsers fill their voice list late; asking once early lets it be ready for the first text.
-hasVoiceFor("zh-CN");
+hasVoiceNow("zh-CN");
+
+/** How long a browser may take to fill its voice list before the answer is "no voice". */
+const VOICE_LIST_WAIT_MS = 1500;
+
+/** Whether the browser has a voice for the language, once its voice list is filled (or the wait is over). */
+export function hasVoiceFor(language: string): Promise<boolean> {
+  const speech = synthesis();
+  if (!speech) return Promise.resolve(false);
+  if (hasVoiceNow(language)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      speech.removeEventListener?.("voiceschanged", done);
+      resolve(hasVoiceNow(language));
+    };
+    const timer = setTimeout(done, VOICE_LIST_WAIT_MS);
+    speech.addEventListener?.("voiceschanged", done);
+  });
+}
 
 /** Speaks a text with the browser's synthesiser, where it has a voice for the language. */
 export function speak(text: string, options: SpeakOptions): void {
-  if (!hasVoiceFor(options.language)) return;
+  if (!hasVoiceNow(options.language)) return;
   Speech.speak(text, {
     language: options.language,
     rate: options.rate,

@@ -17,6 +17,7 @@ export default function PlayerScreen() {
         routine={state.routine}
         readyConfirmed={state.readyConfirmed}
         voiceOn={state.voiceOn}
+        voiceAvailable={state.voiceAvailable}
         onExit={leave}
         onToggleVoice={driver.toggleVoice}
         onToggleReady={driver.toggleReady}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import { getGuidedQigongRoutine, MOUZI_ADAPTED_METHOD_IDS, MOUZI_SOURCE_EDITION, MOUZI_SOURCE_METHOD_AUDIT } from "@tovan/care-rules";
-import { SOURCE_CATALOG } from "../src/content/source-catalog";
+import { forAdult, SOURCE_CATALOG } from "../src/content/source-catalog";
 
 const methods = SOURCE_CATALOG.methods;
 const stages = getGuidedQigongRoutine(1).stages;
@@ -26,7 +26,8 @@ const methodShape = z.strictObject({
   sourcePages: z.strictObject({ printed: pages, pdf: pages }),
   originalPreparation: text.optional(),
   originalInstructions: z.array(text).min(1),
-  originalDose: text,
+  // Empty where the book's figures were not transcribed.
+  originalDose: z.string(),
   sourceNotes: z.array(text).optional(),
   riskSummary: text,
   lockReasons: z.array(text).min(1),
@@ -62,9 +63,10 @@ describe("adult source catalogue", () => {
     expect(new Set(methods.map((m) => m.id)).size).toBe(methods.length);
   });
 
-  it("tells every method by meaning, with its dose left to the scan and its lock reasons", () => {
+  it("tells every method by meaning, with an untranscribed dose left empty for the scan its notes name", () => {
     for (const method of methods) {
-      expect(method.originalDose).toMatch(/扫描本 PDF 第 \d+(–\d+)? 页/);
+      expect(method.originalDose, method.id).toBe("");
+      expect(method.sourceNotes.some((note) => /扫描本 PDF 第 \d+(–\d+)? 页/.test(note)), method.id).toBe(true);
       expect(method.lockReasons.length).toBeGreaterThan(1);
       expect(method.riskSummary).not.toBe("");
       expect(method.sourceNotes.some((note) => note.includes("按意思转述"))).toBe(true);
@@ -99,8 +101,23 @@ describe("adult source catalogue", () => {
         expect(Number.isInteger(step.offsetSeconds) && step.offsetSeconds >= 0 && step.offsetSeconds < adaptation.durationSeconds).toBe(true);
         expect(step.instruction).not.toBe("");
       }
-      expect(adaptation.stopInstruction).toBe(stage.safetyNote);
+      expect(adaptation.stopInstruction).toBe(forAdult(stage.safetyNote));
+      const spoken = [adaptation.summary, adaptation.stopInstruction, ...adaptation.steps.map((step) => step.instruction)].join("\n");
+      expect(spoken, method.id).not.toMatch(/家长|爸爸妈妈|监护人/);
     }
+  });
+
+  it.each([
+    ["马上停下告诉家长。", "马上停下，不适没有缓解就及时就医。"],
+    ["就放下手停下来，告诉家长。", "就放下手停下来，不适没有缓解就及时就医。"],
+    ["有不舒服就停下告诉爸爸妈妈。", "有不舒服就停下，不适没有缓解就及时就医。"],
+    ["轻轻闭上眼睛，自然呼吸。", "轻轻闭上眼睛，自然呼吸。"],
+  ])("a child's cue %s is worded for an adult as %s", (child, adult) => {
+    expect(forAdult(child)).toBe(adult);
+  });
+
+  it("refuses a cue it cannot word for an adult", () => {
+    expect(() => forAdult("请家长陪着一起做。")).toThrow(/speaks to a child/);
   });
 
   it("carries the edition and the stop symptoms as plain texts", () => {

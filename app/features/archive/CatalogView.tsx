@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Icon } from "../../ui/Icon";
 import { Card, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { emptyGroupLine, methodsInGroup, SOURCE_GROUPS } from "./catalog-view";
+import { groupChips, methodsInGroup, shownGroup } from "./catalog-view";
 import { clockTimeText } from "./expiry";
 import { Bullets, MethodCard } from "./MethodCard";
 import { BarButton, TopBar } from "./TopBar";
@@ -15,7 +15,8 @@ type CatalogViewProps = { screen: AdultOriginalScreenState; access: OpenAccess }
 /** The open archive, read-only; it exists only while the screen holds a token. */
 export function CatalogView({ screen, access }: CatalogViewProps) {
   const { catalog } = access;
-  const methods = methodsInGroup(catalog.methods, screen.group);
+  const group = shownGroup(catalog.methods, screen.group);
+  const methods = methodsInGroup(catalog.methods, group);
   return (
     <>
       <TopBar
@@ -45,24 +46,20 @@ export function CatalogView({ screen, access }: CatalogViewProps) {
       </Card>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {SOURCE_GROUPS.map(({ id, label }) => (
-          <GroupChip key={id} label={label} selected={screen.group === id} onPress={() => screen.setGroup(id)} />
+        {groupChips(catalog.methods).map(({ id, label }) => (
+          <GroupChip key={id} label={label} selected={group === id} onPress={() => screen.setGroup(id)} />
         ))}
       </ScrollView>
 
-      {methods.length === 0 ? (
-        <Text style={styles.empty}>{emptyGroupLine(screen.group)}</Text>
-      ) : (
-        methods.map((method) => (
-          <MethodCard
-            key={method.id}
-            method={method}
-            expanded={screen.expandedId === method.id}
-            onToggle={() => screen.toggleMethod(method.id)}
-            onPlay={() => screen.playAdaptation(method)}
-          />
-        ))
-      )}
+      {methods.map((method) => (
+        <MethodCard
+          key={method.id}
+          method={method}
+          expanded={screen.expandedId === method.id}
+          onToggle={() => screen.toggleMethod(method.id)}
+          onPlay={() => screen.playAdaptation(method)}
+        />
+      ))}
     </>
   );
 }
@@ -102,14 +99,5 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: color.ink, borderColor: color.ink },
   chipLabel: { fontSize: 14, fontWeight: "700", color: color.inkSecondary },
   chipLabelSelected: { color: "#fff" },
-  empty: {
-    padding: 16,
-    borderRadius: radius.cardSm,
-    backgroundColor: color.blueTint,
-    fontSize: 14,
-    lineHeight: 21,
-    color: color.inkSecondary,
-    textAlign: "center",
-  },
   pressed: { opacity: 0.7 },
 });

@@ -3,7 +3,7 @@ import type { AdultSourceMethod } from "../../../service/src/contract";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { methodSummaryLabel, orderBadge, pageLine, riskPill } from "./catalog-view";
+import { DOSE_NOT_TRANSCRIBED, hasOriginalDose, methodSummaryLabel, orderBadge, pageLine, riskPill } from "./catalog-view";
 
 type MethodCardProps = {
   method: AdultSourceMethod;
@@ -67,14 +67,18 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
             ))}
           </Section>
 
-          <View style={[styles.notice, styles.dose]}>
-            <Icon name="clock" size={16} color={color.amberDeep} />
-            <Text style={styles.noticeText}>
-              <Text style={styles.bold}>原始剂量（历史记录，不代表推荐）</Text>
-              {"\n"}
-              {method.originalDose}
-            </Text>
-          </View>
+          {hasOriginalDose(method) ? (
+            <View style={[styles.notice, styles.dose]}>
+              <Icon name="clock" size={16} color={color.amberDeep} />
+              <Text style={styles.noticeText}>
+                <Text style={styles.bold}>原始剂量（历史记录，不代表推荐）</Text>
+                {"\n"}
+                {method.originalDose}
+              </Text>
+            </View>
+          ) : (
+            <Text style={textStyles.muted}>{DOSE_NOT_TRANSCRIBED}</Text>
+          )}
 
           {notes.length > 0 ? (
             <Section title="扫描本核对注">

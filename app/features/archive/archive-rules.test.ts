@@ -2,13 +2,15 @@
 // and what the catalogue view makes of the served record.
 import { ApiError } from "../../client/api";
 import {
-  emptyGroupLine,
+  groupChips,
+  hasOriginalDose,
   listBottomSpace,
   methodsInGroup,
   methodSummaryLabel,
   orderBadge,
   pageLine,
   riskPill,
+  shownGroup,
 } from "./catalog-view";
 import { clockTimeText, visibleDelayFromGrant } from "./expiry";
 import {
@@ -89,9 +91,25 @@ describe("the catalogue view", () => {
     expect(methodsInGroup(methods, group).map((method) => method.id)).toEqual(ids);
   });
 
-  test("an empty group says so in words", () => {
-    expect(emptyGroupLine("solar")).toMatch(/^“日法”分组没有收录条目/);
-    expect(emptyGroupLine("lunar")).toMatch(/^“月法”分组没有收录条目/);
+  test("chips are offered only for groups that hold a method, in the filter's order; an unknown group hides under all", () => {
+    expect(groupChips(methods).map((chip) => chip.label)).toEqual(["全部", "运目", "站桩"]);
+    expect(groupChips([]).map((chip) => chip.id)).toEqual(["all"]);
+  });
+
+  test.each<[Parameters<typeof shownGroup>[1], string]>([
+    ["stance", "stance"],
+    ["solar", "all"],
+    ["all", "all"],
+  ])("a kept choice of %s shows %s", (group, shown) => {
+    expect(shownGroup(methods, group)).toBe(shown);
+  });
+
+  test.each([
+    ["早晚各做一遍。", true],
+    ["", false],
+    ["  ", false],
+  ])("the dose %j gets a dose box: %s", (originalDose, box) => {
+    expect(hasOriginalDose({ originalDose })).toBe(box);
   });
 
   test.each<[[number, number], [number, number], string]>([

@@ -56,7 +56,7 @@ const CATALOG: AdultSourceCatalog = {
       riskLevel: "low",
       sourcePages: { printed: [3, 4], pdf: [9, 10] },
       originalInstructions: ["先看近处。", "再看远处。"],
-      originalDose: "原书对次数与时长的规定未转录。",
+      originalDose: "早晚各做一遍。",
       sourceNotes: ["本条按意思转述。"],
       riskSummary: "强度低。",
       lockReasons: ["以看清为要求。"],
@@ -70,7 +70,7 @@ const CATALOG: AdultSourceCatalog = {
       riskLevel: "low",
       sourcePages: { printed: [9, 10], pdf: [15, 16] },
       originalInstructions: ["向四个斜方向看。"],
-      originalDose: "未转录。",
+      originalDose: "",
       riskSummary: "幅度较大。",
       lockReasons: ["次数较多。"],
       safeAdaptation: { ...adaptation, title: "安全改编：斜向看" },
@@ -84,7 +84,7 @@ const CATALOG: AdultSourceCatalog = {
       sourcePages: { printed: [14, 25], pdf: [20, 31] },
       originalPreparation: "站成五圆桩架。",
       originalInstructions: ["长时间站桩。"],
-      originalDose: "具体时长未转录。",
+      originalDose: " ",
       sourceNotes: [],
       riskSummary: "可能头晕跌倒。",
       lockReasons: ["长时间站立。"],
@@ -302,12 +302,10 @@ test.each<[string, Reply, string, number]>([
   expect(locks()).toHaveLength(returned);
 });
 
-test("the chosen group survives a lock; the open card does not; an empty group says so", async () => {
+test("chips only for groups that hold methods; the chosen group survives a lock; the open card does not", async () => {
   const view = await openArchive();
   await unlock(view);
-  app.fireEvent.press(view.getByRole("button", { name: "日法" }));
-  expect(view.getByText(/^“日法”分组没有收录条目/)).toBeTruthy();
-  expect(view.queryByText("近视远眺")).toBeNull();
+  for (const absent of ["动功", "收功", "须知", "日法", "月法"]) expect(view.queryByRole("button", { name: absent })).toBeNull();
 
   app.fireEvent.press(view.getByRole("button", { name: "站桩" }));
   expect(view.queryByText("近视远眺")).toBeNull();
@@ -316,6 +314,8 @@ test("the chosen group survives a lock; the open card does not; an empty group s
   expect(view.getByText("印刷页 14–25 · PDF 20–31")).toBeTruthy();
   expect(view.getByText("12")).toBeTruthy();
   expect(view.queryByText("扫描本核对注")).toBeNull();
+  expect(view.getByText("原书的次数与时长未转录，这里不作推测。")).toBeTruthy();
+  expect(view.queryByText(/原始剂量/)).toBeNull();
   expect(view.getByText("此原法没有可忠实自动化的安全版本，仅保留历史说明。")).toBeTruthy();
   expect(view.queryByText(/播放安全改编/)).toBeNull();
 
@@ -335,7 +335,7 @@ test("every card section shows; opening another card stops the adaptation, colla
   const near = () => view.getByRole("button", { name: "近视远眺，需谨慎，原典只读，查看详情" });
   app.fireEvent.press(near());
   expect(near().props.accessibilityState.expanded).toBe(true);
-  const sections: Array<string | RegExp> = ["下面是原书动作核对稿，不是跟练指令。", "原书动作", "1.", "2.", "原始剂量（历史记录，不代表推荐）", /原书对次数与时长的规定未转录。$/, "扫描本核对注", "本条按意思转述。", "为什么锁定", "另列内容 · 不是原法复现"];
+  const sections: Array<string | RegExp> = ["下面是原书动作核对稿，不是跟练指令。", "原书动作", "1.", "2.", "原始剂量（历史记录，不代表推荐）", /早晚各做一遍。$/, "扫描本核对注", "本条按意思转述。", "为什么锁定", "另列内容 · 不是原法复现"];
   for (const text of sections) {
     expect(view.getByText(text)).toBeTruthy();
   }

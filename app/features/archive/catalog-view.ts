@@ -24,9 +24,22 @@ export function groupLabel(group: SourceGroupId): string {
   return SOURCE_GROUPS.find((entry) => entry.id === group)?.label ?? group;
 }
 
-/** Said under the chips when the chosen group has no method, so an empty list is not mistaken for a fault. */
-export function emptyGroupLine(group: SourceGroupId): string {
-  return `“${groupLabel(group)}”分组没有收录条目：本目录只列出儿童计划改编时核对过的原书方法。`;
+/** The chips worth offering: "all", then only the groups that hold a method, in the filter's order. */
+export function groupChips(methods: readonly Pick<AdultSourceMethod, "group">[]): (typeof SOURCE_GROUPS)[number][] {
+  const held = new Set(methods.map((method) => method.group));
+  return SOURCE_GROUPS.filter((entry) => entry.id === "all" || held.has(entry.id));
+}
+
+/** A group kept from before a lock may have no method in the catalogue now served; then "all" shows. */
+export function shownGroup(methods: readonly Pick<AdultSourceMethod, "group">[], group: SourceGroupId): SourceGroupId {
+  return groupChips(methods).some((entry) => entry.id === group) ? group : "all";
+}
+
+/** Where the book's figures were not transcribed the service sends no dose, and the card says so in one line. */
+export const DOSE_NOT_TRANSCRIBED = "原书的次数与时长未转录，这里不作推测。";
+
+export function hasOriginalDose(method: Pick<AdultSourceMethod, "originalDose">): boolean {
+  return method.originalDose.trim().length > 0;
 }
 
 export function pageRangeText([first, last]: AdultPageRange): string {

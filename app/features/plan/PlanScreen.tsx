@@ -6,7 +6,7 @@ import { Icon } from "../../ui/Icon";
 import { Card } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
-import { planProgress, weekList, type WeekRow } from "./plan-progress";
+import { levelNote, planProgress, weekList, type WeekRow } from "./plan-progress";
 
 export function PlanScreen() {
   const { dashboard, loading, error, refresh } = useDashboard();
@@ -50,7 +50,7 @@ export function PlanScreen() {
         >
           <View style={[styles.fill, { width: `${progress.percent}%` }]} />
         </View>
-        <Text style={styles.heroNote}>每累计 3 个不同日期的舒适完成记录，提示会更简洁；动作和时长不变。</Text>
+        <Text style={styles.heroNote}>{levelNote(routine.level)}</Text>
       </View>
 
       <Card style={styles.card}>

@@ -1,4 +1,5 @@
-import { planProgress, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
+import { guidedRoutineLevelForComfortableSessions } from "@tovan/care-rules";
+import { levelNote, planProgress, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
 
 const program = (week: number, day: number, durationWeeks = 8): PlanProgram => ({
   week,
@@ -43,4 +44,13 @@ test("each week carries its safety focus; weeks past the eighth consolidate", ()
 
 test("the date line writes the plan's first and last day as month and day", () => {
   expect(planProgress(program(1, 1)).dateLine).toBe("3月2日 至 4月26日 · 离屏休息与低强度舒展，不用于改善视力");
+});
+
+// The note promises simpler prompts only where three more comfortable days really raise the level.
+test.each([0, 2, 3, 5, 6, 8, 9, 11, 12, 30])("the level note after %i comfortable days matches the level rule", (days) => {
+  const level = guidedRoutineLevelForComfortableSessions(days);
+  const rises = guidedRoutineLevelForComfortableSessions(days + 3) > level;
+  const note = levelNote(level);
+  expect(note.includes("提示会更简洁")).toBe(rises);
+  expect(note.includes("提示保持不变")).toBe(!rises);
 });

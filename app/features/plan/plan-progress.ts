@@ -1,3 +1,4 @@
+import { GUIDED_QIGONG_LEVELS } from "@tovan/care-rules";
 import { formatMonthDay } from "../../client/dashboard";
 
 /** What the plan screen reads of the program record. */
@@ -78,4 +79,13 @@ export function weekList(progress: PlanProgress, expanded: boolean): WeekList {
     rows: progress.weeks.slice(0, progress.visibleWeeks),
     toggle: { label: `展开第 ${progress.visibleWeeks + 1}–${progress.weeks.length} 周`, glyph: "chevron-down" },
   };
+}
+
+/** The highest prompting level: past it more comfortable days change nothing. */
+export const TOP_ROUTINE_LEVEL = GUIDED_QIGONG_LEVELS.length;
+
+/** What more comfortable days will do to the prompts, from the level the family is on now. */
+export function levelNote(level: number): string {
+  if (level >= TOP_ROUTINE_LEVEL) return `已是最简洁的提示模式 ${TOP_ROUTINE_LEVEL}，之后提示保持不变；动作和时长也不变。`;
+  return `每累计 3 个不同日期的舒适完成记录，提示会更简洁，到提示模式 ${TOP_ROUTINE_LEVEL} 为止；动作和时长不变。`;
 }

@@ -27,7 +27,7 @@ describe("the day's gate", () => {
     expect(gateDay(routineTask({ routine }, status), null)).toEqual({ kind: "setup", activityId: ACTIVITY_ID, routine });
   });
 
-  const pending: PendingRecord = { kind: "completion", activityId: ACTIVITY_ID, contentVersion: "mingmu-daoyin-1.3.0", outcome: "same", completionKeys: {} };
+  const pending: PendingRecord = { kind: "completion", activityId: ACTIVITY_ID, contentVersion: "mingmu-daoyin-1.3.0", endedAt: null, outcome: "same", completionKeys: {} };
 
   test("an unsaved run of the same task is taken up again; one of another day, or on a closed day, is not", () => {
     expect(gateDay(routineTask(), pending)).toMatchObject({ kind: "restore", pending });

@@ -17,8 +17,8 @@ export type DayGate =
 
 /**
  * What the player may do with the day's task. A run finished on this device but not yet recorded is
- * taken up again while the service still has the day open under the same task; once the day is closed
- * (recorded, blocked) or has moved on, the stored run has nothing left to record.
+ * taken up again while the service still has the day open under the same task; any other stored run
+ * stays where it is, for Today's waiting-result card to save or discard.
  */
 export function gateDay(task: RoutineTaskRecord, pending: PendingRecord | null): DayGate {
   if (task.status === "locked") return { kind: "unavailable", message: UNAVAILABLE.locked };

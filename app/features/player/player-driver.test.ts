@@ -4,11 +4,11 @@ import { getGuidedQigongRoutine } from "@tovan/care-rules";
 import * as speech from "../../platform/speech";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { createPlayerDriver, RECORD_NOT_SAVED, type PlayerDestination, type PlayerDriver } from "./player-driver";
-import { readPendingRecord } from "./pending-record";
+import { readPendingRecord as readPendingRecordOf, readPendingRecords, writePendingRecord } from "./pending-record";
 import { ACTIVITY_ID, dashboardWith, routineTask } from "./player-fixtures";
-import { caption, currentStage } from "./player-machine";
+import { caption, currentStage, voiceStatus } from "./player-machine";
 
-jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined), hasVoiceFor: jest.fn(async () => true) }));
 
 // The monotonic clock follows jest's fake time; `stall` moves it on without any timer firing, as a
 // throttled or busy device would.
@@ -206,6 +206,22 @@ describe("voice", () => {
     expect(spoken()).toEqual([ROUTINE.stages[4].transcript]);
   });
 
+  test("where the device has no voice for the cues, nothing is spoken, the switch stays off and the screen says so", async () => {
+    jest.mocked(speech.hasVoiceFor).mockResolvedValueOnce(false);
+    await startRun();
+    await until(() => !state().voiceAvailable);
+    expect(speech.hasVoiceFor).toHaveBeenCalledWith("zh-CN");
+    jest.mocked(speech.speak).mockClear();
+    driver.toggleVoice();
+    expect(state().voiceOn).toBe(true);
+    run(130);
+    driver.replayCue();
+    driver.togglePause();
+    driver.togglePause();
+    expect(spoken()).toEqual([]);
+    expect(voiceStatus(state())).toBe("none");
+  });
+
   test("going to the background pauses and silences; it does not resume by itself", async () => {
     await startRun();
     run(12);
@@ -247,6 +263,8 @@ describe("voice", () => {
     await until(() => state().stop === (phase === "stopped" ? "saved" : "idle"));
   });
 });
+
+const readPendingRecord = () => readPendingRecordOf(ACTIVITY_ID);
 
 describe("records", () => {
   test.each([
@@ -403,16 +421,27 @@ describe("a finished run waits on the device", () => {
     expect(resent).toEqual(failed);
   });
 
-  test("once the service shows the day recorded, the stored run is dropped", async () => {
+  test("a result waiting from an earlier day is neither taken up nor replaced by today's run", async () => {
+    const earlier = { kind: "stop" as const, activityId: "routine-2026-12-22-family-1", contentVersion: ROUTINE.contentVersion, endedAt: 1, stopElapsed: 30, stopKey: "routine-stop-1-cccc" };
+    await writePendingRecord(earlier);
+    await startRun();
+    expect(state().phase).toBe("active");
+    run(540.2);
+    await driver.storageSettled();
+    expect((await readPendingRecords()).map((record) => record.activityId)).toEqual([earlier.activityId, ACTIVITY_ID]);
+    expect(records()).toEqual([]);
+  });
+
+  test("a stored run the day no longer takes is kept for the parent to save or discard, with when it ended", async () => {
     await startRun();
     run(540.2);
     await driver.storageSettled();
-    expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID });
+    expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID, endedAt: expect.any(Number) });
     driver.close();
     dashboardReply = () => ({ json: dashboardWith(routineTask({}, "completed")) });
     await openDriver();
     expect(state().phase).toBe("unavailable");
     await driver.storageSettled();
-    expect(await readPendingRecord()).toBeNull();
+    expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID });
   });
 });

@@ -1,6 +1,6 @@
 import { ApiError, api, idempotencyKey } from "../../client/api";
 import { fetchDashboard, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
-import { monotonicNow } from "../../platform/clock";
+import { monotonicNow, now as wallClockNow } from "../../platform/clock";
 import type { ActivityCompletionBody, RoutineOutcome } from "../../../service/src/contract";
 import { cueVoice, type CueVoice } from "./cue-voice";
 import { gateDay, UNAVAILABLE } from "./day-gate";
@@ -18,7 +18,7 @@ export const TICK_MS = 200;
 export const RECORD_NOT_SAVED = "记录未保存，请重试。";
 
 /** Refusals that no retry can fix: the day moved on (midnight), was closed, or the content changed. */
-const FINAL_REFUSALS = new Set(["ACTIVITY_MISMATCH", "DAY_BLOCKED", "CONTENT_OUTDATED", "CHECKIN_REQUIRED"]);
+const FINAL_REFUSALS = new Set(["ACTIVITY_MISMATCH", "DAY_BLOCKED", "CONTENT_OUTDATED", "CHECKIN_REQUIRED", "SAVE_WINDOW_CLOSED"]);
 const ALREADY_RECORDED = "ROUTINE_ALREADY_RECORDED";
 
 export type PlayerDestination = "back" | "login" | "safety";
@@ -26,6 +26,8 @@ export type PlayerDestination = "back" | "login" | "safety";
 export type PlayerDriverOptions = {
   navigate: (to: PlayerDestination) => void;
   now?: () => number;
+  /** Wall-clock milliseconds, for when a run ended (the window in which it can still be saved). */
+  wallNow?: () => number;
   voice?: CueVoice;
   loadDashboard?: () => Promise<FamilyDashboard>;
   completeActivity?: (body: ActivityCompletionBody) => Promise<unknown>;
@@ -57,6 +59,7 @@ export function hasUnsavedRecord(state: PlayerState): boolean {
  */
 export function createPlayerDriver(options: PlayerDriverOptions) {
   const now = options.now ?? monotonicNow;
+  const wallNow = options.wallNow ?? wallClockNow;
   const voice = options.voice ?? cueVoice;
   const loadDashboard = options.loadDashboard ?? fetchDashboard;
   const completeActivity = options.completeActivity ?? api.completeActivity;
@@ -66,6 +69,8 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   let timer: ReturnType<typeof setInterval> | null = null;
   let closed = false;
   let loadStarted = false;
+  // When the run on screen ended; kept from the stored record when the run is taken up again.
+  let endedAt: number | null = null;
   const listeners = new Set<() => void>();
   // Storage writes run one after another, so a clear after a save never lands before an earlier write.
   let storage: Promise<void> = Promise.resolve();
@@ -77,7 +82,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   function perform(effect: SpeechEffect) {
     voice.silence();
     // The voice-on flag is read at the moment of speaking, so switching it off takes effect at once.
-    if (effect.kind === "speak" && state.voiceOn && effect.text) voice.say(effect.text);
+    if (effect.kind === "speak" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
   }
 
   function syncTimer() {
@@ -91,7 +96,8 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
 
   function pendingOf(next: PlayerState): PendingRecord | null {
     if (!next.activityId || !next.routine) return null;
-    const base = { activityId: next.activityId, contentVersion: next.routine.contentVersion };
+    endedAt ??= wallNow();
+    const base = { activityId: next.activityId, contentVersion: next.routine.contentVersion, endedAt };
     if (next.phase === "feeling") return { kind: "completion", ...base, outcome: next.outcome, completionKeys: next.completionKeys };
     if (next.phase === "stopped" && next.stopKey) return { kind: "stop", ...base, stopElapsed: next.stopElapsed, stopKey: next.stopKey };
     return null;
@@ -113,9 +119,14 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     if (!closed) options.navigate(to);
   }
 
+  async function checkVoice() {
+    const available = await voice.available().catch(() => true);
+    if (!closed) dispatch({ type: "voiceAvailability", available });
+  }
+
   async function load() {
+    void checkVoice();
     let dashboard: FamilyDashboard;
-    const pending = await readPendingRecord();
     try {
       dashboard = await loadDashboard();
     } catch (error) {
@@ -125,14 +136,16 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
       return;
     }
     if (closed) return;
+    const pending = await readPendingRecord(dashboard.today.task.id);
+    if (closed) return;
     const gate = gateDay(dashboard.today.task, pending);
     if (gate.kind === "unavailable") dispatch({ type: "unavailable", message: gate.message });
     else if (gate.kind === "setup") dispatch({ type: "ready", activityId: gate.activityId, routine: gate.routine });
-    if (gate.kind !== "restore") {
-      if (pending) void store(clearPendingRecord);
-      return;
-    }
+    // A stored run the day no longer takes (already recorded, stopped) stays for Today's waiting-result
+    // card, which asks the service and lets the parent discard it.
+    if (gate.kind !== "restore") return;
     const record = gate.pending;
+    endedAt = record.endedAt;
     if (record.kind === "completion") {
       dispatch({ type: "restoreFeeling", activityId: gate.activityId, routine: gate.routine, outcome: record.outcome, completionKeys: record.completionKeys });
     } else {
@@ -160,7 +173,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     } catch (error) {
       failure = classify(error, true);
     }
-    if (failure.kind === "saved" || failure.kind === "refused") await store(clearPendingRecord);
+    if (failure.kind === "saved" || failure.kind === "refused") await store(() => clearPendingRecord(body.activityId));
     if (failure.kind === "login") return go("login");
     if (failure.kind === "saved") {
       dispatch({ type: "saved" });
@@ -186,7 +199,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     } catch (error) {
       failure = classify(error, false);
     }
-    if (failure.kind === "saved" || failure.kind === "refused") await store(clearPendingRecord);
+    if (failure.kind === "saved" || failure.kind === "refused") await store(() => clearPendingRecord(body.activityId));
     if (failure.kind === "login") return go("login");
     if (failure.kind === "saved") dispatch({ type: "stopSaved" });
     else dispatch({ type: "stopFailed", message: failure.message, refused: failure.kind === "refused" });

@@ -20,6 +20,8 @@ export type PlayerState = {
   running: boolean;
   readyConfirmed: boolean;
   voiceOn: boolean;
+  /** False once the device is known to have no voice for the cues' language. */
+  voiceAvailable: boolean;
   stopElapsed: number;
   /** Monotonic milliseconds at which the current stage ends; none while paused or not running. */
   stageDeadline: number | null;
@@ -52,6 +54,7 @@ export type PlayerEvent =
   | { type: "togglePause"; now: number }
   | { type: "background"; now: number }
   | { type: "toggleVoice" }
+  | { type: "voiceAvailability"; available: boolean }
   | { type: "replay" }
   | { type: "restart"; now: number }
   | { type: "discomfort"; now: number; freshKey: string }
@@ -75,6 +78,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = {
   running: false,
   readyConfirmed: false,
   voiceOn: true,
+  voiceAvailable: true,
   stopElapsed: 0,
   stageDeadline: null,
   handledStageEnd: null,
@@ -120,6 +124,15 @@ export function caption(state: PlayerState): string {
   return currentTimedCue(state)?.transcript ?? currentStage(state)?.transcript ?? "";
 }
 
+/** What the device's voice is doing: only "speaking" may say the voice leads. */
+export type VoiceStatus = "none" | "off" | "paused" | "speaking";
+
+export function voiceStatus(state: PlayerState): VoiceStatus {
+  if (!state.voiceAvailable) return "none";
+  if (!state.voiceOn) return "off";
+  return state.phase === "active" && state.running ? "speaking" : "paused";
+}
+
 export function remainingFraction(state: PlayerState): number {
   const duration = currentStage(state)?.durationSeconds ?? 0;
   if (duration <= 0) return 0;
@@ -127,8 +140,12 @@ export function remainingFraction(state: PlayerState): number {
 }
 
 /** The signature of a completion request: the same signature is the same request and keeps its key. */
+export function completionSignatureOf(activityId: string | null, contentVersion: string | undefined, outcome: RoutineOutcome, totalSeconds: number | undefined): string {
+  return JSON.stringify([activityId, contentVersion, "completed", outcome, totalSeconds]);
+}
+
 export function completionSignature(state: PlayerState, outcome: RoutineOutcome): string {
-  return JSON.stringify([state.activityId, state.routine?.contentVersion, "completed", outcome, state.routine?.totalSeconds]);
+  return completionSignatureOf(state.activityId, state.routine?.contentVersion, outcome, state.routine?.totalSeconds);
 }
 
 // ---- the machine ----------------------------------------------------------------------------------
@@ -247,8 +264,11 @@ function step(state: PlayerState, event: PlayerEvent, effects: SpeechEffect[]): 
     case "togglePause":
       return state.running ? pause(state, event.now, effects) : resume(state, event.now, effects);
     case "toggleVoice":
+      if (!state.voiceAvailable) return state;
       if (state.voiceOn) effects.push({ kind: "silence" });
       return { ...state, voiceOn: !state.voiceOn };
+    case "voiceAvailability":
+      return state.voiceAvailable === event.available ? state : { ...state, voiceAvailable: event.available };
     case "replay":
       if (state.phase === "active") effects.push({ kind: "speak", text: caption(state) });
       return state;

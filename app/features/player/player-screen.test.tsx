@@ -8,7 +8,7 @@ import { familyService } from "../../testing/family-service";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dashboardWith, routineTask } from "./player-fixtures";
 
-jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined), hasVoiceFor: jest.fn(async () => true) }));
 jest.mock("../../platform/clock", () => ({ now: () => Date.now(), monotonicNow: () => Date.now() }));
 jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => false) }));
 
@@ -89,6 +89,34 @@ test("the start waits for the ready tick; running keeps the screen awake; the ba
   await app.settle();
   expect(keepAwake().deactivateKeepAwake).toHaveBeenCalled();
   expect(recordsSent()).toEqual([]);
+});
+
+test("on a device without a Chinese voice, set-up and the run say the texts are to be read aloud, never that a voice leads", async () => {
+  const speech = jest.requireMock("../../platform/speech") as { hasVoiceFor: jest.Mock; speak: jest.Mock };
+  speech.hasVoiceFor.mockResolvedValue(false);
+  try {
+    const view = await openSetup();
+    await app.waitFor(() => expect(view.getByText(/这台设备没有可用的中文语音/)).toBeTruthy());
+    const voiceSwitch = view.getByLabelText("这台设备没有中文语音，无法播放口令");
+    expect(voiceSwitch.props).toMatchObject({ on: false, enabled: false, accessibilityState: { disabled: true } });
+    app.fireEvent.press(view.getByRole("checkbox"));
+    app.fireEvent.press(view.getByRole("button", { name: "开始 9 分钟导引" }));
+    await app.waitFor(() => expect(view.getByText("第一段 · 1 / 9")).toBeTruthy());
+    expect(view.getByText("这台设备没有中文语音 · 请大人把文字读出来")).toBeTruthy();
+    app.fireEvent.press(view.getByRole("button", { name: "暂停" }));
+    expect(view.getByText("这台设备没有中文语音 · 请大人把文字读出来")).toBeTruthy();
+    expect(view.queryByText("设备语音引导中")).toBeNull();
+    expect(speech.speak).not.toHaveBeenCalled();
+  } finally {
+    speech.hasVoiceFor.mockResolvedValue(true);
+  }
+});
+
+test("with a voice, the run says it leads only while running", async () => {
+  const view = await startRun();
+  expect(view.getByText("设备语音引导中")).toBeTruthy();
+  app.fireEvent.press(view.getByRole("button", { name: "暂停" }));
+  expect(view.getByText("已暂停 · 继续后语音接着引导")).toBeTruthy();
 });
 
 test("a discomfort stop says it is saving until the record is in, and its safety link opens the Me tab's safety panel", async () => {

@@ -1,4 +1,5 @@
-import { clockText, runTimeLine, stageHeading } from "./player-texts";
+import { INITIAL_PLAYER_STATE, voiceStatus, type PlayerState } from "./player-machine";
+import { clockText, runTimeLine, stageHeading, voiceLine } from "./player-texts";
 
 test.each([
   [stageHeading(1, 9), "第一段 · 1 / 9"],
@@ -11,4 +12,15 @@ test.each([
   [runTimeLine(540), "用时 9 分 0 秒 · 全部九段"],
 ])("%s", (shown, expected) => {
   expect(shown).toBe(expected);
+});
+
+// The caption card says the voice leads only while a voice can and does speak.
+test.each<[string, Partial<PlayerState>, string]>([
+  ["running with a voice", { phase: "active", running: true }, "设备语音引导中"],
+  ["paused with a voice", { phase: "active", running: false }, "已暂停 · 继续后语音接着引导"],
+  ["voice switched off", { phase: "active", running: true, voiceOn: false }, "设备语音已关闭 · 请按文字练习"],
+  ["no voice on the device, running", { phase: "active", running: true, voiceAvailable: false }, "这台设备没有中文语音 · 请大人把文字读出来"],
+  ["no voice on the device, paused", { phase: "active", running: false, voiceAvailable: false }, "这台设备没有中文语音 · 请大人把文字读出来"],
+])("%s: %s", (_case, fields, line) => {
+  expect(voiceLine(voiceStatus({ ...INITIAL_PLAYER_STATE, ...fields }))).toBe(line);
 });

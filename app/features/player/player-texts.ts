@@ -1,4 +1,5 @@
 import type { RoutineOutcome } from "../../../service/src/contract";
+import type { VoiceStatus } from "./player-machine";
 
 const NUMERALS = ["一", "二", "三", "四", "五", "六", "七", "八", "九"];
 
@@ -47,6 +48,10 @@ export const TEXT = {
   stageLeft: "本段剩余",
   voiceLeading: "设备语音引导中",
   voiceOff: "设备语音已关闭 · 请按文字练习",
+  voicePaused: "已暂停 · 继续后语音接着引导",
+  voiceNone: "这台设备没有中文语音 · 请大人把文字读出来",
+  voiceNoneLabel: "这台设备没有中文语音，无法播放口令",
+  voiceNoneSetup: "这台设备没有可用的中文语音：导引时不会播放口令，请由大人把屏幕上的口令读给孩子听。",
   replay: "重播当前口令",
   pause: "暂停",
   resume: "继续",
@@ -60,7 +65,6 @@ export const TEXT = {
   save: "保存今天的记录",
   feelingNote: "感受只用于安全提示，不用于评分或比较。",
   saveLater: "稍后再保存，先返回",
-  savedOnDevice: "记录已留在这台设备上，下次打开导引时可以继续保存。",
   stoppedTitle: "练习已停止",
   stopRecorded: "已记录不适：今天不再继续任何练习，请告诉监护人。",
   stopSaving: "正在保存不适记录。今天不再继续任何练习，请告诉监护人。",
@@ -69,3 +73,10 @@ export const TEXT = {
   safetyLink: "查看安全与就医提示",
   retry: "重试",
 } as const;
+
+/** The caption card's head: says the voice leads only while it does. */
+export function voiceLine(status: VoiceStatus): string {
+  if (status === "none") return TEXT.voiceNone;
+  if (status === "off") return TEXT.voiceOff;
+  return status === "paused" ? TEXT.voicePaused : TEXT.voiceLeading;
+}

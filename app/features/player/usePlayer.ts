@@ -8,7 +8,7 @@ import { createPlayerDriver, hasUnsavedRecord, type PlayerDestination, type Play
 
 const LEAVE_QUESTION = {
   title: "今天的记录还没有保存",
-  message: "记录会先留在这台设备上，下次打开导引时可以继续保存。",
+  message: "记录会留在这台设备上。导引结束后 48 小时内，可以在“今日”继续保存。",
   confirmLabel: "先离开",
   cancelLabel: "留下保存",
 };

@@ -4,7 +4,8 @@
 // library's source audit; a safe adaptation is built from the routine stage itself, so its seconds, steps
 // and wording are the child routine's and nothing here invents a count, a duration or a date. The book's
 // own words are not transcribed: each method is told by meaning, and every figure the book gives (counts,
-// durations) is left to the scanned edition, which the entry names by page.
+// durations) is left to the scanned edition, which the entry names by page. A method whose figures were
+// not transcribed has an empty `originalDose`: the archive then says so in one line instead of a dose box.
 import {
   getGuidedQigongRoutine,
   MOUZI_SOURCE_EDITION,
@@ -74,13 +75,13 @@ interface MethodText {
   riskLevel: SourceRiskLevel;
   originalPreparation?: string;
   originalInstructions: string[];
-  /** Told by meaning; `{pages}` is replaced by the method's scanned pages. */
+  /** The book's figures as transcribed; empty where they were not. `{pages}` becomes the scanned pages. */
   originalDose: string;
   riskSummary: string;
   lockReasons: string[];
 }
 
-const UNTRANSCRIBED_DOSE = "原书对次数与时长的规定未转录到本核对稿，不在此推测；请对照扫描本 PDF 第 {pages} 页。";
+const UNTRANSCRIBED_DOSE = "";
 
 const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
   near_to_far_gaze: {
@@ -98,7 +99,7 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
     group: "eye_movement",
     riskLevel: "high",
     originalInstructions: ["双眼用力、突然地睁大，再轻轻闭上，如此反复。", "原书为睁闭规定了固定的次数。"],
-    originalDose: "原书规定了固定的睁闭次数；具体数目未转录，请对照扫描本 PDF 第 {pages} 页。",
+    originalDose: UNTRANSCRIBED_DOSE,
     riskSummary: "突然用力睁眼会带来眼周紧张和不适，固定次数会让人在不舒服时仍然坚持做完。",
     lockReasons: ["突然、用力地睁眼。", "按固定次数完成，而不是按舒适程度停止。"],
   },
@@ -122,7 +123,7 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
     group: "eye_movement",
     riskLevel: "low",
     originalInstructions: ["眼睛依次向四个斜方向看去。", "原书的幅度比儿童计划大，重复次数也更多。"],
-    originalDose: "原书的重复次数多于儿童计划；具体数目未转录，请对照扫描本 PDF 第 {pages} 页。",
+    originalDose: UNTRANSCRIBED_DOSE,
     riskSummary: "斜向看本身强度低，但原书幅度较大、次数较多；儿童计划另加了出现不适立即停止的规则。",
     lockReasons: ["幅度和重复次数大于儿童计划。", "原书对不适时如何处理的说法未转录，请对照扫描本。"],
   },
@@ -152,7 +153,7 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
       "原书要求提收会阴（盆底）。",
       "原书包含下蹲较深的桩势和长时间站立。",
     ],
-    originalDose: "原书要求长时间站桩；具体时长未转录，请对照扫描本 PDF 第 {pages} 页。",
+    originalDose: UNTRANSCRIBED_DOSE,
     riskSummary: "长时间站立、深蹲和提收盆底可能导致头晕、跌倒和关节劳损，不适合儿童模仿。",
     lockReasons: ["长时间站立，可能头晕或跌倒。", "深蹲桩势加重膝部负担。", "提收会阴等内收动作不适合儿童。"],
   },
@@ -227,17 +228,30 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
 
 const LOCKED_FOR_EVERYONE = "原典条目一律只读：不提供原法口令、计时、提醒或完成记录。";
 
+// The child's cues send the child to a parent; the adult who plays an adaptation is told to stop and
+// to seek care if the discomfort does not pass.
+const CHILD_TELLS_PARENT = /，?告诉(?:家长|爸爸妈妈|监护人)/g;
+const ADULT_STOP_ADVICE = "，不适没有缓解就及时就医";
+const ADDRESSES_A_CHILD = /家长|爸爸妈妈|监护人|小朋友/;
+
+/** A cue of the child routine worded for an adult; a wording left for a child is a fault in this table. */
+export function forAdult(text: string): string {
+  const worded = text.replace(CHILD_TELLS_PARENT, ADULT_STOP_ADVICE);
+  if (ADDRESSES_A_CHILD.test(worded)) throw new Error(`An adaptation cue still speaks to a child: ${worded}`);
+  return worded;
+}
+
 /** A safe version exists only where the child routine has the same exercise as one of its stages. */
 function adaptationFromStage(stage: GuidedQigongStage): SafeAdaptation {
   return {
     title: `安全改编：${stage.title}`,
-    summary: `${stage.instruction}本改编与儿童计划的“${stage.title}”一段相同，不是原法复现。`,
+    summary: forAdult(`${stage.instruction}本改编与儿童计划的“${stage.title}”一段相同，不是原法复现。`),
     durationSeconds: stage.durationSeconds,
     steps: [
-      { offsetSeconds: 0, instruction: stage.transcript },
-      ...stage.timedCues.map((cue) => ({ offsetSeconds: cue.offsetSeconds, instruction: cue.prompt })),
+      { offsetSeconds: 0, instruction: forAdult(stage.transcript) },
+      ...stage.timedCues.map((cue) => ({ offsetSeconds: cue.offsetSeconds, instruction: forAdult(cue.prompt) })),
     ],
-    stopInstruction: stage.safetyNote,
+    stopInstruction: forAdult(stage.safetyNote),
   };
 }
 

@@ -2,8 +2,8 @@ import type { GuidedQigongRoutine } from "@tovan/care-rules";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { color, radius } from "../../../ui/tokens";
-import { caption, currentStage, remainingFraction, type PlayerState } from "../player-machine";
-import { stageHeading, TEXT } from "../player-texts";
+import { caption, currentStage, remainingFraction, voiceStatus, type PlayerState } from "../player-machine";
+import { stageHeading, TEXT, voiceLine } from "../player-texts";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
 import { ProgressRing } from "./ProgressRing";
 
@@ -45,12 +45,14 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
   const routine = state.routine;
   if (!stage || !routine) return null;
   const count = routine.stages.length;
+  const status = voiceStatus(state);
+  const silent = status === "none" || status === "off";
   return (
     <NightPage>
       <View style={styles.topBar}>
         <ExitChip onPress={controls.onExit} />
         <StageDashes routine={routine} current={state.stageIndex} />
-        <VoiceSwitch on={state.voiceOn} onToggle={controls.onToggleVoice} />
+        <VoiceSwitch on={state.voiceOn} available={state.voiceAvailable} onToggle={controls.onToggleVoice} />
       </View>
 
       <View style={styles.heading}>
@@ -64,8 +66,8 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
 
       <Panel>
         <View style={styles.captionHead}>
-          <Icon name="bar-chart-2" size={16} color={night.accent} />
-          <Text style={styles.captionHeadText}>{state.voiceOn ? TEXT.voiceLeading : TEXT.voiceOff}</Text>
+          <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
+          <Text style={styles.captionHeadText}>{voiceLine(status)}</Text>
         </View>
         <Text style={styles.instruction} accessibilityLiveRegion="polite">
           {stage.screenInstruction}
@@ -111,8 +113,9 @@ const styles = StyleSheet.create({
   captionHeadText: { color: night.accent, fontSize: 12.5, fontWeight: "700" },
   instruction: { color: night.muted, fontSize: 14, fontWeight: "600", lineHeight: 21 },
   caption: { color: night.text, fontSize: 17, lineHeight: 27, fontWeight: "600" },
-  controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between" },
-  side: { width: 116, alignItems: "center", gap: 6 },
+  controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: 8 },
+  // The side controls share what the main one leaves, so their labels wrap rather than clip at 320 px.
+  side: { flex: 1, minWidth: 0, alignItems: "center", gap: 6 },
   sideFace: {
     width: 48,
     height: 48,

@@ -11,20 +11,27 @@ type SetupViewProps = {
   routine: GuidedQigongRoutine;
   readyConfirmed: boolean;
   voiceOn: boolean;
+  /** False where the device has no voice for the cues. */
+  voiceAvailable?: boolean;
   onExit: () => void;
   onToggleVoice: () => void;
   onToggleReady: () => void;
   onStart: () => void;
 };
 
-export function SetupView({ routine, readyConfirmed, voiceOn, onExit, onToggleVoice, onToggleReady, onStart }: SetupViewProps) {
+export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = true, onExit, onToggleVoice, onToggleReady, onStart }: SetupViewProps) {
   const profile = routine.levelProfile;
   return (
     <NightPage>
       <View style={styles.topRow}>
         <ExitChip onPress={onExit} />
-        <VoiceSwitch on={voiceOn} onToggle={onToggleVoice} />
+        <VoiceSwitch on={voiceOn} available={voiceAvailable} onToggle={onToggleVoice} />
       </View>
+      {voiceAvailable ? null : (
+        <Text accessibilityRole="alert" style={[nightText.body, styles.noVoice]}>
+          {TEXT.voiceNoneSetup}
+        </Text>
+      )}
       <Pill label={`提示模式 ${routine.level} · ${profile.title}`} tone="yellow" />
       <View style={styles.intro}>
         <Text accessibilityRole="header" style={nightText.title}>
@@ -81,6 +88,7 @@ export function SetupView({ routine, readyConfirmed, voiceOn, onExit, onToggleVo
 }
 
 const styles = StyleSheet.create({
+  noVoice: { color: night.accent },
   topRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   intro: { gap: 6 },
   focus: { fontWeight: "700" },

@@ -32,14 +32,17 @@ export function ExitChip({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function VoiceSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+/** The voice switch; where the device has no voice it shows off and cannot be turned on. */
+export function VoiceSwitch({ on: wanted, available = true, onToggle }: { on: boolean; available?: boolean; onToggle: () => void }) {
+  const on = wanted && available;
   return (
     <View style={styles.voice}>
       <Icon name={on ? "volume-2" : "volume-x"} size={18} color={on ? night.accent : night.muted} />
       <Switch
         value={on}
+        disabled={!available}
         onValueChange={onToggle}
-        accessibilityLabel={on ? TEXT.voiceOffLabel : TEXT.voiceOnLabel}
+        accessibilityLabel={!available ? TEXT.voiceNoneLabel : on ? TEXT.voiceOffLabel : TEXT.voiceOnLabel}
         trackColor={{ false: "rgba(255,255,255,0.25)", true: color.yellowSoft }}
         thumbColor={on ? color.yellow : "#e4edf5"}
         // react-native-web colours the thumb of an "on" switch from its own prop, unknown to the types.
