@@ -8,6 +8,8 @@ import { Loading, PrimaryButton } from "../../ui/kit";
 import { RefreshablePage } from "../../ui/RefreshablePage";
 import { color, spacing, textStyles } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
+import { PendingRoutineCard } from "../player/PendingRoutineCard";
+import { usePendingRoutineResult, type PendingRoutineResultState } from "../player/usePendingRoutineResult";
 import { BehaviourSection } from "./BehaviourSection";
 import { CheckInCard } from "./CheckInCard";
 import { LaterReportCard } from "./LaterReportCard";
@@ -35,12 +37,13 @@ function LoadErrorPage({ text, retrying, onRetry }: { text: string; retrying: bo
 type SectionsProps = {
   dashboard: FamilyDashboard;
   actions: TodayActions;
+  pendingResult: PendingRoutineResultState;
   onOpenPlayer: () => void;
   onBannerAt: (y: number) => void;
 };
 
-function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: SectionsProps) {
-  const view = deriveToday(dashboard, actions.overrides);
+function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBannerAt }: SectionsProps) {
+  const view = deriveToday(dashboard, actions.overrides, { waitingActivityId: pendingResult.pending?.activityId ?? null });
   const { goal } = useOutdoorGoal();
   const draw: Record<TodaySection, () => ReactNode> = {
     checkIn: () => (
@@ -54,6 +57,7 @@ function TodaySections({ dashboard, actions, onOpenPlayer, onBannerAt }: Section
     ),
     planComplete: () => <PlanCompleteCard weeks={dashboard.program.durationWeeks} />,
     safety: () => <SafetyView checkIn={dashboard.today.checkIn} />,
+    routineWaiting: () => <PendingRoutineCard result={pendingResult} />,
     routine: () => <RoutineCard task={dashboard.today.task} onOpen={onOpenPlayer} />,
     routinePaused: () => <RoutinePausedView routineCompleted={view.routineCompleted} />,
     completion: () => <CompletionBanner line={completionLine(view)} />,
@@ -93,6 +97,7 @@ export function TodayScreen() {
   const push = usePushOnce();
   const record = useTodayRecord();
   const actions = useTodayActions({ date: record.dashboard?.date ?? null, reload: record.reload });
+  const pendingResult = usePendingRoutineResult(() => void record.reload());
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const bannerAt = useRef(0);
@@ -120,6 +125,7 @@ export function TodayScreen() {
       <TodaySections
         dashboard={record.dashboard}
         actions={actions}
+        pendingResult={pendingResult}
         onOpenPlayer={() => push("/player")}
         onBannerAt={(y) => {
           bannerAt.current = y;

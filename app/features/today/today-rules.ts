@@ -21,6 +21,10 @@ export type TodayView = {
   stop: DayStopCause | null;
   routineCompleted: boolean;
   routineBlocked: boolean;
+  /** A routine result kept on this phone waits to be saved (today's or an earlier day's). */
+  resultWaiting: boolean;
+  /** The waiting result is today's run: no second run is offered until it is saved or discarded. */
+  todaysResultWaiting: boolean;
   outdoorRecorded: boolean;
   nearWorkReported: boolean;
   planComplete: boolean;
@@ -31,7 +35,10 @@ export type TodayView = {
  * before the reload brings it, and can only make the day stricter: a stop recorded on another phone
  * is never hidden by an all-clear given here.
  */
-export function deriveToday(dashboard: FamilyDashboard, local: LocalOverrides): TodayView {
+/** What this phone holds of the day that the service does not have yet. */
+export type DeviceHeld = { waitingActivityId: string | null };
+
+export function deriveToday(dashboard: FamilyDashboard, local: LocalOverrides, device: DeviceHeld = { waitingActivityId: null }): TodayView {
   const localDecision = local.decision?.date === dashboard.date ? local.decision.value : null;
   const { checkIn, task } = dashboard.today;
   const decision: Decision | null = checkIn.decision === "block" ? "block" : (localDecision ?? checkIn.decision ?? null);
@@ -44,6 +51,8 @@ export function deriveToday(dashboard: FamilyDashboard, local: LocalOverrides): 
     stop,
     routineCompleted,
     routineBlocked: task.status === "blocked",
+    resultWaiting: device.waitingActivityId !== null,
+    todaysResultWaiting: device.waitingActivityId !== null && device.waitingActivityId === task.id && !routineCompleted,
     outdoorRecorded: dashboard.today.outdoorMinutes > 0,
     nearWorkReported: local.nearWorkDate === dashboard.date || dashboard.today.prolongedNearWorkReported,
     planComplete: dashboard.program.status === "completed",
@@ -91,6 +100,7 @@ export type TodaySection =
   | "checkIn"
   | "safety"
   | "planComplete"
+  | "routineWaiting"
   | "routine"
   | "routinePaused"
   | "completion"
@@ -105,7 +115,9 @@ export function visibleSections(view: TodayView): TodaySection[] {
     ["checkIn", !view.checkInDone],
     ["safety", view.checkInDone && view.decision === "block"],
     ["planComplete", view.planComplete],
-    ["routine", open && !view.routineCompleted && !view.routineBlocked],
+    // A result held only on this phone says so until it is saved or discarded, whatever the day.
+    ["routineWaiting", view.resultWaiting],
+    ["routine", open && !view.routineCompleted && !view.routineBlocked && !view.todaysResultWaiting],
     ["routinePaused", allowed && view.stop === "discomfort"],
     ["completion", view.routineCompleted],
     // A warning sign can appear at any time of the day; until one is reported, the way to say so sits

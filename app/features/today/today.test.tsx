@@ -29,7 +29,7 @@ let app: App;
 jest.setTimeout(20_000);
 
 type Route = (request: ReceivedRequest) => Reply | Promise<Reply>;
-type Routes = { dashboard: Route; checkin?: Route; behavior?: Route; remove?: Route };
+type Routes = { dashboard: Route; checkin?: Route; behavior?: Route; remove?: Route; activity?: Route };
 
 const dropped: Route = () => {
   throw new Error("connection dropped");
@@ -50,6 +50,7 @@ beforeEach(() => {
     if (path === "/api/family/dashboard") return routes.dashboard(request);
     if (path === "/api/checkins") return (routes.checkin ?? created)(request);
     if (path === "/api/behavior") return (routes.behavior ?? created)(request);
+    if (path === "/api/activities/complete") return (routes.activity ?? created)(request);
     if (path.startsWith("/api/behavior/") && request.method === "DELETE") return (routes.remove ?? (() => ({ json: {} })))(request);
     return family.handler(request);
   });
@@ -200,7 +201,11 @@ describe("loading", () => {
     ["401 → /login", { status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } }, "/login"],
     ["404 FAMILY_NOT_FOUND → /onboarding", { status: 404, json: { code: "FAMILY_NOT_FOUND", message: "还没有家庭档案。" } }, "/onboarding"],
   ])("a load answered %s", async (_case, reply, path) => {
-    routes.dashboard = () => reply;
+    routes.dashboard = () => {
+      // A 401 means the session is gone on the service too, so the login screen stays.
+      if (reply.status === 401) family.revokeAll();
+      return reply;
+    };
     const view = await openToday(null);
     await app.waitFor(() => expect(view.getPathname()).toBe(path));
   });
@@ -623,5 +628,31 @@ describe("taking back an entry", () => {
     press(view, "删除 长时间近用");
     await app.waitFor(() => expect(view.getByText("这条记录已经删除。")).toBeTruthy());
     expect(fake.service.requests.filter((request) => request.method === "DELETE").map((request) => request.path)).toEqual(["/api/behavior/log-3"]);
+  });
+});
+
+describe("a routine result waiting on this phone", () => {
+  test("shows on Today in place of a second run, and is saved from there with the player's key", async () => {
+    const taskId = "routine-2026-03-07-0123456789ab";
+    const { writePendingRecord } = require("../player/pending-record") as typeof import("../player/pending-record");
+    await writePendingRecord({
+      kind: "stop",
+      activityId: taskId,
+      contentVersion: allowedDay().today.task.contentVersion,
+      endedAt: Date.now(),
+      stopElapsed: 75,
+      stopKey: "routine-stop-1-bbbb",
+    });
+    const view = await openToday(allowedDay({ task: { id: taskId } }));
+    await app.waitFor(() => expect(view.getByText("有一条导引结果等待保存")).toBeTruthy());
+    expect(shows(view, "进入九段导引")).toBe(false);
+
+    serveRecord(allowedDay({ task: { id: taskId, status: "blocked" }, stop: { cause: "discomfort" } }));
+    press(view, "保存这条结果");
+    await app.waitFor(() => expect(view.getByText(SECTION_TITLES.paused)).toBeTruthy());
+    expect(shows(view, "有一条导引结果等待保存")).toBe(false);
+    expect(sent("/api/activities/complete")).toEqual([
+      expect.objectContaining({ activityId: taskId, status: "stopped", outcome: "worse", elapsedSeconds: 75, idempotencyKey: "routine-stop-1-bbbb" }),
+    ]);
   });
 });

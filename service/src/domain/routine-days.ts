@@ -1,8 +1,7 @@
 // Which day a routine record is for. A run finished on a phone whose save waited (no network, or the
 // family chose to save later) is still recorded for the day it was done, for a bounded time after it.
 import { calendarDayDifference } from "@tovan/care-rules";
-import { cardDaySummary } from "./cards";
-import { countComfortableDates, deriveDayState, familyToday, routineActivityId, type DayState, type DbOrTrx, type FamilyDayInput } from "./day";
+import { familyToday, routineActivityId } from "./day";
 
 /** How long after its day a waiting run can still be recorded for that day. */
 export const ROUTINE_SAVE_WINDOW_HOURS = 48;
@@ -25,15 +24,4 @@ export function withinSaveWindow(date: string, now: Date, timeZone: string): boo
   if (calendarDayDifference(date, today) < 0) return false;
   const windowStart = familyToday(new Date(now.getTime() - ROUTINE_SAVE_WINDOW_HOURS * 3_600_000), timeZone);
   return calendarDayDifference(windowStart, date) >= 0;
-}
-
-/** Reads one day's records of a family, today or an earlier day, and derives that day's state. */
-export async function loadDayStateOn(db: DbOrTrx, family: FamilyDayInput, date: string): Promise<DayState> {
-  const [checkin, routineRecord, comfortableDates, cards] = await Promise.all([
-    db.selectFrom("checkins").selectAll().where("familyId", "=", family.id).where("date", "=", date).executeTakeFirst(),
-    db.selectFrom("routineRecords").selectAll().where("familyId", "=", family.id).where("date", "=", date).executeTakeFirst(),
-    countComfortableDates(db, family.id),
-    cardDaySummary(db, family.id, date),
-  ]);
-  return deriveDayState({ familyId: family.id, date, checkin, routineRecord, cards, comfortableDates });
 }

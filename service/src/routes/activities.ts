@@ -6,8 +6,8 @@ import { isUniqueViolation } from "../db/errors";
 import { toIsoTimestamp } from "../db/values";
 import type { ActivityCompletionReply } from "../contract";
 import type { AppDeps } from "../deps";
-import { countComfortableDates, familyToday, routineLevel } from "../domain/day";
-import { activityDate, loadDayStateOn, ROUTINE_SAVE_WINDOW_HOURS, withinSaveWindow } from "../domain/routine-days";
+import { countComfortableDates, familyToday, loadDayStateOn, routineLevel } from "../domain/day";
+import { activityDate, ROUTINE_SAVE_WINDOW_HOURS, withinSaveWindow } from "../domain/routine-days";
 import { recordOnce } from "../domain/idempotency";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { requireFamily } from "../http/session";
@@ -55,7 +55,7 @@ export function activityRoutes(deps: AppDeps): Hono {
       if (earlier && !withinSaveWindow(date, now, family.timeZone)) {
         throw new ApiFailure(409, "SAVE_WINDOW_CLOSED", SAVE_WINDOW_CLOSED);
       }
-      const day = await loadDayStateOn(trx, family, date);
+      const day = await loadDayStateOn(trx, family.id, date);
       const alreadyRecorded = earlier ? EARLIER_ROUTINE_ALREADY_RECORDED : ROUTINE_ALREADY_RECORDED;
       if (day.routineStatus === "locked") {
         throw new ApiFailure(409, "CHECKIN_REQUIRED", earlier ? "那一天没有状态确认，这次导引不能记录。" : "先在“今日”完成状态确认，再开始导引练习。");
