@@ -66,6 +66,12 @@ export function createDatabaseProbe(db: Kysely<Database>, now: () => number = Da
     reachable() {
       if (memo && now() - memo.at < PROBE_MEMO_MS) return Promise.resolve(memo.ok);
       running ??= probe().then((ok) => {
+        // Health is polled often: the change is logged, not every poll.
+        if (ok !== (memo?.ok ?? true)) {
+          const line = `${new Date().toISOString()} ${ok ? "INFO" : "ERROR"} [db] ${ok ? "the database answers again" : "the database does not answer"}`;
+          if (ok) console.log(line);
+          else console.error(line);
+        }
         memo = { at: now(), ok };
         running = undefined;
         return ok;
