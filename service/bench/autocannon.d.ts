@@ -14,8 +14,6 @@ declare module "autocannon" {
     amount?: number;
     duration?: number;
     workers?: number;
-    /** Requests per second over all connections: a fixed offered load instead of as fast as possible. */
-    overallRate?: number;
     /** Milliseconds between samples; a run is reported at the first sample after it ends. */
     sampleInt?: number;
     requests?: Request[];

@@ -4,8 +4,8 @@
 //   2. GET /api/family/dashboard — every new family's dashboard in turn;
 //   3. the same for families at the end of their plan, eight weeks of full history each;
 //   4. a mix of dashboard reads and recording posts (off-screen breaks, each with a fresh key);
-//   5. the same mix offered at a fixed rate (half the dashboard's measured maximum), where p99 shows
-//      the service's own latency rather than the queue that saturation builds;
+//   5. the same mix offered at a fixed, evenly paced rate (half the dashboard's measured maximum; see
+//      ./paced), where p99 shows the service's own latency rather than the queue saturation builds;
 // then, on PostgreSQL, the dashboards through one separate service process against two.
 // Every run is a fixed number of requests on loopback; the loads take turns, ROUNDS times, and each
 // figure is the median of its rounds. Prints req/s and p50/p99 latency, and the ratios.
@@ -20,6 +20,7 @@ import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
 import { birthMonthForAge, startService, type DatabaseTarget, type StartedService } from "../test/harness";
 import { familyWithFullHistory } from "./history";
 import { startInstance } from "./instances";
+import { drivePaced } from "./paced";
 import { benchPostgres } from "./postgres";
 
 const FAMILIES = Number(process.env.FAMILIES ?? 50);
@@ -56,7 +57,7 @@ interface Measured {
 }
 
 /** Runs one load against the given instances at once, connections and requests shared out evenly. */
-async function drive(name: string, urls: string[], requests: LoadRequest[], connections = CONNECTIONS, amount = REQUESTS, overallRate?: number): Promise<Measured> {
+async function drive(name: string, urls: string[], requests: LoadRequest[], connections = CONNECTIONS, amount = REQUESTS): Promise<Measured> {
   const results = await Promise.all(
     urls.map((url) =>
       autocannon({
@@ -68,7 +69,6 @@ async function drive(name: string, urls: string[], requests: LoadRequest[], conn
         // run looks up to a second longer than it was, and req/s below.
         sampleInt: 10,
         requests,
-        ...(overallRate ? { overallRate: overallRate / urls.length } : {}),
       }),
     ),
   );
@@ -184,7 +184,8 @@ async function measureAll(targets: Target[]): Promise<Array<Partial<Record<Row, 
         if (row === "mixed") {
           // Offered at half of this database's dashboard maximum so far (its first figure in round one).
           const rate = FIXED_RATE_SHARE * median(runs[index]!.get("dashboard")!.map((m) => m.rps));
-          const atRate = await drive("mixed at a fixed rate", load.urls, load.requests, CONNECTIONS, Math.ceil(REQUESTS / 2), rate);
+          const atRate = await drivePaced(load.urls[0]!, load.requests, rate, Math.ceil(REQUESTS / 2), CONNECTIONS);
+          if (atRate.errors || atRate.non2xx) throw new Error(`mixed at a fixed rate: ${atRate.errors} errors, ${atRate.non2xx} non-2xx replies`);
           runs[index]!.set("mixedAtRate", [...(runs[index]!.get("mixedAtRate") ?? []), atRate]);
         }
       }
