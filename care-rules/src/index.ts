@@ -98,3 +98,7 @@ export {
   getProductVoiceCueContentVersion,
 } from "./voice-cues";
 export type { CharacterCardVoiceCue, ProductVoiceCue } from "./voice-cues";
+
+// The rule for a new password.
+export { PASSWORD_RULE_HINT, PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "./password-rule";
+export type { PasswordWeakness } from "./password-rule";

@@ -3,7 +3,7 @@
 // at any discomfort. Nothing here promises better eyesight. The service holds the same texts: a served
 // routine is only run when it equals this one field for field.
 
-import type { GuidedQigongLevel, GuidedQigongStageId } from "./routine";
+import type { GuidedQigongLevel, GuidedQigongStageId } from "./routine-stages";
 
 export interface StageTexts {
   /** What to do in the whole stage (the set-up list). */

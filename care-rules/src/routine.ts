@@ -3,6 +3,7 @@
 // The app runs a served routine only when it equals this definition field for field.
 
 import { STAGE_TEXTS, TIMED_CUE_TEXTS } from "./routine-content";
+import type { GuidedQigongLevel, GuidedQigongStageId } from "./routine-stages";
 import type { SourceMethodId } from "./source-audit";
 
 export const GUIDED_QIGONG_ROUTINE_ID = "mingmu-daoyin";
@@ -12,19 +13,8 @@ export const GUIDED_QIGONG_TOTAL_SECONDS = 540;
 const ROUTINE_TITLE = "明目导引 · 九段练习";
 const ROUTINE_DESCRIPTION = "九分钟坐姿离屏休息与低强度舒展，不用于改善视力或改变屈光度。";
 
-export type GuidedQigongLevel = 1 | 2 | 3 | 4;
+export type { GuidedQigongLevel, GuidedQigongStageId };
 export type GuidedQigongGuidanceMode = "step_by_step" | "steady" | "concise" | "review";
-
-export type GuidedQigongStageId =
-  | "settle_breath"
-  | "warm_palms"
-  | "center_blink"
-  | "cardinal_gaze"
-  | "diagonal_gaze"
-  | "eye_circles"
-  | "near_far_focus"
-  | "target_tracking"
-  | "closing_rest";
 
 export type GuidedQigongVisualCue =
   | "breathing"

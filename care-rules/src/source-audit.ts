@@ -2,7 +2,7 @@
 // reviewed, and for each of its sixteen methods the pages, the stage it went into, and what was kept or
 // removed to make it safe for a child.
 
-import type { GuidedQigongStageId } from "./routine";
+import type { GuidedQigongStageId } from "./routine-stages";
 
 export const MOUZI_ADAPTED_METHOD_IDS = Object.freeze([
   "training_principles",

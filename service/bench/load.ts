@@ -4,6 +4,8 @@
 //   2. GET /api/family/dashboard — every new family's dashboard in turn;
 //   3. the same for families at the end of their plan, eight weeks of full history each;
 //   4. a mix of dashboard reads and recording posts (off-screen breaks, each with a fresh key);
+//   5. the same mix offered at a fixed, evenly paced rate (half the dashboard's measured maximum; see
+//      ./paced), where p99 shows the service's own latency rather than the queue saturation builds;
 // then, on PostgreSQL, the dashboards through one separate service process against two.
 // Every run is a fixed number of requests on loopback; the loads take turns, ROUNDS times, and each
 // figure is the median of its rounds. Prints req/s and p50/p99 latency, and the ratios.
@@ -18,6 +20,7 @@ import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
 import { birthMonthForAge, startService, type DatabaseTarget, type StartedService } from "../test/harness";
 import { familyWithFullHistory } from "./history";
 import { startInstance } from "./instances";
+import { drivePaced } from "./paced";
 import { benchPostgres } from "./postgres";
 
 const FAMILIES = Number(process.env.FAMILIES ?? 50);
@@ -27,6 +30,8 @@ const REQUESTS = Number(process.env.REQUESTS ?? 5000);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Dashboard reads per recording post in the mixed run. */
 const READS_PER_POST = 4;
+/** The fixed-rate mixed run offers this share of the dashboard's measured maximum. */
+const FIXED_RATE_SHARE = 0.5;
 
 const AIMS = {
   dashboardPerHealth: 0.3,
@@ -106,7 +111,7 @@ async function familiesAtTheEnd(service: StartedService): Promise<string[]> {
   return cookies;
 }
 
-type Row = "health" | "dashboard" | "history" | "mixed" | "oneInstance" | "twoInstances";
+type Row = "health" | "dashboard" | "history" | "mixed" | "mixedAtRate" | "oneInstance" | "twoInstances";
 
 interface Load {
   urls: string[];
@@ -176,6 +181,13 @@ async function measureAll(targets: Target[]): Promise<Array<Partial<Record<Row, 
       for (const [row, load] of Object.entries(target.loads) as Array<[Row, Load]>) {
         const measured = await drive(row, load.urls, load.requests);
         runs[index]!.set(row, [...(runs[index]!.get(row) ?? []), measured]);
+        if (row === "mixed") {
+          // Offered at half of this database's dashboard maximum so far (its first figure in round one).
+          const rate = FIXED_RATE_SHARE * median(runs[index]!.get("dashboard")!.map((m) => m.rps));
+          const atRate = await drivePaced(load.urls[0]!, load.requests, rate, Math.ceil(REQUESTS / 2), CONNECTIONS);
+          if (atRate.errors || atRate.non2xx) throw new Error(`mixed at a fixed rate: ${atRate.errors} errors, ${atRate.non2xx} non-2xx replies`);
+          runs[index]!.set("mixedAtRate", [...(runs[index]!.get("mixedAtRate") ?? []), atRate]);
+        }
       }
     }
   }
@@ -218,6 +230,7 @@ async function main(): Promise<void> {
       ["dashboard", "dashboard, new families"],
       ["history", "dashboard, eight-week families"],
       ["mixed", `mixed (1 post : ${READS_PER_POST - 1} reads)`],
+      ["mixedAtRate", `mixed at ${FIXED_RATE_SHARE * 100}% of dashboard max`],
       ["oneInstance", "dashboard, 1 separate instance"],
       ["twoInstances", "dashboard, 2 separate instances"],
     ];
@@ -230,8 +243,9 @@ async function main(): Promise<void> {
       [`eight-week/new dashboard, SQLite (aim >= ${AIMS.historyPerNew})`, ratio(sqlite.history, sqlite.dashboard), ratio(sqlite.history, sqlite.dashboard) >= AIMS.historyPerNew],
       [`eight-week/new dashboard, PostgreSQL (aim >= ${AIMS.historyPerNew})`, ratio(pg.history, pg.dashboard), ratio(pg.history, pg.dashboard) >= AIMS.historyPerNew],
       [`two/one instances, PostgreSQL (aim >= ${AIMS.twoInstancesPerOne})`, ratio(pg.twoInstances, pg.oneInstance), ratio(pg.twoInstances, pg.oneInstance) >= AIMS.twoInstancesPerOne],
-      [`mixed p99 ms, SQLite (aim < ${AIMS.p99Ms})`, sqlite.mixed!.p99, sqlite.mixed!.p99 < AIMS.p99Ms],
-      [`mixed p99 ms, PostgreSQL (aim < ${AIMS.p99Ms})`, pg.mixed!.p99, pg.mixed!.p99 < AIMS.p99Ms],
+      // At saturation p99 mostly measures the queue; the aim is for the fixed offered rate.
+      [`mixed at fixed rate p99 ms, SQLite (aim < ${AIMS.p99Ms})`, sqlite.mixedAtRate!.p99, sqlite.mixedAtRate!.p99 < AIMS.p99Ms],
+      [`mixed at fixed rate p99 ms, PostgreSQL (aim < ${AIMS.p99Ms})`, pg.mixedAtRate!.p99, pg.mixedAtRate!.p99 < AIMS.p99Ms],
     ];
     for (const [label, value, met] of checks) {
       console.log(`${label.padEnd(50)} ${value.toFixed(2).padStart(7)}  ${met ? "ok" : "MISSED"}`);

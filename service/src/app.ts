@@ -10,7 +10,10 @@ import type { Config } from "./config";
 import { openDatabase } from "./db/database";
 import { migrateDatabase } from "./db/migrate";
 import type { AppDeps } from "./deps";
-import { ApiFailure, failureResponse, INTERNAL_FAILURE, MAX_JSON_BODY_BYTES, payloadTooLarge } from "./http/errors";
+import { createDatabaseProbe } from "./db/availability";
+import { ApiFailure, failureResponse, MAX_JSON_BODY_BYTES, payloadTooLarge } from "./http/errors";
+import { inlineScriptHashes } from "./http/web-page";
+import { DATABASE_UNAVAILABLE, logServerFailure, RETRY_AFTER_SECONDS, serverFailureResponse } from "./http/server-failures";
 import { refuseForeignOrigins } from "./http/origin";
 import { createMailer } from "./mail";
 import { activityRoutes } from "./routes/activities";
@@ -39,7 +42,7 @@ export async function createApp(config: Config, options: { clock?: Clock } = {})
     const mailer = createMailer(config, clock);
     const auth = createAuth(config, db, dialect, mailer);
     await migrateDatabase(db, dialect, auth);
-    const deps: AppDeps = { config, db, dialect, auth, clock, mailer };
+    const deps: AppDeps = { config, db, dialect, auth, clock, mailer, databaseProbe: createDatabaseProbe(db) };
     return { app: buildHttpApp(deps), deps, close };
   } catch (error) {
     await close();
@@ -51,28 +54,38 @@ function buildHttpApp(deps: AppDeps): Hono {
   const app = new Hono();
 
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) return failureResponse(c, error);
+    if (error instanceof ApiFailure) {
+      if (error.status >= 500) logServerFailure(c.req.method, c.req.path, error.status, error.code);
+      return failureResponse(c, error);
+    }
     if (error instanceof HTTPException && error.status < 500) {
       return c.json({ code: "BAD_REQUEST", message: "请求无法处理。" }, error.status);
     }
-    return c.json(INTERNAL_FAILURE, 500);
+    return serverFailureResponse(c, error);
   });
 
   // On every reply, the web app's included: no type sniffing, no framing by other sites (clickjacking),
   // and no page address sent to other sites. "same-origin" rather than "no-referrer": the latter makes
   // browsers send "Origin: null" on the web app's own POSTs, which the sign-in origin check refuses.
-  // No script or style policy: react-native-web writes its styles inline at run time.
+  // Scripts only from this origin (and the page's own inline scripts, by hash); no style policy:
+  // react-native-web writes its styles inline at run time.
   app.use(
     "*",
     secureHeaders({
       xContentTypeOptions: true,
       xFrameOptions: "DENY",
-      contentSecurityPolicy: { frameAncestors: ["'none'"] },
+      contentSecurityPolicy: {
+        frameAncestors: ["'none'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(deps.config.webDir)],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+      },
       referrerPolicy: "same-origin",
       crossOriginResourcePolicy: false,
       crossOriginOpenerPolicy: false,
       originAgentCluster: false,
-      strictTransportSecurity: false,
+      // Only where the service is reached over https: a browser would refuse plain http afterwards.
+      strictTransportSecurity: deps.config.publicUrl.startsWith("https://") ? "max-age=31536000" : false,
       xDnsPrefetchControl: false,
       xDownloadOptions: false,
       xPermittedCrossDomainPolicies: false,
@@ -87,7 +100,25 @@ function buildHttpApp(deps: AppDeps): Hono {
 
   app.use("/api/*", refuseForeignOrigins(deps.config));
 
-  app.get("/api/health", (c) => c.json({ ok: true }));
+  // Every reply of the API is one family's or one account's state at this moment: no cache (a shared
+  // device's browser, a proxy) may keep or replay it.
+  app.use("/api/*", async (c, next) => {
+    await next();
+    if (!c.res.headers.has("cache-control")) c.res.headers.set("Cache-Control", "no-store");
+  });
+
+  // A NUL character is never part of an address, a name or an id, and PostgreSQL cannot store it.
+  app.use("/api/*", async (c, next) => {
+    if (/%00/.test(c.req.url)) throw new ApiFailure(400, "INVALID_CHARACTERS", "请求中含有无效字符。");
+    await next();
+  });
+
+  // 503 while the database is out of reach, so a load balancer takes this instance out of rotation.
+  app.get("/api/health", async (c) => {
+    if (await deps.databaseProbe.reachable()) return c.json({ ok: true });
+    c.header("Retry-After", String(RETRY_AFTER_SECONDS));
+    return c.json({ ok: false, ...DATABASE_UNAVAILABLE }, 503);
+  });
 
   const api = new Hono();
   for (const routes of [

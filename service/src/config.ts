@@ -88,6 +88,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
 }
 
+/** The public demo's account, whose password anyone may know: it changes nothing of its own. */
+export function isDemoAddress(config: Pick<Config, "demoEmail">, email: string): boolean {
+  return email.trim().toLowerCase() === config.demoEmail;
+}
+
 // ---- Running past one machine -------------------------------------------------------------------
 
 function loadScaleSettings(env: NodeJS.ProcessEnv): Pick<Config, "trustedProxies"> {

@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import type { Auth } from "./auth";
 import type { Clock } from "./clock";
 import type { Config } from "./config";
+import type { DatabaseProbe } from "./db/availability";
 import type { Dialect } from "./db/database";
 import type { Database } from "./db/schema";
 import type { Mailer } from "./mail";
@@ -14,4 +15,6 @@ export interface AppDeps {
   auth: Auth;
   clock: Clock;
   mailer: Mailer;
+  /** Whether the database answers now (health, and telling an outage from a fault). */
+  databaseProbe: DatabaseProbe;
 }

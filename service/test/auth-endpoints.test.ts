@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../src/app";
 import { ADULT_ACKNOWLEDGEMENT_KEYS } from "../src/domain/adult-access";
 import { DEMO_GUARDIAN_NAME } from "../src/domain/demo";
-import { PASSWORD_FAILURE_LIMIT, PASSWORD_FAILURE_WINDOW_SECONDS } from "../src/domain/password-attempts";
+import { ACCOUNT_PASSWORD_CEILING, PASSWORD_FAILURE_LIMIT, PASSWORD_FAILURE_WINDOW_SECONDS } from "../src/domain/password-attempts";
 import { REGISTRATION_DAILY_CAP } from "../src/domain/registration";
 import { databases, sessionCookie, startService, type StartedService } from "./harness";
 
@@ -11,7 +13,7 @@ const acknowledgements = Object.fromEntries(ADULT_ACKNOWLEDGEMENT_KEYS.map((key)
 // Each sign-in hashes a password, and these make many of them while other files run.
 const SIGN_IN_HEAVY = 30_000;
 
-describe.each(databases)("one budget of wrong passwords per account on $name", (database) => {
+describe.each(databases)("budgets of wrong passwords on $name", (database) => {
   let service: StartedService;
   beforeAll(async () => {
     service = await startService({ database });
@@ -20,10 +22,16 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
     await service?.close();
   });
 
-  // Each from another client address: the budget is the account's, not the client's.
+  // Each test signs in from a client address of its own (the per-client sign-in limits are not what
+  // these test), the one that shares the budget with the archive from the test's own address.
   let client = 0;
-  const signIn = (email: string, password: string) =>
-    service.request("POST", "/api/auth/sign-in/email", { body: { email, password }, from: `127.0.1.${((client += 1) % 250) + 1}` });
+  let here = "127.0.1.1";
+  beforeEach(() => {
+    client += 1;
+    here = `127.0.1.${client}`;
+  });
+  const signIn = (email: string, password: string, from?: string) =>
+    service.request("POST", "/api/auth/sign-in/email", { body: { email, password }, from: from ?? here });
   const unlock = (cookie: string, password: string) =>
     service.request("POST", "/api/adult/access", { cookie, headers: { "X-Tovan-Client": "mobile" }, body: { password, birthDate: "1980-01-01", acknowledgements } });
 
@@ -57,30 +65,58 @@ describe.each(databases)("one budget of wrong passwords per account on $name", (
     const { email, password, cookie } = await service.signUpVerified();
     // Under the archive's own limit of refused unlocks, the rest spent at the sign-in.
     for (let i = 0; i < 4; i += 1) expect((await unlock(cookie, `guess-${i}-wrong`)).body.code).toBe("WRONG_PASSWORD");
-    for (let i = 4; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `guess-${i}-wrong`)).status).toBe(401);
+    for (let i = 4; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `guess-${i}-wrong`, "127.0.0.1")).status).toBe(401);
     expect(await unlock(cookie, password)).toMatchObject({ status: 429, body: { code: "PASSWORD_ATTEMPTS_EXCEEDED" } });
-    expect((await signIn(email, password)).status).toBe(429);
+    expect((await signIn(email, password, "127.0.0.1")).status).toBe(429);
   }, SIGN_IN_HEAVY);
 
   it("is counted by every instance of the service on the same database", async () => {
     const other = await createApp(service.deps.config, { clock: service.clock });
+    const server = serve({ fetch: other.app.fetch, hostname: "127.0.0.1", port: 0 });
+    await new Promise((resolve) => server.once("listening", resolve));
     try {
       const { email, password } = await service.signUpVerified();
       const signInThere = (attempt: string) =>
-        other.app.fetch(
-          new Request(`${service.url}/api/auth/sign-in/email`, {
-            method: "POST",
-            headers: { "Content-Type": "application/json", Origin: service.url },
-            body: JSON.stringify({ email, password: attempt }),
-          }),
-        );
+        fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/auth/sign-in/email`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Origin: service.url },
+          body: JSON.stringify({ email, password: attempt }),
+        });
       for (let i = 0; i < PASSWORD_FAILURE_LIMIT / 2; i += 1) expect((await signInThere(`there-${i}-wrong`)).status).toBe(401);
-      for (let i = PASSWORD_FAILURE_LIMIT / 2; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `here-${i}-wrong`)).status).toBe(401);
-      expect((await signIn(email, password)).status).toBe(429);
+      for (let i = PASSWORD_FAILURE_LIMIT / 2; i < PASSWORD_FAILURE_LIMIT; i += 1) expect((await signIn(email, `here-${i}-wrong`, "127.0.0.1")).status).toBe(401);
+      expect((await signIn(email, password, "127.0.0.1")).status).toBe(429);
       expect((await signInThere(password)).status).toBe(429);
     } finally {
+      await new Promise((resolve) => server.close(resolve));
       await other.close();
     }
+  }, SIGN_IN_HEAVY);
+
+  it("keeps a stranger's guesses from locking the owner's own device, up to a ceiling over all clients", async () => {
+    const { email, password } = await service.signUpVerified();
+    for (let i = 0; i <= PASSWORD_FAILURE_LIMIT; i += 1) await signIn(email, `stranger-${i}-guess`, "127.0.2.9");
+    expect((await signIn(email, password, "127.0.2.9")).status).toBe(429);
+    expect((await signIn(email, password, "127.0.3.1")).status).toBe(200);
+
+    // Guesses spread over many clients stop at the account's ceiling, the owner's device included.
+    const spread = await Promise.all(
+      Array.from({ length: ACCOUNT_PASSWORD_CEILING }, (_, i) => signIn(email, `spread-${i}-guess`, `127.0.4.${(i % 50) + 1}`)),
+    );
+    // The stranger's first ten counted there too (the eleventh was refused before any count).
+    expect(spread.filter((reply) => reply.status === 401).length).toBe(ACCOUNT_PASSWORD_CEILING - PASSWORD_FAILURE_LIMIT);
+    expect((await signIn(email, password, "127.0.3.1")).body.code).toBe("PASSWORD_ATTEMPTS_EXCEEDED");
+  }, SIGN_IN_HEAVY * 2);
+
+  it("is cleared by a successful password reset, so the owner signs in at once", async () => {
+    const { email } = await service.signUpVerified();
+    for (let i = 0; i <= PASSWORD_FAILURE_LIMIT; i += 1) await signIn(email, `guess-${i}-wrong`);
+    expect((await signIn(email, "guess-last-wrong")).status).toBe(429);
+
+    expect((await service.request("POST", "/api/auth/email-otp/send-verification-otp", { body: { email, type: "forget-password" } })).status).toBe(200);
+    const otp = await service.lastCodeFor(email);
+    const reset = await service.request("POST", "/api/auth/email-otp/reset-password", { body: { email, otp, password: "fresh-start-42" } });
+    expect(reset.status).toBe(200);
+    expect((await signIn(email, "fresh-start-42")).status).toBe(200);
   }, SIGN_IN_HEAVY);
 
   it("does not lock the public demo, whose password anyone may know", async () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig, parseTrustedProxies } from "../src/config";
 import { clientAddress } from "../src/http/client-address";
 import { startService, type StartedService } from "./harness";
+import { PASSWORD_FAILURE_LIMIT } from "../src/domain/password-attempts";
 
 // Every request here arrives over loopback, so the socket address is 127.0.0.1.
 describe("the client address behind trusted proxies", () => {
@@ -81,7 +82,8 @@ describe.each([
     });
 
   it.each([
-    { name: "sign-in", send: signIn, allowance: 20 },
+    // Wrong passwords for addresses without an account share one budget per client.
+    { name: "sign-in", send: signIn, allowance: PASSWORD_FAILURE_LIMIT },
     { name: "registration code", send: sendCode, allowance: 20 },
   ])("the $name budget of one client leaves another client's alone", async ({ send, allowance }) => {
     const statuses: number[] = [];

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrationProvider } from "../src/db/migrations";
 import { freshPostgresUrl, sessionCookie } from "./harness";
 import { newKey, symptoms } from "./day-helpers";
+import { PASSWORD_FAILURE_LIMIT } from "../src/domain/password-attempts";
 
 const baseUrl = process.env.TEST_DATABASE_URL;
 if (!baseUrl) console.log("multi-instance tests skipped: set TEST_DATABASE_URL to a PostgreSQL database to run them.");
@@ -180,7 +181,8 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
   it.each([
     {
       name: "sign-in",
-      allowance: 20,
+      // Wrong passwords for addresses without an account share one budget per client.
+      allowance: PASSWORD_FAILURE_LIMIT,
       send: (instance: Instance, client: string, i: number) =>
         call(instance, "POST", "/api/auth/sign-in/email", { client, body: { email: `nobody-${i}@example.test`, password: "wrong-password-1" } }),
     },

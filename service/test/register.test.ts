@@ -33,8 +33,13 @@ describe.each(databases)("registration on $name", (database) => {
     await service.createFamily(cookie);
     expect((await service.request("GET", "/api/me", { cookie })).body.family).toMatchObject({ childAlias: "小禾" });
 
-    // The code is spent, and the address is now taken.
-    expect(await sendCode(email)).toMatchObject({ status: 409, body: { code: "EMAIL_TAKEN" } });
+    // The code is spent; asking again answers as for any address, and the mail says the account exists.
+    service.clock.advance(61_000);
+    expect(await sendCode(email)).toMatchObject({ status: 200, body: sent.body });
+    const notice = (await service.outbox()).at(-1)!;
+    expect(notice).toMatchObject({ to: email.toLowerCase(), subject: "Tovan 账号提醒" });
+    expect(notice.text).not.toMatch(/\d{6}/);
+    expect((await complete({ name: "路人", email, password: "another-pass-9", code })).body.code).toBe("CODE_WRONG");
   });
 
   it("allows one code per address per minute and a daily cap, answering 429 with retryAfterSeconds", async () => {
@@ -77,14 +82,14 @@ describe.each(databases)("registration on $name", (database) => {
     expect(reply.body.message).toMatch(/\p{Script=Han}/u);
   });
 
-  it("gives a registered address, a wrong code, an expired code and too many attempts each its own message", async () => {
+  it("gives a wrong code, an expired code and too many attempts each its own message, and a registered address no message of its own", async () => {
     const messages = new Set<string>();
     const base = { name: "家长", password: "long-enough" };
 
+    // Without the code, a registered address answers as a wrong code does.
     await service.signUpVerified("taken@example.test");
     const taken = await complete({ ...base, email: "taken@example.test", code: "123456" });
-    expect(taken).toMatchObject({ status: 409, body: { code: "EMAIL_TAKEN" } });
-    messages.add(taken.body.message);
+    expect(taken).toMatchObject({ status: 400, body: { code: "CODE_WRONG" } });
 
     await sendCode("wrong@example.test");
     const right = await service.lastCodeFor("wrong@example.test");
@@ -111,7 +116,7 @@ describe.each(databases)("registration on $name", (database) => {
       expect((await complete({ ...base, email: "late@example.test", code: lateCode })).body.code).toBe("CODE_WRONG");
     }
 
-    expect(messages.size).toBe(4);
+    expect(messages.size).toBe(3);
     const accounts = await service.deps.db.selectFrom("user").select("email").where("email", "in", ["wrong@example.test", "late@example.test"]).execute();
     expect(accounts).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -99,12 +100,14 @@ describe.each(databases)("requests with a family's cookie on $name", (database) 
   });
 });
 
+const INLINE_SCRIPT = "globalThis.started = true;";
+
 describe("headers on every reply", () => {
   let service: StartedService;
   let webDir: string;
   beforeAll(async () => {
     webDir = await fs.mkdtemp(path.join(os.tmpdir(), "tovan-web-"));
-    await fs.writeFile(path.join(webDir, "index.html"), "<!doctype html><title>Tovan</title>");
+    await fs.writeFile(path.join(webDir, "index.html"), `<!doctype html><title>Tovan</title><script>${INLINE_SCRIPT}</script><script src="/app.js" defer></script>`);
     await fs.writeFile(path.join(webDir, "app.js"), "1");
     service = await startService({ database: databases[0], env: { TOVAN_WEB_DIR: webDir } });
   });
@@ -125,8 +128,22 @@ describe("headers on every reply", () => {
     const reply = await service.request(method, url, method === "POST" ? { body: { email: "nobody@example.test", password: "wrong-pass-1" } } : {});
     expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
     expect(reply.headers.get("x-frame-options")).toBe("DENY");
-    expect(reply.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    const inlineHash = `'sha256-${createHash("sha256").update(INLINE_SCRIPT).digest("base64")}'`;
+    expect(reply.headers.get("content-security-policy")).toBe(`frame-ancestors 'none'; script-src 'self' ${inlineHash}; object-src 'none'; base-uri 'self'`);
     expect(reply.headers.get("referrer-policy")).toBe("same-origin");
+    // Plain http here: no HSTS, which would lock browsers out of this origin.
+    expect(reply.headers.get("strict-transport-security")).toBeNull();
+    // Account and family replies are never kept by a cache; the page and its files may be.
+    expect(reply.headers.get("cache-control") === "no-store").toBe(url.startsWith("/api/"));
+  });
+
+  it("asks browsers for https only when the service is reached over https", async () => {
+    const secure = await startService({ database: databases[0], env: { PUBLIC_URL: "https://tovan.example" } });
+    try {
+      expect((await secure.request("GET", "/api/health")).headers.get("strict-transport-security")).toBe("max-age=31536000");
+    } finally {
+      await secure.close();
+    }
   });
 });
 

@@ -81,13 +81,20 @@ describe.each(databases)("session checks on $name", (database) => {
     const { cookie } = await onboardedFamily(service);
     const token = tokenOf(cookie);
     const fresh = await expiresAt(token);
-    await service.request("GET", "/api/family/dashboard", { cookie });
+    const untouched = await service.request("GET", "/api/family/dashboard", { cookie });
     expect(await expiresAt(token)).toBe(fresh);
+    expect(untouched.headers.getSetCookie()).toEqual([]);
 
     // Two days into a thirty-day session: past the one-day renewal age.
     const due = Date.now() + 28 * DAY_MS;
     await setExpiresAt(token, due);
-    expect((await service.request("GET", "/api/family/dashboard", { cookie })).status).toBe(200);
+    const renewed = await service.request("GET", "/api/family/dashboard", { cookie });
+    expect(renewed.status).toBe(200);
     expect(await expiresAt(token)).toBeGreaterThan(due + DAY_MS);
+    // The browser gets the cookie again with the new expiry, or it would drop it at the old one.
+    const resent = renewed.headers.getSetCookie().find((line) => line.startsWith(cookie.split("=")[0]! + "="));
+    expect(resent).toContain(cookie.split("=", 2)[1]!.split(";")[0]);
+    const maxAge = Number(/Max-Age=(\d+)/i.exec(resent ?? "")?.[1]);
+    expect(maxAge).toBeGreaterThan(29 * 24 * 60 * 60);
   });
 });

@@ -19,7 +19,7 @@ export interface OpenDatabase {
 /** SQLite file in the data dir by default; PostgreSQL when DATABASE_URL is set. */
 export function openDatabase(config: Config): OpenDatabase {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
     // A broken idle connection must not bring the process down; the next query reconnects.
     pool.on("error", () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });

@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import type { PostgresPool, PostgresPoolClient } from "kysely";
 import type pg from "pg";
+import { isDatabaseUnavailable } from "./availability";
 
 const names = new Map<string, string>();
 
@@ -29,22 +30,38 @@ export function withNamedStatements(pool: pg.Pool): PostgresPool {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       let stale = false;
+      // The pool listens for errors of idle clients only. A client we hold can lose its server too (a
+      // restart, a failover, a terminated backend): without a listener that 'error' event would end the
+      // process. The query in flight fails on its own; the client is destroyed on release, never reused.
+      let broken = false;
+      const onError = () => {
+        broken = true;
+      };
+      client.on("error", onError);
       const query = async (text: string, values: ReadonlyArray<unknown>) => {
         const name = names.get(text);
-        if (!name) return client.query(text, values as unknown[]);
         try {
-          return await client.query({ name, text, values: values as unknown[] });
+          if (!name) return await client.query(text, values as unknown[]);
+          try {
+            return await client.query({ name, text, values: values as unknown[] });
+          } catch (error) {
+            if (!isStalePlan(error)) throw error;
+            stale = true;
+            return await client.query(text, values as unknown[]);
+          }
         } catch (error) {
-          if (!isStalePlan(error)) throw error;
-          stale = true;
-          return client.query(text, values as unknown[]);
+          if (isDatabaseUnavailable(error)) broken = true;
+          throw error;
         }
       };
       return {
         // Kysely passes either SQL text with its values or a cursor (for streams), as pg's own client takes them.
         query: ((textOrCursor: unknown, values?: ReadonlyArray<unknown>) =>
           typeof textOrCursor === "string" ? query(textOrCursor, values ?? []) : client.query(textOrCursor as pg.Submittable)) as unknown as PostgresPoolClient["query"],
-        release: (destroy?: boolean) => client.release(destroy || stale),
+        release: (destroy?: boolean) => {
+          client.off("error", onError);
+          client.release(destroy || stale || broken);
+        },
       };
     },
     end: () => pool.end(),

@@ -1,7 +1,6 @@
 import { addCalendarDays } from "@tovan/care-rules";
 import { DEMO_INSTITUTION_ID } from "../db/migrations/0001-core";
 import { isUniqueViolation } from "../db/errors";
-import type { Config } from "../config";
 import type { AppDeps } from "../deps";
 import { ApiFailure } from "../http/errors";
 import { createVerifiedAccount, findAccountByEmail, type CreatedAccount } from "./accounts";
@@ -13,11 +12,6 @@ export const DEMO_CHILD_ALIAS = "小禾";
 /** The demo plan is already under way, its history all in its first week, so "this week" shows all of it. */
 const DEMO_PROGRAM_DAYS_SO_FAR = 5;
 const DEMO_CHILD_AGE_YEARS = 10;
-
-/** The public demo's account, whose password anyone may know: it changes nothing of its own. */
-export function isDemoAddress(config: Config, email: string): boolean {
-  return email.trim().toLowerCase() === config.demoEmail;
-}
 
 /**
  * Makes sure the demo account can sign in with the configured password (verified, credential

@@ -1,10 +1,11 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import { PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "@tovan/care-rules";
 import { z } from "zod";
 import { isUniqueViolation } from "../db/errors";
 import { toIsoTimestamp } from "../db/values";
 import type { AppDeps } from "../deps";
 import { ApiFailure } from "../http/errors";
-import { registrationCodeMail } from "../mail/messages";
+import { accountExistsMail, registrationCodeMail } from "../mail/messages";
 import { createVerifiedAccount, findAccountByEmail, type CreatedAccount } from "./accounts";
 
 export const REGISTRATION_CODE_VALID_SECONDS = 10 * 60;
@@ -14,6 +15,13 @@ export const REGISTRATION_MAX_ATTEMPTS = 5;
 export const NAME_MAX_LENGTH = 20;
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
+
+/** Refuses a new password that is among the first ones guessed or made of the account's own words. */
+export function assertPasswordAcceptable(password: string, account: { email?: string; name?: string }): void {
+  const weakness = passwordWeakness(password, account);
+  if (weakness === "common") throw new ApiFailure(400, "PASSWORD_TOO_COMMON", PASSWORD_WEAKNESS_MESSAGES.common);
+  if (weakness === "personal") throw new ApiFailure(400, "PASSWORD_PERSONAL", PASSWORD_WEAKNESS_MESSAGES.personal);
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Marks a code row void: it has expired and a new code may be sent at once. */
@@ -40,10 +48,13 @@ function emailTaken(): ApiFailure {
  * Sends a new six-digit code to an address that has no account yet. One code per address per
  * 60 s and a daily cap, both enforced by a single guarded upsert so simultaneous requests cannot
  * slip past them; a refused request answers 429 with `retryAfterSeconds`.
+ *
+ * An address that already has an account is answered exactly the same, limits included, so the
+ * reply never tells which addresses are registered: its owner gets a mail saying so and how to reset
+ * the password instead of a code, and the code stored for it is one nobody has seen.
  */
 export async function sendRegistrationCode(deps: AppDeps, rawEmail: string): Promise<{ resendAfterSeconds: number; expiresInSeconds: number }> {
   const email = normalizeEmail(rawEmail);
-  if (await findAccountByEmail(deps, email)) throw emailTaken();
 
   const now = deps.clock.now();
   const nowIso = toIsoTimestamp(now);
@@ -89,7 +100,8 @@ export async function sendRegistrationCode(deps: AppDeps, rawEmail: string): Pro
   if (!stored) throw await tooFrequent(deps, email, now);
 
   try {
-    await deps.mailer.send(registrationCodeMail(email, code, REGISTRATION_CODE_VALID_SECONDS / 60));
+    const registered = (await findAccountByEmail(deps, email)) !== null;
+    await deps.mailer.send(registered ? accountExistsMail(email) : registrationCodeMail(email, code, REGISTRATION_CODE_VALID_SECONDS / 60));
   } catch {
     // The code never reached the address: void it and let the user ask again at once.
     await deps.db
@@ -134,6 +146,7 @@ function checkInput(input: RegistrationInput): RegistrationInput {
   const email = normalizeEmail(input.email);
   if (input.password.length < PASSWORD_MIN_LENGTH) throw new ApiFailure(400, "PASSWORD_TOO_SHORT", "密码至少需要 8 位。");
   if (input.password.length > PASSWORD_MAX_LENGTH) throw new ApiFailure(400, "PASSWORD_TOO_LONG", "密码最多 128 位。");
+  assertPasswordAcceptable(input.password, { email, name });
   const code = input.code.trim();
   if (!/^\d{6}$/.test(code)) throw new ApiFailure(400, "CODE_FORMAT", "请输入 6 位数字验证码。");
   return { name, email, password: input.password, code };
@@ -148,7 +161,7 @@ const wrongCode = () => new ApiFailure(400, "CODE_WRONG", "验证码不正确，
  */
 export async function completeRegistration(deps: AppDeps, raw: RegistrationInput): Promise<CreatedAccount> {
   const input = checkInput(raw);
-  if (await findAccountByEmail(deps, input.email)) throw emailTaken();
+  // The code comes first: only the address's owner learns that it already has an account.
 
   const nowIso = toIsoTimestamp(deps.clock.now());
   const row = await deps.db.selectFrom("registrationCodes").selectAll().where("email", "=", input.email).executeTakeFirst();

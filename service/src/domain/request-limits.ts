@@ -66,3 +66,12 @@ export async function returnRequestLimit(deps: AppDeps, rule: RequestLimitRule, 
     .where("count", ">", 0)
     .execute();
 }
+
+/** Removes the counters of the rule whose subject starts with `subjectPrefix`. */
+export async function clearRequestLimits(deps: AppDeps, rule: RequestLimitRule, subjectPrefix: string): Promise<void> {
+  const prefix = `${rule.name}:${subjectPrefix}`;
+  await deps.db
+    .deleteFrom("requestLimits")
+    .where((eb) => eb(eb.fn("substr", [eb.ref("key"), eb.val(1), eb.val(prefix.length)]), "=", prefix))
+    .execute();
+}

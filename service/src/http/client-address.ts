@@ -68,3 +68,25 @@ function trustedProxyList(entries: readonly string[]): BlockList {
   }
   return list;
 }
+
+/**
+ * The key per-client limits count under: an IPv4 address as it is (also when written IPv4-mapped), an
+ * IPv6 address by its /64 network, since one subscriber is handed a whole /64 and can rotate through it.
+ */
+export function clientLimitGroup(address: string | undefined): string | undefined {
+  if (!address || isIP(address) !== 6) return address;
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1];
+  const [head = "", tail = ""] = address.toLowerCase().split("::");
+  const headGroups = head ? head.split(":") : [];
+  const tailGroups = tail ? tail.split(":") : [];
+  // An embedded IPv4 tail ("…:1.2.3.4") lies in the interface half, which is dropped anyway.
+  const missing = address.includes("::") ? 8 - headGroups.length - tailGroups.length : 0;
+  const groups = [...headGroups, ...Array<string>(Math.max(0, missing)).fill("0"), ...tailGroups];
+  return `${groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16)).join(":")}::/64`;
+}
+
+/** The request's per-client limit key (see clientLimitGroup); undefined for in-process requests. */
+export function clientLimitKey(c: Context, settings: ProxySettings): string | undefined {
+  return clientLimitGroup(clientAddress(c, settings));
+}

@@ -46,6 +46,16 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/** Whether any string in the parsed JSON (a key or a value) holds U+0000, which no field of ours may. */
+export function holdsNulCharacter(value: unknown): boolean {
+  if (typeof value === "string") return value.includes("\u0000");
+  if (Array.isArray(value)) return value.some(holdsNulCharacter);
+  if (typeof value === "object" && value !== null) {
+    return Object.entries(value).some(([key, inner]) => key.includes("\u0000") || holdsNulCharacter(inner));
+  }
+  return false;
+}
+
 export const INTERNAL_FAILURE = { code: "INTERNAL", message: "服务暂时不可用，请稍后再试。" } as const;
 
 /**
@@ -84,6 +94,11 @@ export async function readJsonBody<T>(c: Context, schema: z.ZodType<T>): Promise
     parsed = JSON.parse(text);
   } catch {
     throw new ApiFailure(400, "BAD_REQUEST", "请求内容不是有效的 JSON。");
+  }
+  // Only a text with the escape can hold the character (JSON allows it nowhere else), so most bodies
+  // are never walked.
+  if (text.includes("\\u0000") && holdsNulCharacter(parsed)) {
+    throw new ApiFailure(400, "INVALID_CHARACTERS", "请求中含有无效字符。");
   }
   const result = schema.safeParse(parsed);
   if (!result.success) {

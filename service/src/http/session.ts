@@ -1,6 +1,7 @@
 import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from "node:crypto";
 import { parseCookies } from "better-call";
 import type { Context } from "hono";
+import { isDemoAddress } from "../config";
 import type { AppDeps } from "../deps";
 import { preparedQuery } from "../db/prepared";
 import type { FamilyRow } from "../domain/families";
@@ -110,6 +111,8 @@ async function signedIn(deps: AppDeps, c: Context): Promise<SignedIn | null> {
   const [row] = await sessionWithFamily(deps.db, token);
   if (!row) return null;
   const { sessionExpiresAt, userId, userEmail, userName, ...familyColumns } = row;
+  // With the demo switched off, sessions opened while it was on end too.
+  if (!deps.config.demoEnabled && isDemoAddress(deps.config, userEmail)) return null;
   const expiresAt = new Date(sessionExpiresAt).getTime();
   const now = Date.now();
   if (!Number.isFinite(expiresAt) || expiresAt < now) return null;
@@ -117,9 +120,11 @@ async function signedIn(deps: AppDeps, c: Context): Promise<SignedIn | null> {
   const family = familyColumns.id === null ? undefined : (familyColumns as FamilyRow);
 
   if (expiresAt - reader.expiresInMs + reader.updateAgeMs <= now) {
-    // Due for renewal: better-auth extends the session (and rechecks it).
-    const session = await deps.auth.api.getSession({ headers: c.req.raw.headers });
+    // Due for renewal: better-auth extends the session (and rechecks it). The cookie it re-signs with
+    // the new expiry goes back to the client, or the browser would drop it at the old one.
+    const { headers, response: session } = await deps.auth.api.getSession({ headers: c.req.raw.headers, returnHeaders: true });
     if (!session || session.user.id !== userId) return null;
+    for (const cookie of headers.getSetCookie()) c.header("Set-Cookie", cookie, { append: true });
     return { user: { id: session.user.id, email: session.user.email, name: session.user.name }, family };
   }
   return { user: { id: userId, email: userEmail, name: userName }, family };

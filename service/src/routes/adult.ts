@@ -3,6 +3,7 @@ import { z } from "zod";
 import { currentLocalDate } from "@tovan/care-rules";
 import { SOURCE_CATALOG } from "../content/source-catalog";
 import type { AdultAccessGrant, AdultAccessLockReply, AdultSourceCatalog } from "../contract";
+import { isDemoAddress } from "../config";
 import type { AppDeps } from "../deps";
 import {
   ADULT_MIN_AGE,
@@ -24,6 +25,7 @@ import { beginPasswordCheck } from "../domain/password-attempts";
 import { ApiFailure, readJsonBody } from "../http/errors";
 import { passwordMatches } from "../http/password-check";
 import { requireUser, type SessionUser } from "../http/session";
+import { clientLimitKey } from "../http/client-address";
 
 const CLIENT_HEADER = "x-tovan-client";
 const ACCESS_HEADER = "x-tovan-adult-access";
@@ -59,7 +61,10 @@ export function adultRoutes(deps: AppDeps): Hono {
     }
     const body = await readJsonBody(c, unlockBody);
     const now = deps.clock.now();
-    if ((await recentFailedAttempts(deps.db, user.id, now)) >= ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
+    // The public demo is shared by every visitor: a lock there would let one visitor close it for all
+    // (its password is published, so the lock would protect nothing either).
+    const lockable = !(deps.config.demoEnabled && isDemoAddress(deps.config, user.email));
+    if (lockable && (await recentFailedAttempts(deps.db, user.id, now)) >= ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
     if (!allAcknowledged(body.acknowledgements)) {
       throw new ApiFailure(400, "ACKNOWLEDGEMENTS_REQUIRED", "请逐项确认全部六项风险说明。");
     }
@@ -70,11 +75,13 @@ export function adultRoutes(deps: AppDeps): Hono {
 
     // The attempt is counted as refused before the password is checked and cleared only on success,
     // so attempts sent all at once cannot each pass the count above before any of them is recorded.
-    await recordFailedAttempt(deps.db, user.id, now);
-    if ((await recentFailedAttempts(deps.db, user.id, now)) > ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
+    if (lockable) {
+      await recordFailedAttempt(deps.db, user.id, now);
+      if ((await recentFailedAttempts(deps.db, user.id, now)) > ADULT_FAILED_ATTEMPT_LIMIT) throw rateLimited();
+    }
     // The account's one budget of wrong passwords, shared with the sign-in: guesses here cannot add
     // to those made there.
-    const passwordCheck = await beginPasswordCheck(deps, user.email);
+    const passwordCheck = await beginPasswordCheck(deps, user.email, clientLimitKey(c, deps.config));
     const matches = await passwordMatches(deps, c, body.password);
     await passwordCheck.settle(matches);
     if (!matches) {
@@ -83,7 +90,7 @@ export function adultRoutes(deps: AppDeps): Hono {
     if (ageOn(birthDate, today) < ADULT_MIN_AGE) {
       throw new ApiFailure(403, "ADULT_ONLY", `成人资料仅向 ${ADULT_MIN_AGE} 岁及以上的成人开放。`);
     }
-    await clearFailedAttempts(deps.db, user.id);
+    if (lockable) await clearFailedAttempts(deps.db, user.id);
     const granted = await issueAccessToken(deps.db, user.id, now);
     const reply: AdultAccessGrant = {
       accessToken: granted.accessToken,

@@ -37,14 +37,16 @@ export function behaviorRoutes(deps: AppDeps): Hono {
     const reply = await recordOnce(deps, { userId: user.id, key: body.idempotencyKey, scope: "behavior", request: body }, async (trx) => {
       const now = deps.clock.now();
       const date = familyToday(now, family.timeZone);
-      // On PostgreSQL the day's check-in row is locked, so that entries arriving together are added up
-      // one after another (SQLite runs one transaction at a time anyway).
+      // On PostgreSQL the day's check-in row is locked for outdoor minutes, so that entries arriving
+      // together are added up one after another (SQLite runs one transaction at a time anyway). Breaks
+      // add up to nothing and a second near-work report is refused by its unique index: they take no
+      // lock, and a family's posts do not queue behind one another holding pooled connections.
       const checkin = await trx
         .selectFrom("checkins")
         .select("decision")
         .where("familyId", "=", family.id)
         .where("date", "=", date)
-        .$if(deps.dialect === "postgres", (query) => query.forUpdate())
+        .$if(deps.dialect === "postgres" && minutes !== null, (query) => query.forUpdate())
         .executeTakeFirst();
       if (!checkin) throw new ApiFailure(409, "CHECKIN_REQUIRED", "请先完成今天的状态确认。");
       const laterReport = await trx

@@ -3,7 +3,7 @@ import { z } from "zod";
 import type { AppDeps } from "../deps";
 import { completeRegistration, sendRegistrationCode } from "../domain/registration";
 import { consumeRequestLimit, type RequestLimitRule } from "../domain/request-limits";
-import { clientAddress } from "../http/client-address";
+import { clientLimitKey } from "../http/client-address";
 import { readJsonBody } from "../http/errors";
 
 const sendCodeBody = z.object({ email: z.string().max(320) });
@@ -25,14 +25,14 @@ export function registerRoutes(deps: AppDeps): Hono {
 
   routes.post("/register/send-code", async (c) => {
     const body = await readJsonBody(c, sendCodeBody);
-    await consumeRequestLimit(deps, REGISTER_SEND_LIMIT, clientAddress(c, deps.config));
+    await consumeRequestLimit(deps, REGISTER_SEND_LIMIT, clientLimitKey(c, deps.config));
     const sent = await sendRegistrationCode(deps, body.email);
     return c.json({ ok: true, ...sent });
   });
 
   routes.post("/register/complete", async (c) => {
     const body = await readJsonBody(c, completeBody);
-    await consumeRequestLimit(deps, REGISTER_COMPLETE_LIMIT, clientAddress(c, deps.config));
+    await consumeRequestLimit(deps, REGISTER_COMPLETE_LIMIT, clientLimitKey(c, deps.config));
     const account = await completeRegistration(deps, body);
     return c.json({ ok: true, user: { id: account.id, email: account.email, name: account.name } }, 201);
   });
