@@ -4,13 +4,14 @@ import { randomUUID } from "node:crypto";
 import { currentLocalDate } from "@tovan/care-rules";
 import type { ConsentEntry, FamilyDataExport } from "../contract/family-data";
 import { fromDbBoolean, toDbBoolean, toIsoTimestamp } from "../db/values";
+import { isDemoAddress } from "../config";
 import type { AppDeps } from "../deps";
 import { ApiFailure } from "../http/errors";
 import type { SessionUser } from "../http/session";
 import { checkBirthMonth } from "./birth-month";
-import { isDemoAddress } from "./demo";
 import { checkChildNickname, CONSENT_VERSION, findInstitution, type FamilyRow } from "./families";
 import { readFamilyRecords } from "./family-records";
+import { ACCOUNT_PASSWORD_BUDGET, PASSWORD_BUDGET } from "./password-attempts";
 
 /** The public demo is everyone's: what it holds stays as the demo seeds it. */
 export function refuseDemo(deps: AppDeps, user: SessionUser, message: string): void {
@@ -193,7 +194,12 @@ export async function deleteFamilyAndAccount(deps: AppDeps, user: SessionUser, f
     // Counters keyed by the address ("password:{email}", the code-send limits). LIKE only narrows the
     // search: "_" and "%" may stand in an address, so the exact suffix decides.
     const counters = await trx.selectFrom("requestLimits").select("key").where("key", "like", `%${email}`).execute();
-    const ownCounters = counters.map((row) => row.key).filter((key) => key.endsWith(`:${email}`));
+    // And the password budgets, keyed by the account: per client network and account-wide.
+    const accountCounters = await trx.selectFrom("requestLimits").select("key").where("key", "like", `%${user.id}%`).execute();
+    const ownCounters = [
+      ...counters.map((row) => row.key).filter((key) => key.endsWith(`:${email}`)),
+      ...accountCounters.map((row) => row.key).filter((key) => key.startsWith(`${PASSWORD_BUDGET.name}:${user.id}|`) || key === `${ACCOUNT_PASSWORD_BUDGET.name}:${user.id}`),
+    ];
     if (ownCounters.length) await trx.deleteFrom("requestLimits").where("key", "in", ownCounters).execute();
     await trx
       .deleteFrom("verification")
