@@ -1,3 +1,3 @@
-import { TodayScreen } from "../../features/today/TodayScreen";
+import { lazyScreen } from "../../features/navigation/lazy-screen";
 
-export default TodayScreen;
+export default lazyScreen(() => import("../../features/today/TodayScreen"), (m) => m.TodayScreen);
