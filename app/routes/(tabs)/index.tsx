@@ -1,3 +1,3 @@
-import { lazyScreen } from "../../features/navigation/lazy-screen";
+import { TodayRoute } from "../../features/navigation/today-route";
 
-export default lazyScreen(() => import("../../features/today/TodayScreen"), (m) => m.TodayScreen);
+export default TodayRoute;
