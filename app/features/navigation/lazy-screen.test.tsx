@@ -38,7 +38,8 @@ test("code on its way shows the loading view, then the screen with its props", a
 
 test("a failed fetch says so with a retry; the retry asks again and draws the screen", async () => {
   const attempts = [pendingImport(), pendingImport()];
-  const load = jest.fn(() => attempts[load.mock.calls.length - 1].promise);
+  let calls = 0;
+  const load = jest.fn((): Promise<Module> => attempts[calls++].promise);
   const Screen = lazyScreen(load, (m) => m.Greeting);
   render(<Screen name="小明" />);
   await attempts[0].fail();
@@ -66,7 +67,8 @@ test("preload fetches once ahead of the visit, and the visit draws what it broug
 
 test("a failed preload is forgotten: the visit asks again", async () => {
   const attempts = [pendingImport(), pendingImport()];
-  const load = jest.fn(() => attempts[load.mock.calls.length - 1].promise);
+  let calls = 0;
+  const load = jest.fn((): Promise<Module> => attempts[calls++].promise);
   const Screen = lazyScreen(load, (m) => m.Greeting);
   Screen.preload();
   await attempts[0].fail();
