@@ -16,6 +16,8 @@ export type FamilyServiceScript = {
 
 const COOKIE_NAME = "better-auth.session_token";
 
+const NO_FAMILY: Reply = { status: 404, json: { code: "FAMILY_NOT_FOUND", message: "还没有家庭档案，请先完成建档。" } };
+
 function tokenOf(request: ReceivedRequest): string | undefined {
   const header = request.headers.cookie ?? "";
   return header
@@ -76,6 +78,11 @@ export function familyService(script: FamilyServiceScript) {
     }
     if (path === "/api/family/dashboard" && script.dashboard) {
       return account ? script.dashboard(request) : { status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } };
+    }
+    // An account whose scripted /api/me names no family has no record either, as on the service.
+    if (path === "/api/family/dashboard" && account && script.me) {
+      const me = await script.me(request);
+      if ((me.json as { family?: unknown } | undefined)?.family === null) return NO_FAMILY;
     }
     if (path === "/api/demo/login") return script.demo ? script.demo(request) : { json: { ok: true } };
     return { status: 404, json: { code: "NOT_FOUND", message: "没有这个地址。" } };
