@@ -48,8 +48,11 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
     if (!loaded && !pending && !failed) void start().catch(() => undefined);
+    // What this render draws. The code may arrive between the render and its effect (a script from
+    // the browser's cache does): the effect then still asks for the render that shows it.
+    const drawn = loaded;
     useEffect(() => {
-      if (loaded) return;
+      if (drawn) return;
       let current = true;
       start().then(
         () => current && setArrived(true),
@@ -58,7 +61,7 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
       return () => {
         current = false;
       };
-    }, [attempt]);
+    }, [attempt, drawn]);
 
     if (loaded) {
       const Loaded = loaded;
