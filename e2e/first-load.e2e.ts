@@ -70,4 +70,18 @@ describe("the first load in the browser", () => {
     expect(asked.filter((path) => path === "/api/me")).toEqual([]);
     await context.close();
   });
+
+  it("the practice hub fetches the card practice's code, dictionary included, before the cards are opened", async () => {
+    const { context, page } = await phone();
+    await freshFamily(context, service());
+    const scripts = watchScripts(page);
+    await page.goto(`${service().url}/practice`);
+    await shows(page, "练习中心");
+    await expect.poll(() => [...scripts.keys()].some((name) => name.startsWith("CardsView-")), { timeout: 10_000 }).toBe(true);
+    const cardsKiB = [...scripts].filter(([name]) => name.startsWith("CardsView-")).reduce((sum, [, size]) => sum + size, 0) / 1024;
+    // The dictionary is in it: the card practice's own code is a small part of its script.
+    expect(cardsKiB).toBeGreaterThan(400);
+    expect(new URL(page.url()).pathname).toBe("/practice");
+    await context.close();
+  });
 });
