@@ -3,10 +3,11 @@ import { describe, expect, it } from "vitest";
 import { freshFamily } from "./support/family";
 import { serviceAndBrowserForFile } from "./support/suite";
 
-// What the login screen may load before it shows: the shell, the gate, the login and the tab bar.
-// Reached 1,398 KiB when the screens were split off; the headroom is for ordinary growth, not for a
-// screen or a library that only one screen needs (the card judge's dictionary alone is 480 KiB).
-const LOGIN_SCRIPT_BUDGET_KIB = 1_500;
+// What the login screen may run before it shows: the shell, the gate, the login and the tab bar.
+// Reached 1,278 KiB once the screens and the code they share were split off; the headroom is for
+// ordinary growth, not for a screen or a library only one screen needs (the card judge's dictionary
+// alone is 480 KiB, the screens' shared code 122 KiB).
+const LOGIN_SCRIPT_BUDGET_KIB = 1_380;
 
 const { service, phone } = serviceAndBrowserForFile();
 
@@ -25,7 +26,7 @@ function watchScripts(page: Page) {
 }
 
 describe("the first load in the browser", () => {
-  it("the login screen loads within its script budget, none of the other screens' code and no dictionary", async () => {
+  it("the login screen runs within its script budget: none of the other screens' code, their shared code or the dictionary", async () => {
     const { context, page } = await phone();
     const scripts = watchScripts(page);
     await page.goto(`${service().url}/login`);
@@ -35,7 +36,7 @@ describe("the first load in the browser", () => {
 
     const names = [...scripts.keys()];
     const totalKiB = [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
-    expect(names.filter((name) => /^(CardsView|TodayScreen|PlayerScreen|AdultOriginalScreen)-/.test(name))).toEqual([]);
+    expect(names.filter((name) => /^(__common|CardsView|TodayScreen|PlayerScreen|AdultOriginalScreen)-/.test(name))).toEqual([]);
     expect(totalKiB).toBeGreaterThan(100);
     expect(totalKiB).toBeLessThanOrEqual(LOGIN_SCRIPT_BUDGET_KIB);
     await context.close();

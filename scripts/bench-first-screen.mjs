@@ -148,13 +148,17 @@ async function loadOnce(browser, url, openPath, text, signIn) {
         const shown = (await page.locator("body").innerText().catch(() => "")).slice(0, 200);
         throw new Error(`"${text}" did not show at ${url}${openPath}; the page shows: ${JSON.stringify(shown)}`);
       });
-    return await page.evaluate(() => ({
-      ms: performance.now(),
-      scriptBytes: performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.initiatorType === "script")
-        .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-    }));
+    // Scripts the page ran (script tags and the screens' chunks); a script only prefetched at idle
+    // priority is counted apart, as nothing on the screen waited for it.
+    return await page.evaluate(() => {
+      const resources = performance.getEntriesByType("resource");
+      const bytes = (entries) => entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+      return {
+        ms: performance.now(),
+        scriptBytes: bytes(resources.filter((entry) => entry.initiatorType === "script")),
+        prefetchedBytes: bytes(resources.filter((entry) => entry.initiatorType === "link" && /\.js(\?|$)/.test(entry.name))),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -216,6 +220,10 @@ try {
         `  ${figure.title}${label}: ${ours.toFixed(0)} ${figure.unit} vs blank ${blankValue.toFixed(0)} ${figure.unit}` +
           ` = ${ratio.toFixed(2)}× (aim ≤ ${figure.aim}×, ${verdict})`
       );
+      if (figure.key === "script") {
+        const prefetched = median(results.get("login").get(app.name).map((l) => l.prefetchedBytes)) / 1024;
+        if (prefetched > 0) console.log(`      ${app.name}: besides, ${prefetched.toFixed(0)} KiB of shared code prefetched at idle priority, not waited for`);
+      }
       if (figure.unit === "ms") {
         const raw = results.get(figure.key).get(app.name).map((l) => l.ms.toFixed(0)).join(", ");
         console.log(`      ${app.name} [${raw}]  blank [${results.get(figure.key).get("blank").map((l) => l.ms.toFixed(0)).join(", ")}]`);
