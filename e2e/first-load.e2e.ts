@@ -85,4 +85,23 @@ describe("the first load in the browser", () => {
     expect(new URL(page.url()).pathname).toBe("/practice");
     await context.close();
   });
+
+  it("a screen whose script does not arrive says so, loads on 重试 and offers a way home from a full-screen route", async () => {
+    const { context, page } = await phone();
+    await freshFamily(context, service());
+    let offline = true;
+    await page.route("**/PlanScreen-*.js", (route) => (offline ? route.abort() : route.continue()));
+    await page.route("**/CardsView-*.js", (route) => route.abort());
+    await page.goto(`${service().url}/plan`);
+    await shows(page, "页面没有加载出来，请检查网络后重试。");
+    offline = false;
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => page.getByText("页面没有加载出来，请检查网络后重试。").count(), { timeout: 20_000 }).toBe(0);
+
+    await page.goto(`${service().url}/cards`);
+    await shows(page, "页面没有加载出来，请检查网络后重试。");
+    await page.getByRole("button", { name: "返回首页" }).click();
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 20_000 });
+    await context.close();
+  });
 });

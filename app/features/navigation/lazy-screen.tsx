@@ -1,5 +1,6 @@
+import { router } from "expo-router";
 import { useEffect, useState, type ComponentType } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Card, Loading, PrimaryButton } from "../../ui/kit";
 import { color, textStyles } from "../../ui/tokens";
 
@@ -92,10 +93,16 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
         <Text style={textStyles.body}>{SCREEN_LOAD_FAILED}</Text>
       </Card>
       <PrimaryButton label="重试" onPress={onRetry} />
+      {/* Full-screen routes have no tab bar: this is their way out while the network is gone. */}
+      <Pressable accessibilityRole="button" onPress={() => router.replace("/")} style={styles.leave}>
+        <Text style={styles.leaveLabel}>返回首页</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.bg, justifyContent: "center", padding: 24, gap: 16 },
+  leave: { minHeight: 44, alignItems: "center", justifyContent: "center" },
+  leaveLabel: { ...textStyles.body, color: color.blueDeep, fontWeight: "700" },
 });
