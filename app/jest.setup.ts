@@ -30,6 +30,12 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock")
 );
 
+// The session client watches the network; tests have none, so it reads as reachable and never changes.
+// (The preset's stand-in answers no subscription, and the client's clean-up would throw on it.)
+jest.mock("expo-network", () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
 // The display's keep-awake has no device in tests.
 jest.mock("expo-keep-awake", () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),

@@ -1,13 +1,15 @@
-// First screen in Chromium: the Tovan web build against a blank Expo app exported from this workspace
-// with the same app config, both served by the real service, loaded in turn in fresh browser contexts.
-// Prints each app's median time from navigation start to the text showing, and the ratio.
+// The first screen in Chromium: the Tovan web build against a blank Expo app exported from this
+// workspace with the same app config, both served by the real service, loaded in turn in fresh browser
+// contexts (empty cache) at 390×844. Three figures, each the median of `--runs` loads after a warm-up:
+//   - the login screen on a first visit (navigation start until its demo button shows),
+//   - a signed-in reload of "/" until Today's content shows (the demo family's task title),
+//   - the script bytes loaded when the login screen shows.
+// Each is printed beside the blank app's, with the ratio and whether it is outside its aim.
 //
-//   node scripts/bench-first-screen.mjs [--path /login] [--text 登录] [--runs 9] [--demo]
-//     --path   the app path to open (the blank app always opens at "/")
-//     --text   the text whose appearance ends the timed load (the blank app shows the same text)
-//     --runs   loads of each app (median taken)
-//     --demo   sign the context in as the demo family before each timed load (e.g. --path / --text 今日)
-//     --web    an exported web build to measure instead of app/dist (e.g. one made from an older commit)
+//   node scripts/bench-first-screen.mjs [--runs 9] [--web dir] [--compare dir]
+//     --runs     loads of each app per figure (median taken; at least 9)
+//     --web      an exported web build to measure instead of app/dist
+//     --compare  another exported web build measured in the same run (e.g. one made from an older commit)
 import { spawn, spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -22,11 +24,20 @@ const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
 };
-const path = option("--path", "/login");
-const text = option("--text", "登录");
-const runs = Number(option("--runs", "9"));
-const demo = args.includes("--demo");
+const runs = Math.max(9, Number(option("--runs", "9")));
 const webDir = option("--web", "");
+const compareDir = option("--compare", "");
+
+// What the blank app shows; the login screen's demo button shows the same words.
+const LOGIN_TEXT = "进入家庭端演示";
+// The demo family's child is 小禾: Today's content is there once its task title shows.
+const TODAY_TEXT = "小禾的今日任务";
+
+const FIGURES = [
+  { key: "login", title: "login screen, first visit", unit: "ms", aim: 1.2, path: "/login", text: LOGIN_TEXT, signIn: false },
+  { key: "today", title: "signed-in reload to Today's content", unit: "ms", aim: 1.4, path: "/", text: TODAY_TEXT, signIn: true },
+  { key: "script", title: "script loaded before the first screen", unit: "KiB", aim: 1.2 },
+];
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -55,7 +66,7 @@ function exportBlankApp(dir) {
   );
   writeFileSync(
     join(project, "routes", "index.tsx"),
-    `import { Text, View } from "react-native";\nexport default function Index() {\n  return <View><Text>${JSON.stringify(text).slice(1, -1)}</Text></View>;\n}\n`
+    `import { Text, View } from "react-native";\nexport default function Index() {\n  return <View><Text>${LOGIN_TEXT}</Text></View>;\n}\n`
   );
   const output = join(dir, "dist");
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", output], {
@@ -121,8 +132,11 @@ async function signInAsDemo(context, url) {
   if (!signedIn.ok()) throw new Error(`The demo sign-in failed (${signedIn.status()}).`);
 }
 
-/** Milliseconds from navigation start until `text` shows, in a fresh context (empty cache). */
-async function timeFirstScreen(browser, url, openPath, signIn) {
+/**
+ * One load in a fresh context (empty cache): milliseconds from navigation start until `text` shows, and
+ * the script bytes the page had loaded by then.
+ */
+async function loadOnce(browser, url, openPath, text, signIn) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   try {
     if (signIn) await signInAsDemo(context, url);
@@ -134,7 +148,17 @@ async function timeFirstScreen(browser, url, openPath, signIn) {
         const shown = (await page.locator("body").innerText().catch(() => "")).slice(0, 200);
         throw new Error(`"${text}" did not show at ${url}${openPath}; the page shows: ${JSON.stringify(shown)}`);
       });
-    return await page.evaluate(() => performance.now());
+    // Scripts the page ran (script tags and the screens' chunks); a script only prefetched at idle
+    // priority is counted apart, as nothing on the screen waited for it.
+    return await page.evaluate(() => {
+      const resources = performance.getEntriesByType("resource");
+      const bytes = (entries) => entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+      return {
+        ms: performance.now(),
+        scriptBytes: bytes(resources.filter((entry) => entry.initiatorType === "script")),
+        prefetchedBytes: bytes(resources.filter((entry) => entry.initiatorType === "link" && /\.js(\?|$)/.test(entry.name))),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -150,28 +174,63 @@ if (!webDir) buildWeb();
 const work = mkdtempSync(join(tmpdir(), "tovan-bench-first-screen-"));
 const services = [];
 let browser;
+let outside = 0;
 try {
   const blankDir = exportBlankApp(work);
-  const app = await startService(webDir ? resolve(webDir) : WEB_DIR, join(work, "app-data"));
-  services.push(app);
-  const blank = await startService(blankDir, join(work, "blank-data"));
-  services.push(blank);
+  const apps = [{ name: "Tovan", dir: webDir ? resolve(webDir) : WEB_DIR }];
+  if (compareDir) apps.push({ name: "compare", dir: resolve(compareDir) });
+  for (const app of apps) {
+    app.service = await startService(app.dir, join(work, `${app.name}-data`));
+    services.push(app.service);
+  }
+  const blank = { name: "blank", service: await startService(blankDir, join(work, "blank-data")) };
+  services.push(blank.service);
   browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
 
-  // One untimed load of each warms the service and the disk cache alike.
-  await timeFirstScreen(browser, blank.url, "/", false);
-  await timeFirstScreen(browser, app.url, path, demo);
-  const times = { app: [], blank: [] };
-  for (let run = 0; run < runs; run += 1) {
-    times.blank.push(await timeFirstScreen(browser, blank.url, "/", demo));
-    times.app.push(await timeFirstScreen(browser, app.url, path, demo));
+  const results = new Map();
+  for (const figure of FIGURES.filter((f) => f.path)) {
+    // One untimed load of each warms the service and the disk cache alike.
+    for (const app of [blank, ...apps]) {
+      await loadOnce(browser, app.service.url, app === blank ? "/" : figure.path, app === blank ? LOGIN_TEXT : figure.text, figure.signIn);
+    }
+    const loads = new Map([blank, ...apps].map((app) => [app.name, []]));
+    for (let run = 0; run < runs; run += 1) {
+      for (const app of [blank, ...apps]) {
+        const load = await loadOnce(browser, app.service.url, app === blank ? "/" : figure.path, app === blank ? LOGIN_TEXT : figure.text, figure.signIn);
+        loads.get(app.name).push(load);
+      }
+    }
+    results.set(figure.key, loads);
   }
-  const appMedian = median(times.app);
-  const blankMedian = median(times.blank);
-  console.log(`first screen "${text}" at ${path}${demo ? " (signed in as the demo family)" : ""}, median of ${runs}:`);
-  console.log(`  Tovan  ${appMedian.toFixed(0)} ms   [${times.app.map((t) => t.toFixed(0)).join(", ")}]`);
-  console.log(`  blank  ${blankMedian.toFixed(0)} ms   [${times.blank.map((t) => t.toFixed(0)).join(", ")}]`);
-  console.log(`  ratio  ${(appMedian / blankMedian).toFixed(2)}×`);
+
+  const value = (figure, name) => {
+    const loads = results.get(figure.key === "script" ? "login" : figure.key).get(name);
+    return figure.key === "script" ? median(loads.map((l) => l.scriptBytes)) / 1024 : median(loads.map((l) => l.ms));
+  };
+  console.log(`first screen in Chromium at 390×844, medians of ${runs} loads after a warm-up, beside a blank Expo app:`);
+  for (const figure of FIGURES) {
+    const blankValue = value(figure, "blank");
+    for (const app of apps) {
+      const ours = value(figure, app.name);
+      const ratio = ours / blankValue;
+      const verdict = ratio <= figure.aim ? "within its aim" : "OUTSIDE its aim";
+      if (app.name === "Tovan" && ratio > figure.aim) outside += 1;
+      const label = app.name === "Tovan" ? "" : ` [${app.name}: ${compareDir}]`;
+      console.log(
+        `  ${figure.title}${label}: ${ours.toFixed(0)} ${figure.unit} vs blank ${blankValue.toFixed(0)} ${figure.unit}` +
+          ` = ${ratio.toFixed(2)}× (aim ≤ ${figure.aim}×, ${verdict})`
+      );
+      if (figure.key === "script") {
+        const prefetched = median(results.get("login").get(app.name).map((l) => l.prefetchedBytes)) / 1024;
+        if (prefetched > 0) console.log(`      ${app.name}: besides, ${prefetched.toFixed(0)} KiB of shared code prefetched at idle priority, not waited for`);
+      }
+      if (figure.unit === "ms") {
+        const raw = results.get(figure.key).get(app.name).map((l) => l.ms.toFixed(0)).join(", ");
+        console.log(`      ${app.name} [${raw}]  blank [${results.get(figure.key).get("blank").map((l) => l.ms.toFixed(0)).join(", ")}]`);
+      }
+    }
+  }
+  console.log(outside ? `${outside} of ${FIGURES.length} figures are outside their aim.` : "Every figure is within its aim.");
 } finally {
   await browser?.close();
   for (const service of services) service.stop();

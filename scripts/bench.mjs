@@ -18,10 +18,10 @@ for (const [title, workspace, file] of BENCHES) {
   failed ||= result.status !== 0;
 }
 
-// The web build's first screen against a blank Expo app (needs Chromium; says so and skips without).
+// The web build's first screen against a blank Expo app: the login screen, a signed-in reload to
+// Today and the script loaded before the first screen, each as a ratio (needs Chromium; says so and
+// skips without).
 console.log("\n=== app: first screen in the browser ===");
-for (const args of [["--path", "/login", "--text", "进入家庭端演示"], ["--path", "/", "--text", "进入家庭端演示"]]) {
-  const result = spawnSync(process.execPath, [join(ROOT, "scripts", "bench-first-screen.mjs"), ...args], { stdio: "inherit" });
-  failed ||= result.status !== 0;
-}
+const firstScreen = spawnSync(process.execPath, [join(ROOT, "scripts", "bench-first-screen.mjs"), ...process.argv.slice(2)], { stdio: "inherit" });
+failed ||= firstScreen.status !== 0;
 process.exit(failed ? 1 : 0);

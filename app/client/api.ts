@@ -1,6 +1,5 @@
 import type { CharacterCardDifficultyBand, CharacterCardRecord } from "@tovan/care-rules";
 import { authHeaders } from "./auth";
-import type { FamilyDashboard } from "./dashboard";
 import type {
   ActivityCompletionBody,
   ActivityCompletionReply,
@@ -21,14 +20,16 @@ import type {
   ChildDetailsReply,
   FamilyDeletionReply,
   SharingReply,
+  FamilyDashboard,
 } from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
+import type { FetchLike, HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 
 export { API_URL } from "./service-origin";
 
-export type HeaderMap = Record<string, string>;
+export type { FetchLike, HeaderMap } from "./http";
 
 /** Body of POST /api/card-practice/sessions, fields in the order they are sent. */
 export type CardStartRequest = {
@@ -65,8 +66,6 @@ export class ApiError extends Error {
     this.retryAfterSeconds = retryAfterSeconds;
   }
 }
-
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export type ApiClientOptions = {
   baseUrl: string;

@@ -1,5 +1,5 @@
 import { readAppExtra } from "./app-config";
-import type { HeaderMap } from "./api";
+import type { HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
 import { authClient, querySession, readSessionCookie } from "./session-client";

@@ -1,6 +1,7 @@
 import type { FamilyDashboard } from "../../service/src/contract";
 import { authHeaders } from "./auth";
-import { ApiError, errorFromReply, type FetchLike, type HeaderMap } from "./api";
+import { ApiError, errorFromReply } from "./api";
+import type { FetchLike, HeaderMap } from "./http";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 import { monotonicNow } from "../platform/clock";
 
@@ -55,11 +56,21 @@ let prefetched: { at: number; answer: Promise<FamilyDashboard> } | null = null;
  * Asks for the record as soon as the gate knows the account has a family, while the tabs are still
  * being drawn, so the first tab does not wait for a request it could have had already.
  */
-export function prefetchDashboard(load: () => Promise<FamilyDashboard> = fetchDashboard): void {
+export function prefetchDashboard(load: () => Promise<FamilyDashboard> = fetchDashboard): Promise<FamilyDashboard> {
   const answer = load();
   // A failed prefetch is only a missed shortcut: the screen's own load asks again and meets the failure.
   answer.catch(() => undefined);
   prefetched = { at: monotonicNow(), answer };
+  return answer;
+}
+
+/**
+ * The record asked for ahead of the first tab, without using it up for the screen that shows it; asked
+ * now when none is on its way. The gate reads from it whether the account has a family.
+ */
+export function earlyDashboard(): Promise<FamilyDashboard> {
+  if (prefetched && monotonicNow() - prefetched.at < PREFETCH_FRESH_MS) return prefetched.answer;
+  return prefetchDashboard();
 }
 
 /** A screen's load: the prefetched record the first time, if it is fresh and arrived; a new request otherwise. */

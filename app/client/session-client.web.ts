@@ -14,21 +14,37 @@ export async function readSessionCookie(): Promise<string> {
   return "";
 }
 
-// The first screen of every visit waits for the session. Both reads of it (the observed session and
-// the gate's direct query) therefore start now, while the rest of the app is still being evaluated,
-// instead of one after the other once the gate has mounted. The observed session stays subscribed
+// The first screen of every visit waits for the session. Its read starts now, while the rest of the app
+// is still being evaluated, instead of once the gate has mounted; the observed session stays subscribed
 // from here on, as the gate and the screens use it for the whole visit anyway.
-authClient.$store.atoms.session.listen(() => undefined);
+const sessionAtom = authClient.$store.atoms.session;
+sessionAtom.listen(() => undefined);
+
+type SessionAnswer = Awaited<ReturnType<typeof authClient.getSession>>;
+
+// The gate's direct query at start-up would ask the same cookie jar the same question a second time:
+// it takes the observed session's first settled read instead.
+function firstObservedRead(): Promise<SessionAnswer> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let stop: (() => void) | undefined;
+    stop = sessionAtom.subscribe((value) => {
+      if (settled || value.isPending || value.isRefetching) return;
+      settled = true;
+      resolve({ data: value.data, error: value.error } as SessionAnswer);
+      stop?.();
+    });
+    if (settled) stop();
+  });
+}
 
 /** How long the read made at start-up may stand in for a direct query. */
 const STARTUP_ANSWER_MS = 5000;
 const startedAt = Date.now();
-let startupQuery: ReturnType<typeof authClient.getSession> | null = authClient.getSession();
-// Never left unhandled, even when no screen comes to ask.
-startupQuery.catch(() => undefined);
+let startupQuery: Promise<SessionAnswer> | null = firstObservedRead();
 
 /** The direct session query; the first one of a visit takes the read made at start-up. */
-export function querySession(): ReturnType<typeof authClient.getSession> {
+export function querySession(): Promise<SessionAnswer> {
   const early = startupQuery;
   startupQuery = null;
   if (early && Date.now() - startedAt < STARTUP_ANSWER_MS) return early;

@@ -5,8 +5,11 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getSession } from "../client/auth";
 import { useSignedInRoute } from "../features/gate/useSignedInRoute";
+import { loadSharedCodeWithScreens } from "../features/navigation/shared-code";
 import { Loading } from "../ui/kit";
 import { color } from "../ui/tokens";
+
+loadSharedCodeWithScreens();
 
 // Full-screen activities are left through their own exit controls, never by a stray swipe.
 const FULL_SCREEN = { gestureEnabled: false } as const;

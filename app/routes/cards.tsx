@@ -1,6 +1,4 @@
-import { CardsView } from "../features/cards/CardsView";
+import { CardsRoute } from "../features/navigation/card-route";
 
 /** "/cards": the distance character-card practice (set-up, 16 cards, the feeling question, the result). */
-export default function CardsScreen() {
-  return <CardsView />;
-}
+export default CardsRoute;

@@ -1,3 +1,3 @@
-import { ForgotPasswordScreen } from "../features/forgot-password/ForgotPasswordScreen";
+import { lazyScreen } from "../features/navigation/lazy-screen";
 
-export default ForgotPasswordScreen;
+export default lazyScreen(() => import("../features/forgot-password/ForgotPasswordScreen"), (m) => m.ForgotPasswordScreen);

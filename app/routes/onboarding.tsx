@@ -1,3 +1,3 @@
-import { OnboardingScreen } from "../features/onboarding/OnboardingScreen";
+import { lazyScreen } from "../features/navigation/lazy-screen";
 
-export default OnboardingScreen;
+export default lazyScreen(() => import("../features/onboarding/OnboardingScreen"), (m) => m.OnboardingScreen);

@@ -1,3 +1,3 @@
-import { RegisterScreen } from "../features/register/RegisterScreen";
+import { lazyScreen } from "../features/navigation/lazy-screen";
 
-export default RegisterScreen;
+export default lazyScreen(() => import("../features/register/RegisterScreen"), (m) => m.RegisterScreen);

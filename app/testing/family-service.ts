@@ -6,6 +6,8 @@ export type FamilyServiceScript = {
   accounts: Account[];
   /** The reply of GET /api/me for a signed-in request. */
   me?: (request: ReceivedRequest) => Reply | Promise<Reply>;
+  /** The reply of GET /api/family/dashboard for a signed-in request (else the 404 of an unknown path). */
+  dashboard?: (request: ReceivedRequest) => Reply | Promise<Reply>;
   /** The reply of POST /api/demo/login. */
   demo?: (request: ReceivedRequest) => Reply | Promise<Reply>;
   /** Held before GET /api/auth/get-session answers. */
@@ -13,6 +15,8 @@ export type FamilyServiceScript = {
 };
 
 const COOKIE_NAME = "better-auth.session_token";
+
+const NO_FAMILY: Reply = { status: 404, json: { code: "FAMILY_NOT_FOUND", message: "还没有家庭档案，请先完成建档。" } };
 
 function tokenOf(request: ReceivedRequest): string | undefined {
   const header = request.headers.cookie ?? "";
@@ -24,7 +28,7 @@ function tokenOf(request: ReceivedRequest): string | undefined {
 
 /**
  * The service's session endpoints as the session client sees them (sign-in, get-session, sign-out),
- * plus scripted /api/me and /api/demo/login.
+ * plus scripted /api/me, /api/family/dashboard and /api/demo/login.
  */
 export function familyService(script: FamilyServiceScript) {
   const sessions = new Map<string, Account>();
@@ -71,6 +75,14 @@ export function familyService(script: FamilyServiceScript) {
     if (path === "/api/me") {
       if (!account) return { json: { authenticated: false, user: null, family: null, institution: null } };
       return script.me ? script.me(request) : { json: { authenticated: true, user: { name: "家长", email: account.email }, family: { id: "f1" }, institution: null } };
+    }
+    if (path === "/api/family/dashboard" && script.dashboard) {
+      return account ? script.dashboard(request) : { status: 401, json: { code: "UNAUTHORIZED", message: "请先登录。" } };
+    }
+    // An account whose scripted /api/me names no family has no record either, as on the service.
+    if (path === "/api/family/dashboard" && account && script.me) {
+      const me = await script.me(request);
+      if ((me.json as { family?: unknown } | undefined)?.family === null) return NO_FAMILY;
     }
     if (path === "/api/demo/login") return script.demo ? script.demo(request) : { json: { ok: true } };
     return { status: 404, json: { code: "NOT_FOUND", message: "没有这个地址。" } };

@@ -2,7 +2,10 @@
 // planning a round from a seed. Run: npx tsx bench/cards.ts
 
 import { createCharacterCardPlan, listCharacterCardStimuli } from "../src/cards/plan";
-import { judgeSpokenCharacter } from "../src/matching";
+import { pinyin } from "pinyin-pro";
+import { createSpokenJudge } from "../src/matching";
+
+const judgeSpokenCharacter = createSpokenJudge(pinyin);
 
 const FIVE_ALTERNATIVE_GOAL_MS = 0.1;
 
@@ -108,7 +111,7 @@ const planMs = medianPerCallMs(40, 500, () => {
   for (let i = 0; i < 500; i += 1) createCharacterCardPlan(seeds[(i * 37) % seeds.length]);
 });
 
-console.log(`judgeSpokenCharacter, warm, mix of ${MIX.length} transcripts: ${fmtUs(warmMixMs)} per call (median)`);
+console.log(`createSpokenJudge, warm, mix of ${MIX.length} transcripts: ${fmtUs(warmMixMs)} per call (median)`);
 console.log(`five-alternative result judged, warm: ${fmtUs(fiveMs)} (goal < ${fmtUs(FIVE_ALTERNATIVE_GOAL_MS)}, ratio ${(fiveMs / FIVE_ALTERNATIVE_GOAL_MS).toFixed(3)})`);
 console.log(`dictionary cold start (first call of the process): ${coldMs.toFixed(2)} ms`);
 console.log(`first-time lookup of a new character: ${fmtUs(median(firstLookups))} median, ${fmtUs(Math.max(...firstLookups))} max over ${firstLookups.length}`);

@@ -89,8 +89,8 @@ export type {
   CharacterCardSummary,
   CharacterCardTrial,
 } from "./cards/types";
-export { fuzzySyllable, judgeSpokenCharacter, normalizeSpokenTranscript } from "./matching";
-export type { SpokenJudgement } from "./matching";
+export { createSpokenJudge, fuzzySyllable, normalizeSpokenTranscript } from "./matching";
+export type { PinyinDictionary, PinyinOptions, SpokenJudge, SpokenJudgement } from "./matching";
 export {
   CHARACTER_CARD_VOICE_CUES,
   getAllProductVoiceCues,

@@ -3,13 +3,23 @@
 // zh/z, ch/c, sh/s, n/l, ang/an, eng/en, ing/in not told apart), a doubled character and interjections
 // around the answer are accepted; long utterances are not judged. Interim results arrive many times a
 // second with up to five alternatives each, so the dictionary is asked at most once per character for the
-// life of the process and never for a catalogue glyph.
+// life of the judge and never for a catalogue glyph.
+//
+// The dictionary (pinyin-pro's `pinyin`) is handed to `createSpokenJudge` rather than imported here: it is
+// by far the largest piece of this library, and the app loads it only with the screen that judges.
 
-import { pinyin } from "pinyin-pro";
 import { getCharacterCardStimulus, listCharacterCardStimuli } from "./cards/plan";
 import type { CharacterCardStimulus } from "./cards/types";
 
 export type SpokenJudgement = "correct" | "incorrect" | "unclear";
+
+/** The options the judge asks its dictionary with: every reading, tone marks, one string, Han only. */
+export type PinyinOptions = { multiple: true; toneType: "symbol"; type: "string"; nonZh: "removed" };
+/** A pinyin dictionary answering readings separated by spaces, as pinyin-pro's `pinyin` does. */
+export type PinyinDictionary = (text: string, options: PinyinOptions) => string;
+export type SpokenJudge = (stimulusId: string, transcript: string) => SpokenJudgement;
+
+const PINYIN_OPTIONS: PinyinOptions = { multiple: true, toneType: "symbol", type: "string", nonZh: "removed" };
 
 const DROPPED = /[^\p{Script=Han}\p{Script=Latin}0-9]/gu;
 const HAN = /\p{Script=Han}/u;
@@ -40,12 +50,6 @@ const GLYPH_INDEX: ReadonlyMap<string, CharacterCardStimulus> = new Map(
   listCharacterCardStimuli().map((stimulus) => [stimulus.glyph, stimulus]),
 );
 
-// Readings of characters outside the catalogue, empty lists included; kept for the life of the process.
-const readingCache = new Map<string, readonly string[]>();
-
-// Comparison forms of a character's readings, derived from the readings above and memoised with them.
-const comparisonFormCache = new Map<string, ReadonlySet<string>>();
-
 export function normalizeSpokenTranscript(text: string): string {
   return text.replace(DROPPED, "").toLowerCase();
 }
@@ -72,54 +76,62 @@ function applyNumberWords(text: string): string {
   return result;
 }
 
-function readingsOf(character: string): readonly string[] {
-  const stimulus = GLYPH_INDEX.get(character);
-  if (stimulus) return stimulus.readings;
-  const cached = readingCache.get(character);
-  if (cached) return cached;
-  const answer = pinyin(character, { multiple: true, toneType: "symbol", type: "string", nonZh: "removed" });
-  const readings = Object.freeze(answer.split(" ").filter((part) => part !== ""));
-  readingCache.set(character, readings);
-  return readings;
-}
+/** The judge of spoken answers, its readings of characters outside the catalogue taken from `dictionary`. */
+export function createSpokenJudge(dictionary: PinyinDictionary): SpokenJudge {
+  // Readings of characters outside the catalogue, empty lists included; kept for the life of the judge.
+  const readingCache = new Map<string, readonly string[]>();
+  // Comparison forms of a character's readings, derived from the readings above and memoised with them.
+  const comparisonFormCache = new Map<string, ReadonlySet<string>>();
 
-function comparisonForms(character: string): ReadonlySet<string> {
-  let forms = comparisonFormCache.get(character);
-  if (!forms) {
-    forms = new Set(readingsOf(character).map(fuzzySyllable));
-    comparisonFormCache.set(character, forms);
+  function readingsOf(character: string): readonly string[] {
+    const stimulus = GLYPH_INDEX.get(character);
+    if (stimulus) return stimulus.readings;
+    const cached = readingCache.get(character);
+    if (cached) return cached;
+    const answer = dictionary(character, PINYIN_OPTIONS);
+    const readings = Object.freeze(answer.split(" ").filter((part) => part !== ""));
+    readingCache.set(character, readings);
+    return readings;
   }
-  return forms;
-}
 
-function soundsLike(character: string, target: CharacterCardStimulus): boolean {
-  const targetForms = comparisonForms(target.glyph);
-  for (const form of comparisonForms(character)) {
-    if (targetForms.has(form)) return true;
+  function comparisonForms(character: string): ReadonlySet<string> {
+    let forms = comparisonFormCache.get(character);
+    if (!forms) {
+      forms = new Set(readingsOf(character).map(fuzzySyllable));
+      comparisonFormCache.set(character, forms);
+    }
+    return forms;
   }
-  return false;
-}
 
-export function judgeSpokenCharacter(stimulusId: string, transcript: string): SpokenJudgement {
-  const target = getCharacterCardStimulus(stimulusId);
-  if (!target) return "unclear";
-  const normalized = normalizeSpokenTranscript(transcript);
-  if (normalized === "") return "unclear";
-  const text = applyNumberWords(normalized);
-  if (text.includes(target.glyph)) return "correct";
+  function soundsLike(character: string, target: CharacterCardStimulus): boolean {
+    const targetForms = comparisonForms(target.glyph);
+    for (const form of comparisonForms(character)) {
+      if (targetForms.has(form)) return true;
+    }
+    return false;
+  }
 
-  const left = Array.from(stripFiller(text));
-  if (left.length === 0) {
-    // Nothing but interjections: a single one may itself be the answer (哦 for the card 鸥, say).
-    const spoken = Array.from(text);
-    if (spoken.length !== 1 || !HAN.test(spoken[0])) return "unclear";
-    return soundsLike(spoken[0], target) ? "correct" : "unclear";
-  }
-  if (left.length > LONGEST_ANSWER || !left.some((character) => HAN.test(character))) return "unclear";
-  if (left.length === 1) return soundsLike(left[0], target) ? "correct" : "incorrect";
-  if (left.length === 2) {
-    if (left[0] !== left[1]) return "incorrect";
-    return soundsLike(left[0], target) ? "correct" : "incorrect";
-  }
-  return "unclear";
+  return function judgeSpokenCharacter(stimulusId: string, transcript: string): SpokenJudgement {
+    const target = getCharacterCardStimulus(stimulusId);
+    if (!target) return "unclear";
+    const normalized = normalizeSpokenTranscript(transcript);
+    if (normalized === "") return "unclear";
+    const text = applyNumberWords(normalized);
+    if (text.includes(target.glyph)) return "correct";
+
+    const left = Array.from(stripFiller(text));
+    if (left.length === 0) {
+      // Nothing but interjections: a single one may itself be the answer (哦 for the card 鸥, say).
+      const spoken = Array.from(text);
+      if (spoken.length !== 1 || !HAN.test(spoken[0])) return "unclear";
+      return soundsLike(spoken[0], target) ? "correct" : "unclear";
+    }
+    if (left.length > LONGEST_ANSWER || !left.some((character) => HAN.test(character))) return "unclear";
+    if (left.length === 1) return soundsLike(left[0], target) ? "correct" : "incorrect";
+    if (left.length === 2) {
+      if (left[0] !== left[1]) return "incorrect";
+      return soundsLike(left[0], target) ? "correct" : "incorrect";
+    }
+    return "unclear";
+  };
 }

@@ -1,13 +1,14 @@
 import * as pinyinPro from "pinyin-pro";
 import { describe, expect, it, vi } from "vitest";
 import { listCharacterCardStimuli } from "../src/cards/plan";
-import { judgeSpokenCharacter } from "../src/matching";
+import { createSpokenJudge } from "../src/matching";
 
 vi.mock("pinyin-pro", async (importOriginal) => {
   const real = await importOriginal<typeof import("pinyin-pro")>();
   return { ...real, pinyin: vi.fn(real.pinyin) };
 });
 
+const judgeSpokenCharacter = createSpokenJudge(pinyinPro.pinyin);
 const calls = () => vi.mocked(pinyinPro.pinyin).mock.calls.map((call) => call[0]);
 
 describe("dictionary use of the judge", () => {
@@ -19,7 +20,7 @@ describe("dictionary use of the judge", () => {
     expect(calls()).toEqual([]);
   });
 
-  it("asks once per new character, an unknown one included, for the life of the process", () => {
+  it("asks once per new character, an unknown one included, for the life of the judge", () => {
     const sea = listCharacterCardStimuli().find((s) => s.glyph === "海")!.id;
     const mountain = listCharacterCardStimuli().find((s) => s.glyph === "山")!.id;
     for (let round = 0; round < 3; round += 1) {

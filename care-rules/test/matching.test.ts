@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { listCharacterCardStimuli } from "../src/cards/plan";
-import { fuzzySyllable, judgeSpokenCharacter, normalizeSpokenTranscript, stripFiller } from "../src/matching";
+import { pinyin } from "pinyin-pro";
+import { createSpokenJudge, fuzzySyllable, normalizeSpokenTranscript, stripFiller } from "../src/matching";
+
+const judgeSpokenCharacter = createSpokenJudge(pinyin);
 
 const idOf = (glyph: string) => listCharacterCardStimuli().find((s) => s.glyph === glyph)!.id;
 

@@ -2,7 +2,8 @@
 // spoken verdict for the runner. Every recogniser failure ends in a status that the presenter explains;
 // the guardian's buttons work throughout.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { judgeSpokenCharacter, type CharacterCardTrial } from "@tovan/care-rules";
+import type { CharacterCardTrial } from "@tovan/care-rules";
+import { judgeSpokenCharacter } from "../card-judge/judge";
 import { onActivityChange } from "../../platform/app-state";
 import { monotonicNow } from "../../platform/clock";
 import * as recognizer from "../../platform/recognizer";

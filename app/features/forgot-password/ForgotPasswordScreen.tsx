@@ -5,8 +5,8 @@ import { resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../login/account-fields";
-import { BackToLoginLine, ErrorBox, formStyles, SuccessNotice, useScrollToMessage } from "../login/form";
+import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../account/account-fields";
+import { BackToLoginLine, ErrorBox, formStyles, SuccessNotice, useScrollToMessage } from "../account/form";
 import { useForgotPassword } from "./useForgotPassword";
 
 export function ForgotPasswordScreen() {

@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 import type { AuthResult } from "../../client/auth";
-import { isCompleteCode, isLongEnoughPassword } from "../register/code-entry";
-import { otpCheckFailure } from "../register/code-failures";
-import { otpCodeRequest, useCodeForm, type SendOtp } from "../register/useCodeForm";
+import { isCompleteCode, isLongEnoughPassword } from "../account/code-entry";
+import { otpCheckFailure } from "../account/code-failures";
+import { otpCodeRequest, useCodeForm, type SendOtp } from "../account/useCodeForm";
 
 /** The same words whether or not the address has an account, so the screen reveals no accounts. */
 export const RESET_CODE_SENT = "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。";

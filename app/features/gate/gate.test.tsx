@@ -5,6 +5,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService, type FamilyServiceScript } from "../../testing/family-service";
 import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
+import { familyDashboard } from "../practice/dashboard-fixture";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 
@@ -36,12 +37,16 @@ async function signInFirst() {
 
 const settle = () => app.settle();
 
+// The record's answer for an account without a family: only then is the institution asked for.
+const noFamily = (): Reply => ({ status: 404, json: { code: "FAMILY_NOT_FOUND", message: "还没有家庭档案，请先完成建档。" } });
+const aFamily = (): Reply => ({ json: familyDashboard() });
+
 const tabBarShows = (view: AppView) => view.queryAllByText("周报").length > 0;
 const tabsShow = (view: AppView) => expect(view.getByText("我的")).toBeTruthy();
 
 test("a stored session without family or institution: loading, then /onboarding, never the tabs", async () => {
   const me = deferred<Reply>();
-  serve({ me: () => me.promise });
+  serve({ me: () => me.promise, dashboard: noFamily });
   await signInFirst();
   const view = app.launch();
   await app.waitFor(() => expect(count("/api/me")).toBe(1));
@@ -52,16 +57,38 @@ test("a stored session without family or institution: loading, then /onboarding,
   expect(view.getByText("创建家庭档案")).toBeTruthy();
 });
 
-test("a session found by the observed session's own read: no reload, one membership query, then the five tabs", async () => {
-  serve();
+test("a session found by the observed session's own read: no reload, the family's record asked beside it, then the five tabs", async () => {
+  const hold = deferred();
+  serve({ dashboard: aFamily, beforeSession: () => hold.promise });
   await signInFirst();
   const view = app.launch();
+  // The record is asked for while the session reads are still held, not after them.
+  await app.waitFor(() => expect(count("/api/family/dashboard")).toBe(1));
+  expect(count("/api/auth/get-session")).toBe(2);
+  hold.resolve();
   await app.waitFor(() => tabsShow(view));
   for (const title of ["今日", "练习", "计划", "周报"]) expect(view.getAllByText(title).length).toBeGreaterThan(0);
   expect(view.getPathname()).toBe("/");
-  // The observed session's read and the direct query beside it; nothing after them.
+  // The observed session's read and the direct query beside it; the record answers the membership,
+  // and the first tab shows it without asking again.
+  await settle();
   expect(count("/api/auth/get-session")).toBe(2);
-  expect(count("/api/me")).toBe(1);
+  expect(count("/api/me")).toBe(0);
+  expect(count("/api/family/dashboard")).toBe(1);
+});
+
+test.each<[string, () => Reply]>([
+  ["a 500", () => ({ status: 500, json: { code: "INTERNAL", message: "服务异常" } })],
+  ["a dropped connection", () => {
+    throw new Error("connection dropped");
+  }],
+])("the record failing with %s opens the tabs without asking for the institution", async (_case, reply) => {
+  serve({ dashboard: reply });
+  await signInFirst();
+  const view = app.launch();
+  await app.waitFor(() => tabsShow(view));
+  expect(view.getPathname()).toBe("/");
+  expect(count("/api/me")).toBe(0);
 });
 
 test.each<[string, () => Reply]>([
@@ -70,17 +97,18 @@ test.each<[string, () => Reply]>([
   ["a dropped connection", () => {
     throw new Error("connection dropped");
   }],
-])("membership failing with %s still opens the tabs", async (_case, reply) => {
-  serve({ me: reply });
+])("without a family, the institution query failing with %s opens the tabs, whose own load leads on to /onboarding", async (_case, reply) => {
+  serve({ me: reply, dashboard: noFamily });
   await signInFirst();
   const view = app.launch();
-  await app.waitFor(() => tabsShow(view));
-  expect(view.getPathname()).toBe("/");
+  await app.waitFor(() => expect(view.getPathname()).toBe("/onboarding"));
+  expect(view.getByText("创建家庭档案")).toBeTruthy();
+  expect(count("/api/me")).toBe(1);
 });
 
 test("a membership answer arriving after the tab group went away changes nothing", async () => {
   const me = deferred<Reply>();
-  serve({ me: () => me.promise });
+  serve({ me: () => me.promise, dashboard: noFamily });
   await signInFirst();
   const view = app.launch();
   await app.waitFor(() => expect(count("/api/me")).toBe(1));

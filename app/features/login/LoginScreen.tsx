@@ -7,8 +7,8 @@ import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius } from "../../ui/tokens";
-import { EmailField, moveOnTo, PasswordField } from "./account-fields";
-import { formStyles } from "./form";
+import { EmailField, moveOnTo, PasswordField } from "../account/account-fields";
+import { formStyles } from "../account/form";
 import { useLogin } from "./useLogin";
 import { useSignedInRedirect } from "./useSignedInRedirect";
 

@@ -6,8 +6,8 @@ import { exportFile } from "../../platform/file-export";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { PrimaryButton } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
-import { PasswordField } from "../login/account-fields";
-import { LabelledField } from "../login/form";
+import { PasswordField } from "../account/account-fields";
+import { LabelledField } from "../account/form";
 import { birthMonthInput, canSaveChild, TEXTS } from "./family-data-rules";
 import { useFamilyData } from "./useFamilyData";
 

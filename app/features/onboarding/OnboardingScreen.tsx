@@ -8,7 +8,7 @@ import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius } from "../../ui/tokens";
-import { ErrorBox, formStyles, LabelledField, LinkLine, useScrollToMessage } from "../login/form";
+import { ErrorBox, formStyles, LabelledField, LinkLine, useScrollToMessage } from "../account/form";
 import { BIRTH_MONTH_MAX_LENGTH, consentRowsFor, type ConsentRow } from "./onboarding-rules";
 import { useOnboarding } from "./useOnboarding";
 import { toggleState } from "../../ui/toggle-state";

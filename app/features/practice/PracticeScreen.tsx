@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
@@ -10,11 +10,13 @@ import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
 import { practiceHubView, type PracticeTarget, type StatusPill } from "./practice-hub";
+import { prefetchCardJudge } from "../navigation/card-route";
 import { usePushOnce } from "../navigation/usePushOnce";
 
 export function PracticeScreen() {
   const router = useRouter();
   const push = usePushOnce();
+  useEffect(prefetchCardJudge, []);
   const { dashboard, loading, error, refresh } = useDashboard();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = practiceHubView(dashboard);

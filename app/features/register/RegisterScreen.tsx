@@ -5,9 +5,9 @@ import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../login/account-fields";
-import { BackToLoginLine, ErrorBox, formStyles, LabelledField, SuccessNotice, useScrollToMessage } from "../login/form";
-import { resendLinkLabel } from "./code-entry";
+import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../account/account-fields";
+import { BackToLoginLine, ErrorBox, formStyles, LabelledField, SuccessNotice, useScrollToMessage } from "../account/form";
+import { resendLinkLabel } from "../account/code-entry";
 import { createRegistrationRequests } from "./registration-requests";
 import { useRegister } from "./useRegister";
 

@@ -1,5 +1,5 @@
 import { API_URL, errorFromBody, type FetchLike } from "../../client/api";
-import { REGISTER_FAILED, SEND_FAILED } from "./code-failures";
+import { REGISTER_FAILED, SEND_FAILED } from "../account/code-failures";
 
 export type RegistrationForm = { name: string; email: string; password: string; code: string };
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import type { AuthResult } from "../../client/auth";
-import { codeSentNotice, isCompleteCode, isLongEnoughPassword } from "./code-entry";
+import { codeSentNotice, isCompleteCode, isLongEnoughPassword } from "../account/code-entry";
 import {
   otpCheckFailure,
   REGISTER_NETWORK_FAILED,
@@ -9,9 +9,9 @@ import {
   SEND_NETWORK_FAILED,
   SEND_FAILED,
   REGISTER_FAILED,
-} from "./code-failures";
+} from "../account/code-failures";
 import type { RegistrationRequests } from "./registration-requests";
-import { otpCodeRequest, useCodeForm, type SendOtp } from "./useCodeForm";
+import { otpCodeRequest, useCodeForm, type SendOtp } from "../account/useCodeForm";
 
 export type RegisterDependencies = {
   requests: RegistrationRequests;

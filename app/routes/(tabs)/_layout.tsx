@@ -1,9 +1,11 @@
 import { Redirect, Tabs } from "expo-router";
+import { useState } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
-import { prefetchDashboard } from "../../client/dashboard";
+import { earlyDashboard, isFamilyMissing, prefetchDashboard } from "../../client/dashboard";
 import { useSessionGate } from "../../features/gate/useSessionGate";
+import { TodayRoute } from "../../features/navigation/today-route";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Loading } from "../../ui/kit";
 import { color } from "../../ui/tokens";
@@ -16,17 +18,30 @@ const TABS: ReadonlyArray<{ name: string; title: string; glyph: IconName }> = [
   { name: "me", title: "我的", glyph: "user" },
 ];
 
-// A family's first tab needs its record: ask for it while the tabs are drawn, not after.
+// A family's record says it has a family: only an account without one is asked for its institution.
+// Any other failure opens the tabs, whose own load meets it (and a 401 there leads to the login).
 const fetchMembership = async () => {
-  const me = await api.me();
-  if (me.family) prefetchDashboard();
-  return me;
+  try {
+    await earlyDashboard();
+    return { family: true };
+  } catch (failure) {
+    if (isFamilyMissing(failure)) return api.me();
+    throw failure;
+  }
 };
+
+// The first tab needs its record and its code: both are asked for as the tab group opens, beside the
+// session read, instead of one after the other once the session has answered.
+function startFirstTab() {
+  prefetchDashboard();
+  TodayRoute.preload();
+}
 
 // The navigator's default 49 px bar clips the two-character Chinese labels under the icons.
 const TAB_BAR_HEIGHT = 58;
 
 export default function TabsLayout() {
+  useState(startFirstTab);
   const session = useSession();
   const view = useSessionGate({ session, getSession, fetchMembership });
   const insets = useSafeAreaInsets();

@@ -1,3 +1,3 @@
-import { TodayScreen } from "../../features/today/TodayScreen";
+import { TodayRoute } from "../../features/navigation/today-route";
 
-export default TodayScreen;
+export default TodayRoute;

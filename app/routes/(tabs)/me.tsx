@@ -1,3 +1,3 @@
-import { MeScreen } from "../../features/me/MeScreen";
+import { lazyScreen } from "../../features/navigation/lazy-screen";
 
-export default MeScreen;
+export default lazyScreen(() => import("../../features/me/MeScreen"), (m) => m.MeScreen);

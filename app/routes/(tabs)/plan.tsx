@@ -1,3 +1,3 @@
-import { PlanScreen } from "../../features/plan/PlanScreen";
+import { lazyScreen } from "../../features/navigation/lazy-screen";
 
-export default PlanScreen;
+export default lazyScreen(() => import("../../features/plan/PlanScreen"), (m) => m.PlanScreen);

@@ -1,3 +1,3 @@
-import { PracticeScreen } from "../../features/practice/PracticeScreen";
+import { lazyScreen } from "../../features/navigation/lazy-screen";
 
-export default PracticeScreen;
+export default lazyScreen(() => import("../../features/practice/PracticeScreen"), (m) => m.PracticeScreen);

@@ -1,3 +1,3 @@
-import { ReportScreen } from "../../features/report/ReportScreen";
+import { lazyScreen } from "../../features/navigation/lazy-screen";
 
-export default ReportScreen;
+export default lazyScreen(() => import("../../features/report/ReportScreen"), (m) => m.ReportScreen);

@@ -1,6 +1,6 @@
 import { forwardRef, type RefObject } from "react";
 import { View, type TextInput } from "react-native";
-import { CODE_LENGTH, sendButtonLabel } from "../register/code-entry";
+import { CODE_LENGTH, sendButtonLabel } from "./code-entry";
 import { Field, FieldLabel, formStyles, LabelledField, SendCodeButton, type FieldProps } from "./form";
 
 /** The account screens' fields: each kind keeps its keyboard, autofill hints and length in one place. */

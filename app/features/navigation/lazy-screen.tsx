@@ -1,0 +1,108 @@
+import { router } from "expo-router";
+import { useEffect, useState, type ComponentType } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Card, Loading, PrimaryButton } from "../../ui/kit";
+import { color, textStyles } from "../../ui/tokens";
+
+export const SCREEN_LOAD_FAILED = "页面没有加载出来，请检查网络后重试。";
+
+// Metro's `import()` answers a promise that also carries the module itself in `_result` when the module
+// is already there (always on Android, whose bundle is whole; on the web once its script has arrived).
+type ImportPromise<M> = Promise<M> & { _result?: M | Promise<M> };
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the screen's code ahead of its first visit; a failure is retried on the visit. */
+  preload(): void;
+};
+
+/**
+ * A route's screen whose code loads with the route. While the code is on its way the app's loading view
+ * shows; a failed fetch shows a message with a retry. Code that is already there draws at once, so a
+ * whole bundle (Android) behaves as if the screen were imported directly.
+ */
+export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const start = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    if (pending) return pending;
+    const promise = load() as ImportPromise<M>;
+    const ready = promise._result;
+    if (ready !== undefined && !(ready instanceof Promise)) {
+      loaded = pick(ready);
+      return Promise.resolve(loaded);
+    }
+    pending = promise.then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        // Forget the failure, so that the retry (or the next visit) asks the network again.
+        pending = null;
+        throw error;
+      }
+    );
+    return pending;
+  };
+
+  function Screen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+    if (!loaded && !pending && !failed) void start().catch(() => undefined);
+    // What this render draws. The code may arrive between the render and its effect (a script from
+    // the browser's cache does): the effect then still asks for the render that shows it.
+    const drawn = loaded;
+    useEffect(() => {
+      if (drawn) return;
+      let current = true;
+      start().then(
+        () => current && setArrived(true),
+        () => current && setFailed(true)
+      );
+      return () => {
+        current = false;
+      };
+    }, [attempt, drawn]);
+
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    if (!failed) return <Loading />;
+    return (
+      <ScreenLoadFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+
+  return Object.assign(Screen, {
+    preload() {
+      void start().catch(() => undefined);
+    },
+  });
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Card>
+        <Text style={textStyles.body}>{SCREEN_LOAD_FAILED}</Text>
+      </Card>
+      <PrimaryButton label="重试" onPress={onRetry} />
+      {/* Full-screen routes have no tab bar: this is their way out while the network is gone. */}
+      <Pressable accessibilityRole="button" onPress={() => router.replace("/")} style={styles.leave}>
+        <Text style={styles.leaveLabel}>返回首页</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.bg, justifyContent: "center", padding: 24, gap: 16 },
+  leave: { minHeight: 44, alignItems: "center", justifyContent: "center" },
+  leaveLabel: { ...textStyles.body, color: color.blueDeep, fontWeight: "700" },
+});

@@ -1,0 +1,49 @@
+import { usePlayer } from "./usePlayer";
+import { FeelingView } from "./views/FeelingView";
+import { RunningView } from "./views/RunningView";
+import { SetupView } from "./views/SetupView";
+import { StoppedView } from "./views/StoppedView";
+import { UnavailableView } from "./views/UnavailableView";
+import { Loading } from "../../ui/kit";
+
+export function PlayerScreen() {
+  const { state, driver, leave, openSafety } = usePlayer();
+
+  if (state.phase === "unavailable") return <UnavailableView message={state.unavailableMessage} onBack={leave} />;
+  if (state.phase === "loading" || !state.routine) return <Loading />;
+  if (state.phase === "setup") {
+    return (
+      <SetupView
+        routine={state.routine}
+        readyConfirmed={state.readyConfirmed}
+        voiceOn={state.voiceOn}
+        voiceAvailable={state.voiceAvailable}
+        onExit={leave}
+        onToggleVoice={driver.toggleVoice}
+        onToggleReady={driver.toggleReady}
+        onStart={driver.startRoutine}
+      />
+    );
+  }
+  if (state.phase === "active") {
+    return (
+      <RunningView
+        state={state}
+        controls={{
+          onExit: leave,
+          onToggleVoice: driver.toggleVoice,
+          onReplay: driver.replayCue,
+          onTogglePause: driver.togglePause,
+          onRestart: driver.restart,
+          onDiscomfort: driver.stopForDiscomfort,
+        }}
+      />
+    );
+  }
+  if (state.phase === "feeling") {
+    return (
+      <FeelingView state={state} onChoose={driver.chooseOutcome} onSave={driver.saveOutcome} onLater={leave} onBack={leave} />
+    );
+  }
+  return <StoppedView state={state} onSafety={openSafety} onRetry={driver.retryStop} onBack={leave} />;
+}
