@@ -15,6 +15,7 @@ import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
+import { ReminderPanel } from "./ReminderPanel";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
 
 const fetchMe = () => api.me();
@@ -72,6 +73,8 @@ export function MeScreen() {
           <LanguageToggle language={language} onChange={choose} />
         </InfoRow>
       </Card>
+
+      <ReminderPanel />
 
       <Pressable
         accessibilityRole="button"
