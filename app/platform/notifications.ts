@@ -1,5 +1,8 @@
-import * as Notifications from "expo-notifications";
 import { Platform } from "react-native";
+
+type NotificationsModule = typeof import("expo-notifications");
+type NotificationPermissionsStatus = import("expo-notifications").NotificationPermissionsStatus;
+type NotificationResponse = import("expo-notifications").NotificationResponse;
 
 /** Whether this device can be asked for notifications at all. */
 export type NotificationAccess = "granted" | "denied" | "unsupported";
@@ -14,11 +17,26 @@ const ID_PREFIX = "tovan-reminder-";
 const CHANNEL_ID = "daily-reminders";
 const REMINDER_MARK = "tovan-daily-reminder";
 
+let loaded: NotificationsModule | null | undefined;
+
+// Loaded on first use: where the native side is missing (Expo Go refuses the module at import), the
+// app still starts and reminders are reported as unavailable instead.
+function library(): NotificationsModule | null {
+  if (loaded === undefined) {
+    try {
+      loaded = require("expo-notifications") as NotificationsModule;
+    } catch {
+      loaded = null;
+    }
+  }
+  return loaded;
+}
+
 let prepared: Promise<void> | null = null;
 
 // Android 13 shows the permission prompt only once a channel exists; a reminder that comes while the
 // app is open is shown as a banner too.
-function prepare(): Promise<void> {
+function prepare(Notifications: NotificationsModule): Promise<void> {
   prepared ??= (async () => {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -41,18 +59,22 @@ function prepare(): Promise<void> {
   return prepared;
 }
 
-function accessOf(status: Notifications.NotificationPermissionsStatus): NotificationAccess {
+function accessOf(status: NotificationPermissionsStatus): NotificationAccess {
   return status.granted ? "granted" : "denied";
 }
 
 /** The current answer, without asking the user. */
 export async function notificationAccess(): Promise<NotificationAccess> {
+  const Notifications = library();
+  if (!Notifications) return "unsupported";
   return accessOf(await Notifications.getPermissionsAsync());
 }
 
 /** Asks the user (the system shows its prompt only while the answer is still open). */
 export async function requestNotificationAccess(): Promise<NotificationAccess> {
-  await prepare();
+  const Notifications = library();
+  if (!Notifications) return "unsupported";
+  await prepare(Notifications);
   const current = await Notifications.getPermissionsAsync();
   if (current.granted || !current.canAskAgain) return accessOf(current);
   return accessOf(await Notifications.requestPermissionsAsync());
@@ -60,6 +82,8 @@ export async function requestNotificationAccess(): Promise<NotificationAccess> {
 
 /** Cancels every reminder of ours that is still waiting. */
 export async function cancelReminders(): Promise<void> {
+  const Notifications = library();
+  if (!Notifications) return;
   const waiting = await Notifications.getAllScheduledNotificationsAsync();
   await Promise.all(
     waiting
@@ -70,7 +94,9 @@ export async function cancelReminders(): Promise<void> {
 
 /** Cancels what was waiting and schedules exactly `reminders` instead. */
 export async function replaceReminders(reminders: readonly LocalReminder[]): Promise<void> {
-  await prepare();
+  const Notifications = library();
+  if (!Notifications) throw new Error("Reminders are not available on this device.");
+  await prepare(Notifications);
   await cancelReminders();
   for (const reminder of reminders) {
     await Notifications.scheduleNotificationAsync({
@@ -83,7 +109,9 @@ export async function replaceReminders(reminders: readonly LocalReminder[]): Pro
 
 /** Calls `listener` when the user taps one of our reminders, including the tap that started the app. */
 export function onReminderOpened(listener: () => void): () => void {
-  const ours = (response: Notifications.NotificationResponse | null) =>
+  const Notifications = library();
+  if (!Notifications) return () => undefined;
+  const ours = (response: NotificationResponse | null) =>
     response?.notification.request.content.data?.mark === REMINDER_MARK;
   if (ours(Notifications.getLastNotificationResponse())) {
     Notifications.clearLastNotificationResponse();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 import { stepTime, type ClockTime, type ReminderKind } from "../reminders/reminder-rules";
-import { FAILED_TEXT, REFUSED_TEXT, useReminderPanel, WEB_TEXT } from "../reminders/useReminderPanel";
+import { FAILED_TEXT, REFUSED_TEXT, UNAVAILABLE_TEXT, useReminderPanel, WEB_TEXT } from "../reminders/useReminderPanel";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Icon } from "../../ui/Icon";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
@@ -44,9 +44,9 @@ export function ReminderPanel() {
           </Pressable>
         </View>
       ) : null}
-      {panel.notice === "failed" ? (
+      {panel.notice === "failed" || panel.notice === "unavailable" ? (
         <View style={styles.body}>
-          <FeedbackBanner feedback={{ tone: "danger", text: FAILED_TEXT }} />
+          <FeedbackBanner feedback={{ tone: "danger", text: panel.notice === "failed" ? FAILED_TEXT : UNAVAILABLE_TEXT }} />
         </View>
       ) : null}
 

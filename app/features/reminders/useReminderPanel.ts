@@ -4,10 +4,11 @@ import { openAppSettings } from "../../platform/settings";
 import { DEFAULT_REMINDER_SETTINGS, type ReminderKind, type ReminderSettings } from "./reminder-rules";
 import { applyReminders, readReminderSettings, startReminders, writeReminderSettings } from "./reminder-sync";
 
-export type ReminderNotice = "refused" | "failed" | null;
+export type ReminderNotice = "refused" | "unavailable" | "failed" | null;
 
 export const REFUSED_TEXT = "没有通知权限，Tovan 无法按时提醒。可以在系统设置里允许通知，再回来开启。";
 export const FAILED_TEXT = "提醒没有设好，请稍后再试。";
+export const UNAVAILABLE_TEXT = "这台手机上的 Tovan 暂时无法设置提醒。";
 export const WEB_TEXT = "网页版无法发送提醒。请在 Android 手机上的 Tovan 里开启每日提醒。";
 
 /**
@@ -43,9 +44,10 @@ export function useReminderPanel() {
     startReminders();
     (async () => {
       const stored = await readReminderSettings();
-      if (stored.enabled && (await notifications.notificationAccess()) !== "granted") {
+      const access = stored.enabled ? await notifications.notificationAccess() : "granted";
+      if (access !== "granted") {
         await save({ ...stored, enabled: false });
-        if (mounted.current) setNotice("refused");
+        if (mounted.current) setNotice(access === "denied" ? "refused" : "unavailable");
       } else {
         show(stored);
       }
@@ -66,9 +68,10 @@ export function useReminderPanel() {
           await save({ ...current.current, enabled: false });
           return;
         }
-        if ((await notifications.requestNotificationAccess()) !== "granted") {
+        const access = await notifications.requestNotificationAccess();
+        if (access !== "granted") {
           show({ ...current.current, enabled: false });
-          if (mounted.current) setNotice("refused");
+          if (mounted.current) setNotice(access === "denied" ? "refused" : "unavailable");
           return;
         }
         await save({ ...current.current, enabled: true });
