@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 import { stepTime, type ClockTime, type ReminderKind } from "../reminders/reminder-rules";
 import { FAILED_TEXT, REFUSED_TEXT, UNAVAILABLE_TEXT, useReminderPanel, WEB_TEXT } from "../reminders/useReminderPanel";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
+import { toggleState } from "../../ui/toggle-state";
 import { Icon } from "../../ui/Icon";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 
@@ -20,6 +21,8 @@ export function ReminderPanel() {
         </View>
         {panel.supported ? (
           <Switch
+            accessible
+            {...toggleState("switch", settings.enabled, !panel.loaded || panel.busy)}
             accessibilityLabel="每日提醒"
             value={settings.enabled}
             disabled={!panel.loaded || panel.busy}
