@@ -70,13 +70,17 @@ function TimeRow({ label, kind, time, onChange }: TimeRowProps) {
   const step = (minutes: number) => onChange(kind, stepTime(time, minutes));
   return (
     <View style={styles.timeRow}>
-      <Text style={styles.timeLabel}>{label}</Text>
-      <View style={styles.stepper} accessibilityLabel={`${label} ${time}`}>
-        <StepButton label={`${label}提前 1 小时`} text="−时" onPress={() => step(-60)} />
-        <StepButton label={`${label}提前 5 分钟`} text="−分" onPress={() => step(-5)} />
-        <Text style={styles.time}>{time}</Text>
-        <StepButton label={`${label}推后 5 分钟`} text="+分" onPress={() => step(5)} />
-        <StepButton label={`${label}推后 1 小时`} text="+时" onPress={() => step(60)} />
+      <View style={styles.timeHead}>
+        <Text style={styles.timeLabel}>{label}</Text>
+        <Text style={styles.time} accessibilityLabel={`${label} ${time}`}>
+          {time}
+        </Text>
+      </View>
+      <View style={styles.stepper}>
+        <StepButton label={`${label}提前 1 小时`} text="−1 小时" onPress={() => step(-60)} />
+        <StepButton label={`${label}提前 5 分钟`} text="−5 分" onPress={() => step(-5)} />
+        <StepButton label={`${label}推后 5 分钟`} text="+5 分" onPress={() => step(5)} />
+        <StepButton label={`${label}推后 1 小时`} text="+1 小时" onPress={() => step(60)} />
       </View>
     </View>
   );
@@ -102,11 +106,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 15.5, fontWeight: "700", color: color.ink },
   body: { marginTop: 12, gap: 10 },
   times: { paddingTop: 12, borderTopWidth: 1, borderTopColor: color.line },
-  timeRow: { gap: 6 },
-  timeLabel: { fontSize: 14, color: color.inkSecondary },
+  timeRow: { gap: 8 },
+  timeHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  timeLabel: { flexShrink: 1, fontSize: 14, color: color.inkSecondary },
   stepper: { flexDirection: "row", alignItems: "center", gap: 6 },
   step: {
-    minWidth: 44,
+    flex: 1,
     minHeight: 44,
     borderRadius: radius.chip,
     backgroundColor: color.blueTint,
@@ -114,7 +119,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   stepText: { fontSize: 14, fontWeight: "700", color: color.blueMid },
-  time: { flex: 1, textAlign: "center", fontSize: 22, fontWeight: "800", color: color.ink, fontVariant: ["tabular-nums"] },
+  time: { fontSize: 22, fontWeight: "800", color: color.ink, fontVariant: ["tabular-nums"] },
   settingsButton: {
     flexDirection: "row",
     alignItems: "center",
