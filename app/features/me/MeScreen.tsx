@@ -15,6 +15,7 @@ import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
+import { forgetReminders } from "../reminders/reminder-sync";
 import { ReminderPanel } from "./ReminderPanel";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
 
@@ -36,7 +37,10 @@ export function MeScreen() {
   const clearSafety = useCallback(() => router.setParams({ safety: undefined }), [router]);
   useSafetyParameter(safety, openSafety, clearSafety);
 
-  const onSignedOut = useCallback(() => router.replace("/login"), [router]);
+  const onSignedOut = useCallback(() => {
+    void forgetReminders();
+    router.replace("/login");
+  }, [router]);
   const leave = useSignOut({ signOut, getSession, storedSession, onSignedOut });
 
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;

@@ -67,6 +67,21 @@ export function startReminders(): void {
   });
 }
 
+/**
+ * After sign-out the phone no longer speaks for this family: what waits is cancelled, the day note is
+ * dropped and the switch is off until a parent turns it on again. Never throws.
+ */
+export async function forgetReminders(): Promise<void> {
+  try {
+    const settings = await readReminderSettings();
+    await writeReminderSettings({ ...settings, enabled: false });
+    await storage.removeItem(DAY_NOTE_KEY);
+  } catch {
+    // Storage trouble must not hold up leaving; the cancel below still runs.
+  }
+  await applyReminders().catch(() => undefined);
+}
+
 /** Keeps the reminders in step with the family's day each time a dashboard is loaded. Never throws. */
 export function syncRemindersWithDay(dashboard: FamilyDashboard): void {
   startReminders();

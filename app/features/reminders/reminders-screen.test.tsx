@@ -207,6 +207,19 @@ describe("Today keeps the reminders in step with the day", () => {
     expect(waiting()).toContain(`checkIn ${addCalendarDays(today, 1)} 00:01`);
   });
 
+  test("signing out cancels what waits and turns the switch off", async () => {
+    await remindersOn();
+    const view = await openToday();
+    app.act(() => app.router.navigate("/me"));
+    await app.waitFor(() => expect(view.getByText("账户信息")).toBeTruthy());
+    app.fireEvent.press(view.getByRole("button", { name: "账户信息" }));
+    app.fireEvent.press(view.getByRole("button", { name: "退出登录" }));
+    await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+    await app.settle();
+    expect(phone().waiting).toEqual([]);
+    expect(JSON.parse((await appStorage().getItem(SETTINGS_KEY)) ?? "null")).toMatchObject({ enabled: false, checkInTime: "00:01" });
+  });
+
   test("tapping a reminder opens Today", async () => {
     await remindersOn();
     const view = await openToday();
