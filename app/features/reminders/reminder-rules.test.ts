@@ -86,6 +86,11 @@ describe("which reminders wait on the phone", () => {
     expect(inLondon[1].at - inShanghai[0].at).toBe(8 * 3_600_000);
   });
 
+  test.each(["Mars/Olympus", ""])("a phone zone %p the calendar data does not know keeps the family's clock", (zone) => {
+    const input = { settings: on, now: earlyMorning, day: null };
+    expect(planReminders({ ...input, phoneZone: zone })).toEqual(planReminders({ ...input, phoneZone: SHANGHAI }));
+  });
+
   test("the week ahead is set, one reminder of each kind a day", () => {
     const planned = planReminders({ settings: on, now: earlyMorning, phoneZone: SHANGHAI, day: null });
     expect(new Set(planned.map((reminder) => reminder.localDate))).toEqual(

@@ -141,6 +141,16 @@ export function instantOf(date: string, time: ClockTime, zone: string): number {
   return Math.max(first, second);
 }
 
+function knownZone(zone: string): boolean {
+  if (!zone) return false;
+  try {
+    wallClockFormat(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const CHECK_IN_TEXT = { title: "状态确认", body: "早上好！先和孩子一起完成今天的状态确认。" };
 
 function outdoorBody(minutes: number | null): string {
@@ -166,9 +176,11 @@ export type PlanInput = {
  * reminders, a check-in already done needs no reminder, and the afternoon one tells the minutes so far.
  */
 export function planReminders(input: PlanInput): PlannedReminder[] {
-  const { settings, now, phoneZone, day } = input;
+  const { settings, now, day } = input;
   const familyZone = input.familyZone ?? FAMILY_TIME_ZONE;
   if (!settings.enabled) return [];
+  // A phone that names no zone the calendar data knows keeps the family's clock rather than none.
+  const phoneZone = knownZone(input.phoneZone) ? input.phoneZone : familyZone;
   const firstDate = currentLocalDate(now, phoneZone);
   const planned: PlannedReminder[] = [];
   for (let offset = 0; offset < (input.daysAhead ?? DAYS_AHEAD); offset += 1) {
