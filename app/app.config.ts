@@ -28,6 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ["expo-router", { root: "./routes" }],
     "expo-secure-store",
+    // Local reminders only: no push service is configured, so nothing leaves the device.
+    "expo-notifications",
     [
       "expo-speech-recognition",
       {

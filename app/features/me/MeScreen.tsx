@@ -17,6 +17,8 @@ import { OutdoorGoalCard } from "../outdoor-goal/OutdoorGoalCard";
 import { FamilyDataControls } from "./FamilyDataControls";
 import { LanguageToggle } from "./LanguageToggle";
 import { meView, SAFETY_SITUATIONS } from "./me-rules";
+import { forgetReminders } from "../reminders/reminder-sync";
+import { ReminderPanel } from "./ReminderPanel";
 import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
 
 const fetchMe = () => api.me();
@@ -37,9 +39,14 @@ export function MeScreen() {
   const clearSafety = useCallback(() => router.setParams({ safety: undefined }), [router]);
   useSafetyParameter(safety, openSafety, clearSafety);
 
-  const onSignedOut = useCallback(() => router.replace("/login"), [router]);
+  const onSignedOut = useCallback(() => {
+    void forgetReminders();
+    router.replace("/login");
+  }, [router]);
   const leave = useSignOut({ signOut, getSession, storedSession, onSignedOut });
   const onDeleted = useCallback(async () => {
+    // A deleted family is reminded of nothing.
+    void forgetReminders();
     await signOut();
     router.replace("/account-deleted");
   }, [router]);
@@ -80,6 +87,8 @@ export function MeScreen() {
       </Card>
 
       <OutdoorGoalCard />
+
+      <ReminderPanel />
 
       <Pressable
         accessibilityRole="button"

@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { ApiError } from "../../client/api";
 import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
 import { createLoadSequence, DASHBOARD_LOAD_FAILED } from "../../client/useDashboard";
+import { syncRemindersWithDay } from "../reminders/reminder-sync";
 
 /** The first-load error page's sentence: the service's own (Chinese) message, else the fixed one. */
 export function firstLoadErrorText(failure: unknown): string {
@@ -31,6 +32,7 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
       loadedOnce.current = true;
       setDashboard(record);
       setLoadError(null);
+      syncRemindersWithDay(record);
     } catch (failure) {
       // A gone session or a missing family holds whichever load finds it.
       if (isUnauthorized(failure)) router.replace("/login");
