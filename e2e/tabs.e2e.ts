@@ -73,7 +73,7 @@ describe("the tabs in the browser", () => {
 
     await page.goto(`${service().url}/practice`);
     await visible(page, "练习中心");
-    await visible(page, "等待状态确认");
+    await visible(page, "今天报告了需要关注的情况，练习已停止。请由监护人查看安全提示。");
     for (let visit = 1; visit <= 2; visit += 1) {
       await page.getByRole("button", { name: "查看安全提示" }).first().click();
       await visible(page, "立即停止任务");
