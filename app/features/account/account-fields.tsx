@@ -1,6 +1,8 @@
 import { forwardRef, type RefObject } from "react";
-import { View, type TextInput } from "react-native";
-import { CODE_LENGTH, sendButtonLabel } from "./code-entry";
+import { Text, View, type TextInput } from "react-native";
+import { PASSWORD_RULE_HINT } from "@tovan/care-rules";
+import { color, textStyles } from "../../ui/tokens";
+import { CODE_LENGTH, newPasswordProblem, sendButtonLabel } from "./code-entry";
 import { Field, FieldLabel, formStyles, LabelledField, SendCodeButton, type FieldProps } from "./form";
 
 /** The account screens' fields: each kind keeps its keyboard, autofill hints and length in one place. */
@@ -110,3 +112,17 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
     />
   );
 });
+
+/** Under a new password: the rule it must meet, and what is wrong with the one typed, if anything. */
+export function NewPasswordRule({ password, account }: { password: string; account: { email?: string; name?: string } }) {
+  const problem = newPasswordProblem(password, account);
+  return (
+    <View accessibilityLiveRegion="polite">
+      {problem ? (
+        <Text style={[textStyles.muted, { color: color.red }]}>{problem}</Text>
+      ) : (
+        <Text style={textStyles.faint}>{PASSWORD_RULE_HINT}</Text>
+      )}
+    </View>
+  );
+}

@@ -1,4 +1,5 @@
-import { codeDigits, formatWait, resendLinkLabel, sendButtonLabel } from "./code-entry";
+import { PASSWORD_WEAKNESS_MESSAGES, type PasswordWeakness } from "@tovan/care-rules";
+import { codeDigits, formatWait, isAcceptableNewPassword, newPasswordProblem, resendLinkLabel, sendButtonLabel } from "./code-entry";
 
 test.each([
   ["123456", "123456"],
@@ -34,4 +35,17 @@ test.each([
 
 test("the link offers a new code once the wait is over", () => {
   expect(resendLinkLabel(0)).toBe("没收到？重新发送验证码");
+});
+
+describe("a new password, judged before it is sent", () => {
+  test.each<[string, { email?: string; name?: string }, PasswordWeakness | null, boolean]>([
+    ["short", {}, null, false],
+    ["12345678", {}, "common", false],
+    ["parent.li@example.test", { email: "parent.li@example.test" }, "personal", false],
+    ["小雨妈妈小雨妈妈", { name: "小雨妈妈" }, "personal", false],
+    ["lantern-river-42", { email: "parent.li@example.test", name: "小雨妈妈" }, null, true],
+  ])("%p", (password, account, weakness, acceptable) => {
+    expect(newPasswordProblem(password, account)).toBe(weakness ? PASSWORD_WEAKNESS_MESSAGES[weakness] : null);
+    expect(isAcceptableNewPassword(password, account)).toBe(acceptable);
+  });
 });

@@ -1,4 +1,5 @@
 /** Rules of the e-mail code screens (registration, verification, password reset). */
+import { PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "@tovan/care-rules";
 
 export const CODE_LENGTH = 6;
 /** Seconds before another code may be asked for after one was sent. */
@@ -16,6 +17,21 @@ export function isCompleteCode(code: string): boolean {
 /** At least 8 characters, counted as typed (spaces count). */
 export function isLongEnoughPassword(password: string): boolean {
   return Array.from(password).length >= 8;
+}
+
+/**
+ * Why a new password would be refused, said before it is sent (the service holds the same rule): a
+ * common one, or one made of the address or the name. Null while it is too short to judge, or fine.
+ */
+export function newPasswordProblem(password: string, account: { email?: string; name?: string }): string | null {
+  if (!isLongEnoughPassword(password)) return null;
+  const weakness = passwordWeakness(password, account);
+  return weakness ? PASSWORD_WEAKNESS_MESSAGES[weakness] : null;
+}
+
+/** A new password that is long enough and that the service's rule accepts. */
+export function isAcceptableNewPassword(password: string, account: { email?: string; name?: string }): boolean {
+  return isLongEnoughPassword(password) && newPasswordProblem(password, account) === null;
 }
 
 /**

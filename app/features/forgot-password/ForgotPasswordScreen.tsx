@@ -5,7 +5,7 @@ import { resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../account/account-fields";
+import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordField } from "../account/account-fields";
 import { BackToLoginLine, ErrorBox, formStyles, SuccessNotice, useScrollToMessage } from "../account/form";
 import { useForgotPassword } from "./useForgotPassword";
 
@@ -36,6 +36,7 @@ export function ForgotPasswordScreen() {
           onChangeText={form.setPassword}
           onSubmit={form.submit}
         />
+        <NewPasswordRule password={form.password} account={{ email: form.email }} />
 
         <PrimaryButton label="重置密码" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
       </Card>

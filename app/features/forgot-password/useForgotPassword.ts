@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { AuthResult } from "../../client/auth";
-import { isCompleteCode, isLongEnoughPassword } from "../account/code-entry";
+import { isAcceptableNewPassword, isCompleteCode } from "../account/code-entry";
 import { otpCheckFailure } from "../account/code-failures";
 import { otpCodeRequest, useCodeForm, type SendOtp } from "../account/useCodeForm";
 
@@ -15,7 +15,8 @@ export type ForgotPasswordDependencies = {
 };
 
 export function canReset(email: string, code: string, password: string): boolean {
-  return email.trim().length > 0 && isCompleteCode(code) && isLongEnoughPassword(password);
+  // The reset's rule looks at the address only: the name would tell a stranger something.
+  return email.trim().length > 0 && isCompleteCode(code) && isAcceptableNewPassword(password, { email });
 }
 
 export function useForgotPassword({ sendOtp, resetPassword, onReset }: ForgotPasswordDependencies) {

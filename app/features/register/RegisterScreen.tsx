@@ -5,7 +5,7 @@ import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, PasswordField } from "../account/account-fields";
+import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordField } from "../account/account-fields";
 import { BackToLoginLine, ErrorBox, formStyles, LabelledField, SuccessNotice, useScrollToMessage } from "../account/form";
 import { resendLinkLabel } from "../account/code-entry";
 import { createRegistrationRequests } from "./registration-requests";
@@ -107,6 +107,7 @@ function CreateAccountCard({ form }: { form: RegisterForm }) {
       <EmailCodeField ref={emailRef} form={form} {...moveOnTo(codeRef)} />
       <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
       <PasswordField ref={passwordRef} kind="new" value={form.password} onChangeText={form.setPassword} onSubmit={form.submit} />
+      <NewPasswordRule password={form.password} account={{ email: form.email, name: form.name }} />
 
       <PrimaryButton label="注册" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
     </Card>

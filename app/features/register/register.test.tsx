@@ -122,7 +122,9 @@ describe("the form", () => {
     ["an e-mail of spaces only", { 邮箱: "  " }, false],
     ["five digits of code", { 邮箱验证码: "12345" }, false],
     ["a 7-character password", { 密码: "1234567" }, false],
-    ["a password of 8 spaces", { 密码: "        " }, true],
+    // Eight spaces are long enough but one repeated character, which the service refuses too.
+    ["a password of 8 spaces", { 密码: "        " }, false],
+    ["a common password", { 密码: "12345678" }, false],
   ])("注册 with %s → enabled %p", (_case, fields, enabled) => {
     serve();
     const view = app.launch("/register");

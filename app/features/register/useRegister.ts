@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import type { AuthResult } from "../../client/auth";
-import { codeSentNotice, isCompleteCode, isLongEnoughPassword } from "../account/code-entry";
+import { codeSentNotice, isCompleteCode, isAcceptableNewPassword } from "../account/code-entry";
 import {
   otpCheckFailure,
   REGISTER_NETWORK_FAILED,
@@ -26,7 +26,7 @@ export type RegisterDependencies = {
 };
 
 export function canRegister(name: string, email: string, code: string, password: string): boolean {
-  return name.trim().length > 0 && email.trim().length > 0 && isCompleteCode(code) && isLongEnoughPassword(password);
+  return name.trim().length > 0 && email.trim().length > 0 && isCompleteCode(code) && isAcceptableNewPassword(password, { email, name });
 }
 
 /** Both modes of registration: a new account with the service's code, or verifying an old account. */
