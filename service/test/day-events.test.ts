@@ -36,6 +36,18 @@ const routine = (outcome: "better" | "same" | "worse", status: "completed" | "st
 const at = (instant: string): Step => async (service) => setNow(service, instant);
 const outdoor = (minutes: number): Step => (service, family) =>
   expectStatus(logBehavior(service, family.phone.cookie, { type: "outdoor_time", minutes }), 201);
+/** The routine of the day it is now, finished but saved only later (the family chose 稍后再保存). */
+const routineSavedOn = (later: string): Step => async (service, family) => {
+  const { task } = (await dashboard(service, family.phone.cookie)).today;
+  setNow(service, later);
+  await expectStatus(
+    service.request("POST", "/api/activities/complete", {
+      cookie: family.phone.cookie,
+      body: { activityId: task.id, contentVersion: task.contentVersion, outcome: "same", status: "completed", elapsedSeconds: 540, idempotencyKey: newKey("routine-complete") },
+    }),
+    201,
+  );
+};
 const cardRoundWorse: Step = async (service, family) => {
   const started = await service.request("POST", "/api/card-practice/sessions", {
     cookie: family.phone.cookie,
@@ -107,6 +119,12 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected; program?: 
     name: "routine-done-then-later-sign",
     steps: [clear(), routine("better"), outdoor(30), sign(["suddenFloatersFlashesCurtain"], "otherPhone")],
     expected: { routine: "completed", cards: "blocked", decision: "block", severity: "urgent", laterReport: true, stop: "warning_sign", taskDays: 1, logs: false },
+  },
+  {
+    // Saved the next morning, the run counts for the day it was done; the new day starts locked.
+    name: "routine-saved-next-day",
+    steps: [clear(), routineSavedOn("2026-05-05T01:00:00.000Z")],
+    expected: { routine: "locked", cards: "locked", decision: null, stop: null, taskDays: 1, logs: false },
   },
   {
     name: "plan-last-day",

@@ -64,6 +64,13 @@ const seen: Record<string, Seen> = {
     hub: ["今天已暂停", "今日已记录", "今天已暂停"],
     routineButton: "查看今日记录",
   },
+  // Saved the next morning: counted for the day it was done, the new day waits for its check-in.
+  "routine-saved-next-day": {
+    tiles: ["进行中", "待解锁", "待解锁"],
+    sections: ["checkIn"],
+    hub: ["等待状态确认", "待状态确认", "待状态确认"],
+    routineButton: "先做状态确认",
+  },
   "plan-last-day": {
     tiles: ["已完成", "进行中", "可记录"],
     sections: ["routine", "laterReport", "behaviour"],
