@@ -7,7 +7,7 @@ import {
   type CharacterCardRecord,
 } from "@tovan/care-rules";
 import { z } from "zod";
-import { cardDaySummary } from "../src/domain/cards";
+import { cardDaySummary } from "../src/domain/card-day";
 import { databases, DEFAULT_NOW, startService, type StartedService } from "./harness";
 
 // The replies as the card screen reads them, written out here so a renamed or retyped field fails.

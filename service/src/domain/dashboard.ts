@@ -12,7 +12,8 @@ import {
   programStatusOn,
   routineForLevel,
 } from "./day";
-import { cardRoundsLeft, summarizeCardWindow } from "./cards";
+import { summarizeCardWindow } from "./card-day";
+import { cardRoundsLeft } from "./cards";
 import { readDashboardRecords } from "./dashboard-reads";
 import type { BehaviorType, FamilyDashboard } from "../contract";
 

@@ -2,7 +2,7 @@
 // window, and the state of today's check-in and tasks. Pure rules first, then the one loader that reads
 // the day's records for both the dashboard and the recording routes.
 import { createHash } from "node:crypto";
-import type { Kysely, Selectable, Transaction } from "kysely";
+import type { Selectable } from "kysely";
 import {
   addCalendarDays,
   calendarDayDifference,
@@ -10,13 +10,13 @@ import {
   getGuidedQigongRoutine,
   guidedRoutineLevelForComfortableSessions,
 } from "@tovan/care-rules";
-import type { Database } from "../db/schema";
 import { toNumber } from "../db/values";
 import type { CheckinsTable, RoutineRecordsTable } from "../db/tables/day";
-import { cardDaySummary, type CardDaySummary } from "./cards";
+import { cardDaySummary, type CardDaySummary } from "./card-day";
 
 export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blocked";
-export type DbOrTrx = Kysely<Database> | Transaction<Database>;
+import type { DbOrTrx } from "../db/schema";
+export type { DbOrTrx };
 export type CheckinRow = Selectable<CheckinsTable>;
 export type RoutineRecordRow = Selectable<RoutineRecordsTable>;
 
