@@ -9,13 +9,13 @@ import { toggleState } from "../../ui/toggle-state";
 
 type RowLook = { border: string; fill: string; box: string };
 
-export const TICKED: Record<SafetySymptomTone | "none", RowLook> = {
+const TICKED: Record<SafetySymptomTone | "none", RowLook> = {
   urgent: { border: color.red, fill: color.redWash, box: color.red },
   attention: { border: color.amberDeep, fill: color.amberWash, box: color.amberDeep },
   none: { border: color.green, fill: color.greenWash, box: color.green },
 };
 
-export const HINTS: Record<SafetySymptomTone, { text: string; color: string }> = {
+const HINTS: Record<SafetySymptomTone, { text: string; color: string }> = {
   urgent: { text: "需要立即关注", color: color.red },
   attention: { text: "先暂停并告诉监护人", color: color.amberDeep },
 };
@@ -30,7 +30,7 @@ type CheckRowProps = {
   onPress: () => void;
 };
 
-export function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: CheckRowProps) {
+function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: CheckRowProps) {
   return (
     <Pressable
       {...toggleState("checkbox", checked)}
@@ -49,6 +49,25 @@ export function CheckRow({ label, hint, checked, look, restFill, bold, onPress }
         <Text style={[styles.hint, { color: hint.color }]}>{hint.text}</Text>
       </View>
     </Pressable>
+  );
+}
+
+/** The seven warning signs as check boxes, in the check-list's order. */
+export function SignRows({ selection, onToggle }: { selection: CheckInSelection; onToggle: (key: SafetySymptomKey) => void }) {
+  return (
+    <>
+      {SAFETY_SYMPTOM_CHECKLIST.map((row) => (
+        <CheckRow
+          key={row.key}
+          label={row.label}
+          hint={HINTS[row.tone]}
+          checked={selection.keys.has(row.key)}
+          look={TICKED[row.tone]}
+          restFill={color.surface}
+          onPress={() => onToggle(row.key)}
+        />
+      ))}
+    </>
   );
 }
 
@@ -71,17 +90,7 @@ export function CheckInCard({ selection, busy, onToggle, onToggleNone, onConfirm
         subtitle="请由孩子和监护人一起确认。可多选。"
       />
       <View style={styles.rows}>
-        {SAFETY_SYMPTOM_CHECKLIST.map((row) => (
-          <CheckRow
-            key={row.key}
-            label={row.label}
-            hint={HINTS[row.tone]}
-            checked={selection.keys.has(row.key)}
-            look={TICKED[row.tone]}
-            restFill={color.surface}
-            onPress={() => onToggle(row.key)}
-          />
-        ))}
+        <SignRows selection={selection} onToggle={onToggle} />
         <CheckRow
           label="以上都没有"
           hint={{ text: "今天状态和平时差不多", color: color.inkSecondary }}

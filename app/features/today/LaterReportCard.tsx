@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { SAFETY_SYMPTOM_CHECKLIST, type SafetySymptomKey } from "@tovan/care-rules";
+import type { SafetySymptomKey } from "@tovan/care-rules";
 import { CardHead } from "../../ui/CardHead";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
-import { CheckRow, HINTS, TICKED } from "./CheckInCard";
+import { SignRows } from "./CheckInCard";
 import type { CheckInSelection } from "./checkin-rules";
 
 type LaterReportCardProps = {
@@ -44,17 +44,7 @@ export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onTog
         subtitle="请由孩子和监护人一起确认。可多选。报告后今天的任务会停止。"
       />
       <View style={styles.rows}>
-        {SAFETY_SYMPTOM_CHECKLIST.map((row) => (
-          <CheckRow
-            key={row.key}
-            label={row.label}
-            hint={HINTS[row.tone]}
-            checked={selection.keys.has(row.key)}
-            look={TICKED[row.tone]}
-            restFill={color.surface}
-            onPress={() => onToggle(row.key)}
-          />
-        ))}
+        <SignRows selection={selection} onToggle={onToggle} />
       </View>
       <PrimaryButton label="报告并停止今天的任务" tone="danger" disabled={selection.keys.size === 0} busy={busy} onPress={onConfirm} />
       <Pressable

@@ -27,6 +27,26 @@ export interface RecordedCheckin {
   institutionNotified: boolean;
 }
 
+/** The stored columns of an answer and its triage, alike for a check-in and a later report. */
+function triageRow(id: string, input: Omit<CheckinInput, "discomfortLevel">, triage: SafetyTriageResult) {
+  return {
+    id,
+    familyId: input.family.id,
+    date: input.date,
+    symptoms: JSON.stringify(input.symptoms),
+    ruleId: triage.ruleId,
+    ruleVersion: triage.ruleVersion,
+    decision: triage.decision,
+    severity: triage.severity || null,
+    triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
+    reason: triage.reason,
+    guardianAction: triage.guardianAction,
+    notifyInstitution: toDbBoolean(triage.notifyInstitution),
+    createdByUserId: input.userId,
+    createdAt: input.createdAt,
+  };
+}
+
 /** Stores one check-in for the family's day (409 when the day has one) and alerts a sharing institution. */
 export async function recordCheckin(trx: Transaction<Database>, input: CheckinInput): Promise<RecordedCheckin> {
   const { family, date, createdAt } = input;
@@ -35,23 +55,7 @@ export async function recordCheckin(trx: Transaction<Database>, input: CheckinIn
   try {
     await trx
       .insertInto("checkins")
-      .values({
-        id,
-        familyId: family.id,
-        date,
-        symptoms: JSON.stringify(input.symptoms),
-        discomfortLevel: input.discomfortLevel ?? null,
-        ruleId: triage.ruleId,
-        ruleVersion: triage.ruleVersion,
-        decision: triage.decision,
-        severity: triage.severity || null,
-        triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
-        reason: triage.reason,
-        guardianAction: triage.guardianAction,
-        notifyInstitution: toDbBoolean(triage.notifyInstitution),
-        createdByUserId: input.userId,
-        createdAt,
-      })
+      .values({ ...triageRow(id, input, triage), discomfortLevel: input.discomfortLevel ?? null })
       .execute();
   } catch (error) {
     // The day already has its check-in (the unique index decides, also for simultaneous requests).
@@ -96,22 +100,7 @@ export async function recordSafetyReport(trx: Transaction<Database>, input: Safe
   const id = randomUUID();
   await trx
     .insertInto("safetyReports")
-    .values({
-      id,
-      familyId: family.id,
-      date,
-      symptoms: JSON.stringify(input.symptoms),
-      ruleId: triage.ruleId,
-      ruleVersion: triage.ruleVersion,
-      decision: triage.decision,
-      severity: triage.severity || null,
-      triggeredSymptoms: JSON.stringify(triage.triggeredSymptoms),
-      reason: triage.reason,
-      guardianAction: triage.guardianAction,
-      notifyInstitution: toDbBoolean(triage.notifyInstitution),
-      createdByUserId: input.userId,
-      createdAt,
-    })
+    .values(triageRow(id, input, triage))
     .execute();
 
   const institutionId = triage.notifyInstitution && family.sharingStatus === "active" ? family.institutionId : null;
