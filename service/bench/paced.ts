@@ -30,11 +30,11 @@ function finish() {
   parentPort.postMessage({ latencies, errors, non2xx, seconds: (performance.now() - start) / 1000 });
 }
 function fire(index, due) {
-  const spec = requests[index % requests.length];
+  const planned = requests[index % requests.length];
   // A recording post needs a key of its own, as in the other runs.
-  const body = spec.method === "POST" ? JSON.stringify({ type: "off_screen_break", idempotencyKey: "paced-" + randomUUID() }) : undefined;
-  const headers = { ...spec.headers, ...(body ? { "content-length": Buffer.byteLength(body) } : {}) };
-  const request = http.request({ agent, host: target.hostname, port: target.port, method: spec.method, path: spec.path, headers }, (response) => {
+  const body = planned.method === "POST" ? JSON.stringify({ type: "off_screen_break", idempotencyKey: "paced-" + randomUUID() }) : undefined;
+  const headers = { ...planned.headers, ...(body ? { "content-length": Buffer.byteLength(body) } : {}) };
+  const request = http.request({ agent, host: target.hostname, port: target.port, method: planned.method, path: planned.path, headers }, (response) => {
     response.resume();
     response.on("end", () => {
       latencies.push(performance.now() - due);
