@@ -288,14 +288,17 @@ test.each<[string, Reply, string, number]>([
   ["an error without a body", { status: 500, text: "" }, "请求失败（500）", 0],
   ["a grant without a token", { json: { catalog: CATALOG, expiresAt: "2026-05-04T06:15:00.000Z" } }, "服务端未返回移动端访问令牌", 0],
   ["a grant without a catalogue", { json: { accessToken: "tok-bare", expiresAt: "2026-05-04T06:15:00.000Z" } }, "成人资料未能解锁，请稍后重试。", 1],
-])("a refused unlock (%s) shows its sentence and clears the form and every tick", async (_case, reply, sentence, returned) => {
+])("a refused unlock (%s) shows its sentence and clears only the password", async (_case, reply, sentence, returned) => {
   unlockReply = () => reply;
   const view = await openArchive();
   fillGate(view);
   submit(view);
   await app.waitFor(() => expect(view.getByRole("alert")).toBeTruthy());
   expect(view.getByText(sentence)).toBeTruthy();
-  expectEmptyGate(view);
+  // The date and the six ticks stay; only the password is typed again.
+  expect(view.getByLabelText("出生日期，格式为四位年、两位月、两位日").props.value).toBe("1980-05-04");
+  expect(view.getByLabelText("当前账号密码").props.value).toBe("");
+  expect(view.getAllByRole("checkbox").map((box) => box.props.accessibilityState?.checked)).toEqual(Array(6).fill(true));
   expect(catalogShows(view)).toBe(false);
   expect(view.queryByTestId("button-busy")).toBeNull();
   await app.settle();

@@ -108,13 +108,14 @@ export function useAdultAccess({ onLock, onOpened }: AdultAccessOptions) {
       lockHandlers.current.onOpened?.();
     } catch (failure) {
       if (!mounted.current) return;
-      clearForm();
+      // A refusal costs the parent only the password: the date and the six ticks stay as they were.
+      setPassword("");
       if (attempt.current === mine && activity.current === "active") setUnlockError(unlockFailureMessage(failure));
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [birthDate, password, confirmations, busy, clearForm]);
+  }, [birthDate, password, confirmations, busy]);
 
   // Leaving the foreground locks at once; coming back shows the gate.
   useEffect(
