@@ -68,6 +68,7 @@ describe("a new family in the browser", () => {
     await field(page, "邮箱验证码").pressSequentially(`${latestCode(service(), account.email)}9`);
     expect(await field(page, "邮箱验证码").inputValue()).toHaveLength(6);
     await field(page, "密码").fill(account.password);
+    await field(page, "再次输入密码").fill(account.password);
     await role(page, "button", "注册").click();
 
     await onPath(page, "/onboarding");
@@ -128,6 +129,7 @@ describe("a forgotten password", () => {
     await visible(page, "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。");
     await field(page, "邮箱验证码").fill(latestCode(service(), account.email));
     await field(page, "新密码").fill("a-brand-new-pass");
+    await field(page, "再次输入新密码").fill("a-brand-new-pass");
     await role(page, "button", "重置密码").click();
 
     await onPath(page, "/login");

@@ -126,3 +126,26 @@ export function NewPasswordRule({ password, account }: { password: string; accou
     </View>
   );
 }
+
+/** The new password typed a second time, with a plain word when the two differ. */
+export function PasswordAgainField({
+  label,
+  password,
+  value,
+  onChangeText,
+  onSubmit,
+}: {
+  label: string;
+  password: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const differs = value.length > 0 && value !== password;
+  return (
+    <View>
+      <PasswordField label={label} kind="new" value={value} onChangeText={onChangeText} onSubmit={onSubmit} placeholder="与上面输入的相同" />
+      {differs ? <Text style={[textStyles.muted, { color: color.red, marginTop: 6 }]}>两次输入的密码不一致。</Text> : null}
+    </View>
+  );
+}

@@ -17,6 +17,11 @@ export function otpCodeRequest(sendOtp: SendOtp, purpose: OtpPurpose): CodeReque
   };
 }
 
+/** A refusal that names its wait in seconds says the seconds still left; other words stay as written. */
+export function withSecondsLeft(message: string, seconds: number): string {
+  return message.replace(/\d+\s*秒/, `${seconds} 秒`);
+}
+
 export type SendCodeOptions = {
   request: CodeRequest;
   /** The notice once the code is on its way. */
@@ -34,7 +39,11 @@ export function useCodeForm(initialEmail = "") {
   const [email, setEmail] = useState(initialEmail);
   const [code, setCodeText] = useState("");
   const [password, setPassword] = useState("");
+  // A new password is typed twice, so a slip does not lock the parent out of the account.
+  const [passwordAgain, setPasswordAgain] = useState("");
   const [error, setError] = useState<string | null>(null);
+  // A refusal that names a wait is said from the countdown, so its seconds go down and it ends with them.
+  const [waitRefusal, setWaitRefusal] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
@@ -50,7 +59,11 @@ export function useCodeForm(initialEmail = "") {
     };
   }, []);
 
-  const setCode = useCallback((text: string) => setCodeText(codeDigits(text)), []);
+  // What was refused is corrected by typing: a stale "验证码不正确" goes as soon as the code changes.
+  const setCode = useCallback((text: string) => {
+    setCodeText(codeDigits(text));
+    setError(null);
+  }, []);
 
   const sendCode = useCallback(
     async ({ request, sentNotice, missingAddress }: SendCodeOptions) => {
@@ -63,11 +76,13 @@ export function useCodeForm(initialEmail = "") {
       inFlight.current.sending = true;
       setSending(true);
       setError(null);
+      setWaitRefusal(false);
       const refused = await request(address);
       inFlight.current.sending = false;
       if (!mounted.current) return;
       if (refused) {
         if (refused.wait > 0) startCountdown(refused.wait);
+        setWaitRefusal(refused.wait > 0);
         setError(refused.message);
       } else {
         startCountdown(RESEND_WAIT_SECONDS);
@@ -84,6 +99,7 @@ export function useCodeForm(initialEmail = "") {
     inFlight.current.busy = true;
     setBusy(true);
     setError(null);
+    setWaitRefusal(false);
     return true;
   }, []);
 
@@ -103,7 +119,10 @@ export function useCodeForm(initialEmail = "") {
     setCode,
     password,
     setPassword,
-    error,
+    passwordAgain,
+    setPasswordAgain,
+    passwordsMatch: password === passwordAgain,
+    error: waitRefusal ? (countdown > 0 && error ? withSecondsLeft(error, countdown) : null) : error,
     notice,
     busy,
     sending,

@@ -5,7 +5,7 @@ import { resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordField } from "../account/account-fields";
+import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordAgainField, PasswordField } from "../account/account-fields";
 import { BackToLoginLine, ErrorBox, formStyles, SuccessNotice, useScrollToMessage } from "../account/form";
 import { useForgotPassword } from "./useForgotPassword";
 
@@ -37,6 +37,7 @@ export function ForgotPasswordScreen() {
           onSubmit={form.submit}
         />
         <NewPasswordRule password={form.password} account={{ email: form.email }} />
+        <PasswordAgainField label="再次输入新密码" password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
 
         <PrimaryButton label="重置密码" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
       </Card>

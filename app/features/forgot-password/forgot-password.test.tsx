@@ -27,6 +27,7 @@ function fill(view: AppView, email = "parent@tovan.example", code = "123456", pa
   type(view, "邮箱", email);
   type(view, "邮箱验证码", code);
   type(view, "新密码", password);
+  type(view, "再次输入新密码", password);
 }
 
 const SENT = "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。";
@@ -92,11 +93,21 @@ test.each<[string, boolean, [string, string, string]]>([
   expect(isDisabled(view, "重置密码")).toBe(!enabled);
 });
 
+test("a refused code's sentence goes as soon as the code is typed again", async () => {
+  serve({ resetPassword: () => ({ status: 400, json: { code: "INVALID_OTP", message: "Invalid OTP" } }) });
+  const view = app.launch("/forgot-password");
+  fill(view);
+  app.fireEvent.press(view.getByRole("button", { name: "重置密码" }));
+  await app.waitFor(() => expect(view.getByText("验证码不正确或已失效，请检查后重试。")).toBeTruthy());
+  type(view, "邮箱验证码", "654321");
+  expect(view.queryByText("验证码不正确或已失效，请检查后重试。")).toBeNull();
+});
+
 test("a reset returns to the login screen with its notice; 返回登录 leads there too", async () => {
   serve();
   const view = app.launch("/forgot-password");
   fill(view);
-  app.fireEvent(view.getByLabelText("新密码"), "submitEditing");
+  app.fireEvent(view.getByLabelText("再次输入新密码"), "submitEditing");
   await app.waitFor(() => expect(view.getByText("密码已重置，请用新密码登录。")).toBeTruthy());
   expect(view.getPathname()).toBe("/login");
 

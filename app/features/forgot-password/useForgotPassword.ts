@@ -34,11 +34,11 @@ export function useForgotPassword({ sendOtp, resetPassword, onReset }: ForgotPas
   );
 
   const submit = useCallback(async () => {
-    if (!canReset(email, code, password) || !beginSubmit()) return;
+    if (!canReset(email, code, password) || !form.passwordsMatch || !beginSubmit()) return;
     const result = await resetPassword(email.trim(), code, password);
     const onScreen = endSubmit(result.error ? otpCheckFailure(result.error, "reset") : null);
     if (onScreen && !result.error) onReset();
-  }, [beginSubmit, code, email, endSubmit, onReset, password, resetPassword]);
+  }, [beginSubmit, code, email, endSubmit, onReset, password, form.passwordsMatch, resetPassword]);
 
-  return { ...form, canSubmit: canReset(email, code, password), sendCode, submit };
+  return { ...form, canSubmit: canReset(email, code, password) && form.passwordsMatch, sendCode, submit };
 }

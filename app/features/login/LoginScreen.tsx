@@ -35,8 +35,9 @@ export function LoginScreen() {
         <Text style={textStyles.cardTitle}>登录</Text>
         <Text style={textStyles.muted}>使用注册邮箱登录家庭端。</Text>
 
-        {params.verified === "1" ? <Notice text="邮箱验证成功，请登录。" /> : null}
-        {params.reset === "1" ? <Notice text="密码已重置，请用新密码登录。" /> : null}
+        {/* A notice from the screen before goes once an attempt here is refused: the two never stand together. */}
+        {params.verified === "1" && !login.error ? <Notice text="邮箱验证成功，请登录。" /> : null}
+        {params.reset === "1" && !login.error ? <Notice text="密码已重置，请用新密码登录。" /> : null}
 
         {login.error ? (
           <View style={styles.errorBox} accessibilityRole="alert">

@@ -118,6 +118,15 @@ test("both notices show when verified and reset are set", () => {
   expect(view.getByText("密码已重置，请用新密码登录。")).toBeTruthy();
 });
 
+test("after a reset, a refused sign-in shows its sentence alone: the notice goes with that attempt", async () => {
+  const view = app.launch("/login?reset=1");
+  expect(view.getByText("密码已重置，请用新密码登录。")).toBeTruthy();
+  typeCredentials(view, parent.email, "the-old-password");
+  app.fireEvent.press(loginButton(view));
+  await app.waitFor(() => expect(view.getByText("邮箱或密码不正确。")).toBeTruthy());
+  expect(view.queryByText("密码已重置，请用新密码登录。")).toBeNull();
+});
+
 test("the demo entry fails with the service's sentence when the demo is not available", async () => {
   fake.service.handle(familyService({ accounts: [demo], demo: () => ({ status: 404, json: {} }) }).handler);
   const view = app.launch("/login");

@@ -5,7 +5,7 @@ import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordField } from "../account/account-fields";
+import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordAgainField, PasswordField } from "../account/account-fields";
 import { BackToLoginLine, ErrorBox, formStyles, LabelledField, SuccessNotice, useScrollToMessage } from "../account/form";
 import { resendLinkLabel } from "../account/code-entry";
 import { createRegistrationRequests } from "./registration-requests";
@@ -108,6 +108,7 @@ function CreateAccountCard({ form }: { form: RegisterForm }) {
       <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
       <PasswordField ref={passwordRef} kind="new" value={form.password} onChangeText={form.setPassword} onSubmit={form.submit} />
       <NewPasswordRule password={form.password} account={{ email: form.email, name: form.name }} />
+      <PasswordAgainField label="再次输入密码" password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
 
       <PrimaryButton label="注册" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
     </Card>

@@ -27,8 +27,9 @@ function serve(script: JoinServiceScript = {}) {
 const { requestsTo, bodyOf } = requestLog(fake);
 const type = (view: AppView, label: string, text: string) => app.fireEvent.changeText(view.getByLabelText(label), text);
 
-function fillForm(view: AppView, fields: Partial<Record<"称呼" | "邮箱" | "邮箱验证码" | "密码", string>> = {}) {
-  const values = { 称呼: "小雨妈妈", 邮箱: "new@tovan.example", 邮箱验证码: "123456", 密码: "correct-horse", ...fields };
+function fillForm(view: AppView, fields: Partial<Record<"称呼" | "邮箱" | "邮箱验证码" | "密码" | "再次输入密码", string>> = {}) {
+  const password = fields.密码 ?? "correct-horse";
+  const values = { 称呼: "小雨妈妈", 邮箱: "new@tovan.example", 邮箱验证码: "123456", 密码: password, 再次输入密码: password, ...fields };
   for (const [label, text] of Object.entries(values)) type(view, label, text);
 }
 
@@ -55,6 +56,18 @@ describe("asking for a code", () => {
     expect(isDisabled(view, label)).toBe(waiting);
     expect(view.queryByText(/验证码已发送到/)).toBeNull();
     expect(view.getByLabelText("邮箱").props.value).toBe("  new@tovan.example ");
+  });
+
+  test("a refusal naming its seconds counts them down with the button, and goes with them", async () => {
+    serve({ sendCode: () => ({ status: 429, json: { code: "CODE_TOO_FREQUENT", message: "验证码发送过于频繁，请 45 秒后再试。", retryAfterSeconds: 45 } }) });
+    const view = app.launch("/register");
+    type(view, "邮箱", "new@tovan.example");
+    app.fireEvent.press(sendCodeButton(view));
+    await app.waitFor(() => expect(view.getByText("验证码发送过于频繁，请 45 秒后再试。")).toBeTruthy());
+    await tick(14_000);
+    expect(view.getByText("验证码发送过于频繁，请 31 秒后再试。")).toBeTruthy();
+    await tick(31_000);
+    expect(view.queryByText(/验证码发送过于频繁/)).toBeNull();
   });
 
   test("a sent code shows the notice and counts 60s down to 0, whatever the e-mail does meanwhile", async () => {
@@ -124,6 +137,7 @@ describe("the form", () => {
     ["a 7-character password", { 密码: "1234567" }, false],
     // Eight spaces are long enough but one repeated character, which the service refuses too.
     ["a password of 8 spaces", { 密码: "        " }, false],
+    ["the password typed differently the second time", { 再次输入密码: "correct-horsf" }, false],
     ["a common password", { 密码: "12345678" }, false],
   ])("注册 with %s → enabled %p", (_case, fields, enabled) => {
     serve();

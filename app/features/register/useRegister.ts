@@ -34,7 +34,7 @@ export function useRegister(deps: RegisterDependencies) {
   const { requests, signIn, sendOtp, verifyEmail, onSignedIn, onVerified } = deps;
   const [name, setName] = useState("");
   const { sendCode: requestCode, beginSubmit, endSubmit, ...form } = useCodeForm(deps.initialEmail);
-  const { email, code, password } = form;
+  const { email, code, password, passwordsMatch } = form;
 
   const sendCode = useCallback(
     () =>
@@ -54,7 +54,7 @@ export function useRegister(deps: RegisterDependencies) {
   );
 
   const submit = useCallback(async () => {
-    if (!canRegister(name, email, code, password) || !beginSubmit()) return;
+    if (!canRegister(name, email, code, password) || !passwordsMatch || !beginSubmit()) return;
     const address = email.trim();
     try {
       await requests.complete({ name: name.trim(), email: address, password, code });
@@ -70,7 +70,7 @@ export function useRegister(deps: RegisterDependencies) {
     }
     // The button stays busy while the screen moves on.
     onSignedIn();
-  }, [beginSubmit, code, email, endSubmit, name, onSignedIn, password, requests, signIn]);
+  }, [beginSubmit, code, email, endSubmit, name, onSignedIn, password, passwordsMatch, requests, signIn]);
 
   const sendLegacyVerifyCode = useCallback(
     () => requestCode({ request: otpCodeRequest(sendOtp, "email-verification"), sentNotice: codeSentNotice }),
@@ -92,7 +92,7 @@ export function useRegister(deps: RegisterDependencies) {
     name,
     setName,
     ...form,
-    canSubmit: canRegister(name, email, code, password),
+    canSubmit: canRegister(name, email, code, password) && passwordsMatch,
     canVerify: isCompleteCode(code),
     sendCode,
     submit,
