@@ -85,10 +85,26 @@ test("the start waits for the ready tick; running keeps the screen awake; the ba
   expect(view.getByRole("button", { name: "继续" })).toBeTruthy();
   expect(view.getByText("0:59")).toBeTruthy();
 
+  // 退出 during a run asks first: staying keeps the run where it was, leaving records nothing.
+  const { confirm } = jest.requireMock("../../platform/confirm") as { confirm: jest.Mock };
+  app.fireEvent.press(view.getByRole("button", { name: "退出" }));
+  await app.settle();
+  expect(confirm).toHaveBeenLastCalledWith(expect.objectContaining({ title: "离开这次导引？" }));
+  expect(view.getByText("0:59")).toBeTruthy();
+  confirm.mockResolvedValueOnce(true);
   app.fireEvent.press(view.getByRole("button", { name: "退出" }));
   await app.settle();
   expect(keepAwake().deactivateKeepAwake).toHaveBeenCalled();
   expect(recordsSent()).toEqual([]);
+});
+
+test("leaving a running routine pauses it while the parent is asked", async () => {
+  const view = await startRun();
+  await app.act(async () => jest.advanceTimersByTime(5_000));
+  app.fireEvent.press(view.getByRole("button", { name: "退出" }));
+  await app.settle();
+  expect(view.getByRole("button", { name: "继续" })).toBeTruthy();
+  expect(view.getByText("第一段 · 1 / 9")).toBeTruthy();
 });
 
 test("on a device without a Chinese voice, set-up and the run say the texts are to be read aloud, never that a voice leads", async () => {

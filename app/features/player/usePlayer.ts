@@ -13,6 +13,14 @@ const LEAVE_QUESTION = {
   cancelLabel: "留下保存",
 };
 
+/** Leaving a run under way: the child may only need a moment, so it is paused and the parent asked. */
+const RUN_LEAVE_QUESTION = {
+  title: "离开这次导引？",
+  message: "导引已暂停。离开后这次还没做完的导引不会被记录，下次打开可以重新开始。",
+  confirmLabel: "离开",
+  cancelLabel: "继续导引",
+};
+
 /** The player screen's state and controls, with its timers, speech and navigation bound to the screen. */
 export function usePlayer() {
   const router = useRouter();
@@ -45,33 +53,45 @@ export function usePlayer() {
 
   useKeepAwakeWhile(state.phase === "active", "tovan-routine-player");
 
-  // Back (Android's button, or any pop of the route) while a finished run is unsaved asks first; the
-  // record stays on the device either way.
+  // Back (Android's button, the browser's, any pop of the route, or 退出) asks first while a run is under
+  // way (leaving records nothing) or a finished run is unsaved (the record stays on the device).
   const unsaved = hasUnsavedRecord(state);
+  const inRun = state.phase === "active";
+  const question = unsaved ? LEAVE_QUESTION : inRun ? RUN_LEAVE_QUESTION : null;
+  const ask = useRef<((onLeave: () => void) => void) | null>(null);
+  ask.current = question
+    ? (onLeave) => {
+        if (inRun) driver.background();
+        void confirm(question).then((leave) => {
+          if (!leave) return;
+          leaving.current = true;
+          onLeave();
+        });
+      }
+    : null;
+  const guarded = question !== null;
   useEffect(() => {
-    if (!unsaved) return;
-    const ask = (onLeave: () => void) => {
-      void confirm(LEAVE_QUESTION).then((leave) => {
-        if (!leave) return;
-        leaving.current = true;
-        onLeave();
-      });
-    };
+    if (!guarded) return;
     const removeGuard = navigation.addListener("beforeRemove", (event) => {
-      if (leaving.current) return;
+      if (leaving.current || !ask.current) return;
       event.preventDefault();
-      ask(() => navigation.dispatch(event.data.action));
+      ask.current(() => navigation.dispatch(event.data.action));
     });
     const removeHardwareBack = onHardwareBack(() => {
-      if (leaving.current) return false;
-      ask(() => navigate.current("back"));
+      if (leaving.current || !ask.current) return false;
+      ask.current(() => navigate.current("back"));
       return true;
     });
     return () => {
       removeGuard();
       removeHardwareBack();
     };
-  }, [navigation, unsaved]);
+  }, [navigation, guarded]);
 
-  return { state, driver, leave: () => navigate.current("back"), openSafety: () => navigate.current("safety") };
+  const leave = () => {
+    if (ask.current && inRun) ask.current(() => navigate.current("back"));
+    else navigate.current("back");
+  };
+
+  return { state, driver, leave, openSafety: () => navigate.current("safety") };
 }
