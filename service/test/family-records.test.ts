@@ -144,6 +144,6 @@ describe.each(databases)("the family's records by day on $name", { timeout: 30_0
     expect((await read(parent.cookie, "?from=2026-03-04&to=2026-05-04")).body.days).toHaveLength(62);
     expect((await read(undefined, "?from=2026-05-01&to=2026-05-04")).status).toBe(401);
     const noFamily = await service.signUpVerified();
-    expect((await read(noFamily.cookie, "?from=2026-05-01&to=2026-05-04")).status).not.toBe(200);
+    expect((await read(noFamily.cookie, "?from=2026-05-01&to=2026-05-04")).status).toBe(404);
   });
 });
