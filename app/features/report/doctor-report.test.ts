@@ -1,5 +1,5 @@
 import type { FamilyRecordsReply, RecordedDay } from "../../../service/src/contract";
-import { doctorReportFileName, doctorReportHtml, doctorReportRange, escapeHtml } from "./doctor-report";
+import { cardRoundText, doctorReportFileName, doctorReportHtml, doctorReportRange, escapeHtml } from "./doctor-report";
 
 const EMPTY: Omit<RecordedDay, "date"> = {
   checkin: null,
@@ -97,9 +97,9 @@ describe("the doctor's summary page", () => {
     ["a day stopped for discomfort", "2026-05-06：跟练中不舒服，已停止"],
     ["the later report in the day's row", "未出现警示情况，可以继续 之后报告（需留意）：今天比平时明显更不舒服"],
     ["the routine done", "完成 · 9 分钟 · 之后更舒服"],
-    ["the routine stopped", "中途停止 · 1 分 30 秒 · 之后不舒服"],
+    ["the routine stopped", "中途停止 · 2 分钟 · 之后不舒服"],
     ["the day's breaks and near work", "2 次 近距离用眼较久"],
-    ["the card round's figures", "第 1 轮 完成 · 入门 · 约 3 米 · 练习 11/12，迁移 3/4 · 2 分 30 秒 · 之后差不多"],
+    ["the card round's level and distance, then its figures", "入门 · 约 3 米 第 1 轮 完成 练习 11/12 迁移 3/4 3 分钟"],
     ["an empty day", "2026-05-03 未做状态确认 — — — —"],
   ])("holds %s", (_what, words) => {
     expect(text).toContain(words);
@@ -135,4 +135,13 @@ test.each([
 
 test("the file is named by its dates", () => {
   expect(doctorReportFileName(reply, "pdf")).toBe("tovan-record-2026-05-03-2026-05-06.pdf");
+});
+
+const ROUND = { round: 2, difficultyBand: "hard", distanceBand: "two_meters", totalTrials: 5, practiceCorrect: 2, practiceTotal: 5, transferCorrect: 0, transferTotal: 0 };
+test.each([
+  [{ status: "stopped", stopReason: "discomfort", feelingAfter: "worse", durationSeconds: 45 }, "第 2 轮 因不适停止 练习 2/5 迁移 0/0 45 秒"],
+  [{ status: "stopped", stopReason: "time_limit", feelingAfter: "worse", durationSeconds: 300 }, "第 2 轮 到时停止 练习 2/5 迁移 0/0 5 分钟 之后不舒服"],
+  [{ status: "completed", stopReason: null, feelingAfter: "better", durationSeconds: null }, "第 2 轮 完成 练习 2/5 迁移 0/0"],
+])("a card round %j reads %s", (ending, text) => {
+  expect(cardRoundText({ ...ROUND, ...ending })).toBe(text);
 });

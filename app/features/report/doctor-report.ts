@@ -45,11 +45,15 @@ function severityOf(severity: string | null): string {
   return severity ? (SEVERITY[severity] ?? severity) : "";
 }
 
-function minutesOf(seconds: number | null): string {
-  if (seconds === null) return "";
-  const whole = Math.floor(seconds / 60);
-  const rest = seconds % 60;
-  return whole === 0 ? `${rest} 秒` : rest === 0 ? `${whole} 分钟` : `${whole} 分 ${rest} 秒`;
+/** Whole minutes for a doctor's reading; under a minute in seconds. */
+function durationOf(seconds: number): string {
+  return seconds < 60 ? `${seconds} 秒` : `${Math.round(seconds / 60)} 分钟`;
+}
+
+/** "（紧急）" or nothing when the severity is not known. */
+function severityNote(severity: string | null): string {
+  const text = severityOf(severity);
+  return text ? `（${text}）` : "";
 }
 
 /** The check-in's answer and any warning sign reported later that day, in plain sentences. */
@@ -57,10 +61,10 @@ export function checkinText(day: RecordedDay): string[] {
   if (!day.checkin) return ["未做状态确认"];
   const lines: string[] = [];
   const first = day.checkin;
-  lines.push(first.decision === "block" ? `今天暂停（${severityOf(first.severity)}）：${signNames(first)}` : "未出现警示情况，可以继续");
+  lines.push(first.decision === "block" ? `今天暂停${severityNote(first.severity)}：${signNames(first)}` : "未出现警示情况，可以继续");
   if (first.discomfortLevel !== null && first.discomfortLevel > 0) lines.push(`不适程度 ${first.discomfortLevel}`);
   for (const report of day.laterReports) {
-    lines.push(`之后报告（${severityOf(report.severity)}）：${signNames(report)}`);
+    lines.push(`之后报告${severityNote(report.severity)}：${signNames(report)}`);
   }
   return lines;
 }
@@ -69,20 +73,25 @@ export function routineText(routine: RecordedRoutine | null): string {
   if (!routine) return "";
   const feeling = FEELING[routine.outcome] ?? routine.outcome;
   const how = routine.status === "completed" ? "完成" : "中途停止";
-  return `${how} · ${minutesOf(routine.elapsedSeconds)} · 之后${feeling}`;
+  return `${how} · ${durationOf(routine.elapsedSeconds)} · 之后${feeling}`;
 }
 
+/** One round on one line: how it ended, its figures, its length, and discomfort when it was felt. */
 export function cardRoundText(round: RecordedCardRound): string {
-  const band = CHARACTER_CARD_BAND_LABELS[round.difficultyBand as CharacterCardDifficultyBand]?.label ?? round.difficultyBand;
   const ending = round.status === "completed" ? "完成" : (CARD_STOP[round.stopReason ?? ""] ?? "停止");
-  const parts = [
-    `第 ${round.round} 轮 ${ending}`,
-    `${band} · ${DISTANCE.get(round.distanceBand) ?? round.distanceBand}`,
-    `练习 ${round.practiceCorrect}/${round.practiceTotal}，迁移 ${round.transferCorrect}/${round.transferTotal}`,
-  ];
-  if (round.durationSeconds !== null) parts.push(minutesOf(round.durationSeconds));
-  if (round.feelingAfter) parts.push(`之后${FEELING[round.feelingAfter] ?? round.feelingAfter}`);
-  return parts.join(" · ");
+  const parts = [`第 ${round.round} 轮 ${ending}`, `练习 ${round.practiceCorrect}/${round.practiceTotal}`, `迁移 ${round.transferCorrect}/${round.transferTotal}`];
+  if (round.durationSeconds !== null) parts.push(durationOf(round.durationSeconds));
+  if (round.feelingAfter === "worse" && round.stopReason !== "discomfort") parts.push("之后不舒服");
+  return parts.join(" ");
+}
+
+/** The day's card level and distance, written once when every round shares them. */
+export function cardSetupText(rounds: readonly RecordedCardRound[]): string[] {
+  const setups = rounds.map((round) => {
+    const band = CHARACTER_CARD_BAND_LABELS[round.difficultyBand as CharacterCardDifficultyBand]?.label ?? round.difficultyBand;
+    return `${band} · ${DISTANCE.get(round.distanceBand) ?? round.distanceBand}`;
+  });
+  return [...new Set(setups)];
 }
 
 /** Why the day was stopped, or null when it was not. */
@@ -90,7 +99,7 @@ export function stopReasonText(day: RecordedDay): string | null {
   if (day.stopCause === "warning_sign") {
     const reports = [day.checkin, ...day.laterReports].filter((row): row is RecordedTriage => row !== null && row.decision === "block");
     const signs = [...new Set(reports.flatMap((row) => row.triggeredSymptoms.map((key) => SIGN_LABELS.get(key) ?? key)))];
-    return `出现警示情况（${severityOf(day.triage?.severity ?? null)}）：${signs.join("、")}`;
+    return `出现警示情况${severityNote(day.triage?.severity ?? null)}：${signs.join("、")}`;
   }
   if (day.stopCause === "discomfort") {
     if (day.routine && (day.routine.status === "stopped" || day.routine.outcome === "worse")) {
@@ -128,7 +137,7 @@ export function doctorReportSummary(reply: FamilyRecordsReply): DoctorReportSumm
 
 const STYLE = `
   @page { size: A4; margin: 14mm 12mm; }
-  body { font-family: "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif; color: #1c2430; font-size: 10.5px; line-height: 1.45; margin: 0; }
+  body { font-family: "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif; color: #1c2430; font-size: 9.5px; line-height: 1.35; margin: 0; }
   h1 { font-size: 17px; margin: 0 0 4px; }
   h2 { font-size: 12.5px; margin: 12px 0 4px; }
   p { margin: 2px 0; }
@@ -136,11 +145,11 @@ const STYLE = `
   .statement { border: 1px solid #9fb3c8; background: #eef4fa; padding: 6px 8px; margin: 8px 0; }
   ul { margin: 2px 0; padding-left: 18px; }
   table { width: 100%; border-collapse: collapse; table-layout: fixed; }
-  th, td { border: 1px solid #c7d0db; padding: 2px 4px; vertical-align: top; text-align: left; word-break: break-all; }
+  th, td { border: 1px solid #c7d0db; padding: 1px 3px; vertical-align: top; text-align: left; word-break: break-all; }
   th { background: #eef1f5; font-weight: 700; }
   tr { page-break-inside: avoid; }
   tr.stopped td { background: #fdf1ee; }
-  col.date { width: 12%; } col.checkin { width: 26%; } col.routine { width: 16%; } col.outdoor { width: 8%; } col.breaks { width: 9%; } col.cards { width: 29%; }
+  col.date { width: 10%; } col.checkin { width: 23%; } col.routine { width: 15%; } col.outdoor { width: 7%; } col.breaks { width: 10%; } col.cards { width: 35%; }
 `;
 
 function cell(lines: string[]): string {
@@ -157,7 +166,7 @@ function dayRow(day: RecordedDay): string {
     cell(routine ? [routine] : []),
     cell(day.outdoorMinutes > 0 ? [`${day.outdoorMinutes} 分钟`] : []),
     cell(breaks),
-    cell(day.cardRounds.map(cardRoundText)),
+    cell([...cardSetupText(day.cardRounds), ...day.cardRounds.map(cardRoundText)]),
     "</tr>",
   ].join("");
 }
@@ -192,7 +201,7 @@ ${stopped.length > 0 ? `<ul>${stopped.join("")}</ul>` : "<p>这段时间没有�
 <h2>每日记录</h2>
 <table>
 <colgroup><col class="date"><col class="checkin"><col class="routine"><col class="outdoor"><col class="breaks"><col class="cards"></colgroup>
-<thead><tr><th>日期</th><th>状态确认</th><th>跟练</th><th>户外</th><th>离屏休息</th><th>识字卡</th></tr></thead>
+<thead><tr><th>日期</th><th>状态确认</th><th>跟练</th><th>户外</th><th>离屏休息</th><th>识字卡（答对/卡数）</th></tr></thead>
 <tbody>${reply.days.map(dayRow).join("")}</tbody>
 </table>
 </body></html>
