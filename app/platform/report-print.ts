@@ -9,6 +9,9 @@ export type PrintableReport = {
   name: string;
 };
 
+/** What the device did with the page: handed a PDF to the share sheet, or opened the print dialog. */
+export type ReportHandOff = "shared" | "print-dialog";
+
 // A4 in points: the paper a clinic prints on.
 const A4 = { width: 595, height: 842 };
 
@@ -16,7 +19,7 @@ const A4 = { width: 595, height: 842 };
  * Prints the page to a PDF and hands it to the system's share sheet (save to Files, send by mail or
  * chat). The PDF lies in the app's cache, which the system may clear; a dismissed share counts as done.
  */
-export async function shareReport(report: PrintableReport): Promise<void> {
+export async function shareReport(report: PrintableReport): Promise<ReportHandOff> {
   if (!(await Sharing.isAvailableAsync())) throw new Error("Sharing is not available on this device.");
   const { uri } = await Print.printToFileAsync({ html: report.html, ...A4 });
   // The printer names its file at random; the parent should see what it is.
@@ -24,4 +27,5 @@ export async function shareReport(report: PrintableReport): Promise<void> {
   if (target.exists) target.delete();
   await new File(uri).move(target);
   await Sharing.shareAsync(target.uri, { mimeType: "application/pdf", UTI: "com.adobe.pdf", dialogTitle: report.name });
+  return "shared";
 }

@@ -1,13 +1,13 @@
-import type { PrintableReport } from "./report-print";
+import type { PrintableReport, ReportHandOff } from "./report-print";
 
-export type { PrintableReport } from "./report-print";
+export type { PrintableReport, ReportHandOff } from "./report-print";
 
 /**
  * Opens the browser's print dialog for the page, where "Save as PDF" gives the same two pages as the
  * phone's PDF and a printer prints them. A hidden frame holds the page, so no pop-up blocker stands in
  * the way and the app stays where it is.
  */
-export async function shareReport(report: PrintableReport): Promise<void> {
+export async function shareReport(report: PrintableReport): Promise<ReportHandOff> {
   const frame = document.createElement("iframe");
   frame.setAttribute("aria-hidden", "true");
   frame.title = report.name;
@@ -24,6 +24,7 @@ export async function shareReport(report: PrintableReport): Promise<void> {
     view.focus();
     // The dialog blocks until it is closed in most browsers; where it does not, the frame stays a while.
     view.print();
+    return "print-dialog";
   } finally {
     setTimeout(() => frame.remove(), 60_000);
   }

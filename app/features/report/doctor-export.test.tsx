@@ -2,7 +2,7 @@
 // service; only the device's printing and sharing is mocked, at the platform.
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
-jest.mock("../../platform/report-print", () => ({ shareReport: jest.fn(async () => undefined) }));
+jest.mock("../../platform/report-print", () => ({ shareReport: jest.fn(async () => "shared") }));
 
 import type { FamilyRecordsReply } from "../../../service/src/contract";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
@@ -50,7 +50,7 @@ beforeEach(async () => {
   jest.resetModules();
   app = loadApp();
   shareReport = (require("../../platform/report-print") as { shareReport: jest.Mock }).shareReport;
-  shareReport.mockImplementation(async () => undefined);
+  shareReport.mockImplementation(async () => "shared");
   records = () => ({ json: RECORDS });
   const dashboard = familyDashboard();
   const family = familyService({ accounts: [parent] });
@@ -87,9 +87,16 @@ test("reads the plan so far from the service, hands the printable page to the de
   expect(isBusy(view)).toBe(false);
 });
 
+test("where the device opens a print dialog instead, says how to keep a PDF", async () => {
+  shareReport.mockImplementation(async () => "print-dialog");
+  const view = await openReport();
+  app.fireEvent.press(button(view, DOCTOR_REPORT_TEXTS.button));
+  await feedbackText(view, DOCTOR_REPORT_TEXTS.printDialog);
+});
+
 test("is busy while the page is made: a second press sends nothing more", async () => {
   let finish: () => void = () => undefined;
-  shareReport.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  shareReport.mockImplementation(() => new Promise<string>((resolve) => (finish = () => resolve("shared"))));
   const view = await openReport();
   app.fireEvent.press(button(view, DOCTOR_REPORT_TEXTS.button));
   await app.waitFor(() => expect(shareReport).toHaveBeenCalledTimes(1));

@@ -11,6 +11,7 @@ export const DOCTOR_REPORT_TEXTS = {
   button: "导出给医生",
   working: "正在生成…",
   done: "记录已生成，可以交给医生查看。",
+  printDialog: "已打开打印窗口：可以直接打印，或选择“另存为 PDF”。",
   failed: "没有生成记录，请检查网络后重试。",
   deviceFailed: "这台设备没有生成或分享文件，请稍后重试。",
   hint: "最近四周的每日记录（计划不足四周时为计划至今），只写孩子的称呼和年龄。",

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from "react";
 import { api as defaultApi, ApiError, type ApiClient } from "../../client/api";
-import { shareReport as defaultShareReport, type PrintableReport } from "../../platform/report-print";
+import { shareReport as defaultShareReport, type PrintableReport, type ReportHandOff } from "../../platform/report-print";
 import type { Feedback } from "../../ui/FeedbackBanner";
 import { doctorReportFileName, doctorReportHtml, doctorReportRange, DOCTOR_REPORT_TEXTS } from "./doctor-report";
 
 export type DoctorReportDependencies = {
   api: Pick<ApiClient, "familyRecords">;
-  shareReport: (report: PrintableReport) => Promise<void>;
+  shareReport: (report: PrintableReport) => Promise<ReportHandOff>;
 };
 
 /**
@@ -34,13 +34,14 @@ export function useDoctorReport(deps: DoctorReportDependencies = { api: defaultA
           setFeedback({ tone: "danger", text: error instanceof ApiError ? error.message : DOCTOR_REPORT_TEXTS.failed });
           return;
         }
+        let handOff: ReportHandOff;
         try {
-          await shareReport({ html: doctorReportHtml(reply), name: doctorReportFileName(reply, "pdf") });
+          handOff = await shareReport({ html: doctorReportHtml(reply), name: doctorReportFileName(reply, "pdf") });
         } catch {
           setFeedback({ tone: "danger", text: DOCTOR_REPORT_TEXTS.deviceFailed });
           return;
         }
-        setFeedback({ tone: "success", text: DOCTOR_REPORT_TEXTS.done });
+        setFeedback({ tone: "success", text: handOff === "print-dialog" ? DOCTOR_REPORT_TEXTS.printDialog : DOCTOR_REPORT_TEXTS.done });
       } finally {
         running.current = false;
         setBusy(false);
