@@ -1,5 +1,5 @@
 import type { FamilyRecordsReply, RecordedDay } from "../../../service/src/contract";
-import { cardRoundText, doctorReportFileName, doctorReportHtml, doctorReportRange, escapeHtml } from "./doctor-report";
+import { cardRoundText, doctorReportFileName, doctorReportHtml, doctorReportRange, escapeHtml, stopReasonText } from "./doctor-report";
 
 const EMPTY: Omit<RecordedDay, "date"> = {
   checkin: null,
@@ -144,4 +144,14 @@ test.each([
   [{ status: "completed", stopReason: null, feelingAfter: "better", durationSeconds: null }, "第 2 轮 完成 练习 2/5 迁移 0/0"],
 ])("a card round %j reads %s", (ending, text) => {
   expect(cardRoundText({ ...ROUND, ...ending })).toBe(text);
+});
+
+test.each([
+  ["a routine stopped", { status: "stopped", outcome: "worse" }, "跟练中不舒服，已停止"],
+  ["a routine finished uncomfortable", { status: "completed", outcome: "worse" }, "跟练后不舒服"],
+  ["a comfortable routine, then a card round ended uncomfortable", { status: "completed", outcome: "same" }, "识字卡练习后不舒服"],
+  ["no routine, a card round ended uncomfortable", null, "识字卡练习后不舒服"],
+])("a day stopped for discomfort after %s says so", (_case, routine, reason) => {
+  const day: RecordedDay = { date: "2026-05-06", ...EMPTY, checkin: allow, stopCause: "discomfort", routine: routine && { ...routine, level: 1, elapsedSeconds: 300 } };
+  expect(stopReasonText(day)).toBe(reason);
 });
