@@ -19,6 +19,7 @@ import type {
   CheckinRequest,
   ChildDetailsReply,
   FamilyDeletionReply,
+  FamilyRecordsReply,
   SharingReply,
   FamilyDashboard,
 } from "../../service/src/contract";
@@ -191,6 +192,9 @@ export function createApiClient(options: ApiClientOptions) {
       request<ChildDetailsReply>("/api/family/child", { method: "PATCH", body }),
     /** The family's export as the service writes it: all of it as JSON, or the daily records as CSV. */
     exportFamilyData: (format: "json" | "csv") => requestText(format === "json" ? "/api/family/export" : "/api/family/export.csv"),
+    /** The family's records day by day, both calendar dates "YYYY-MM-DD" included. */
+    familyRecords: (from: string, to: string) =>
+      request<FamilyRecordsReply>(`/api/family/records?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`),
     deleteFamilyAndAccount: (password: string) =>
       request<FamilyDeletionReply>("/api/family/delete", { method: "POST", body: { password } }),
   };

@@ -25,6 +25,7 @@ import { checkinRoutes } from "./routes/checkins";
 import { demoRoutes } from "./routes/demo";
 import { familyRoutes } from "./routes/family";
 import { familyDataRoutes } from "./routes/family-data";
+import { familyRecordRoutes } from "./routes/family-records";
 import { meRoutes } from "./routes/me";
 import { onboardingRoutes } from "./routes/onboarding";
 import { registerRoutes } from "./routes/register";
@@ -129,6 +130,7 @@ function buildHttpApp(deps: AppDeps): Hono {
     onboardingRoutes,
     familyRoutes,
     familyDataRoutes,
+    familyRecordRoutes,
     checkinRoutes,
     behaviorRoutes,
     activityRoutes,

@@ -1,16 +1,20 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
+import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Icon } from "../../ui/Icon";
-import { Card, Pill } from "../../ui/kit";
+import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
+import { DOCTOR_REPORT_TEXTS } from "./doctor-report";
+import { useDoctorReport } from "./useDoctorReport";
 import { weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
 
 export function ReportScreen() {
   const { dashboard, loading, error, refresh } = useDashboard();
   const { goal } = useOutdoorGoal();
+  const doctor = useDoctorReport();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = weeklyReportView(dashboard, goal);
 
@@ -50,6 +54,22 @@ export function ReportScreen() {
             ))}
           </View>
         )}
+      </Card>
+
+      <Card style={styles.card}>
+        <View style={styles.cardHead}>
+          <Icon name="file-text" size={18} color={color.blue} />
+          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+            给医生看的记录
+          </Text>
+        </View>
+        <Text style={textStyles.muted}>{DOCTOR_REPORT_TEXTS.hint}</Text>
+        <PrimaryButton
+          label={DOCTOR_REPORT_TEXTS.button}
+          busy={doctor.busy}
+          onPress={() => void doctor.exportReport(dashboard.date, dashboard.program.startDate)}
+        />
+        <FeedbackBanner feedback={doctor.feedback} />
       </Card>
 
       <View style={styles.footnote}>

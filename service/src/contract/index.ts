@@ -6,3 +6,4 @@ export type * from "./today";
 export type * from "./adult";
 export type * from "./cards";
 export type * from "./family-data";
+export type * from "./family-records";

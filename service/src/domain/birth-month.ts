@@ -23,3 +23,9 @@ export function checkBirthMonth(raw: string, today: string): string {
   }
   return value;
 }
+
+/** The child's age in whole years on `today`, counted in whole months as checkBirthMonth counts it. */
+export function ageInYears(birthMonth: string, today: string): number {
+  const months = Number(today.slice(0, 4)) * 12 + Number(today.slice(5, 7)) - (Number(birthMonth.slice(0, 4)) * 12 + Number(birthMonth.slice(5, 7)));
+  return Math.max(0, Math.floor(months / 12));
+}
