@@ -2,7 +2,7 @@
 // as the family's day on every screen.
 import { addCalendarDays, calendarDayDifference, summarizeCharacterCardTrials, type CharacterCardRecord } from "@tovan/care-rules";
 import type { RecordedCardRound, RecordedDay, RecordedTriage } from "../contract/family-records";
-import { summarizeCardWindow } from "./cards";
+import { summarizeCardWindow } from "./card-day";
 import { dayStopCause, effectiveTriage } from "./day";
 import type { FamilyRecords } from "./family-records";
 
