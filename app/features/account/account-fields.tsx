@@ -1,6 +1,7 @@
 import { forwardRef, type RefObject } from "react";
 import { Text, View, type TextInput } from "react-native";
-import { PASSWORD_RULE_HINT } from "@tovan/care-rules";
+// The rule alone, not the care rules' whole index: this screen is part of the first script.
+import { PASSWORD_RULE_HINT } from "../../../care-rules/src/password-rule";
 import { color, textStyles } from "../../ui/tokens";
 import { CODE_LENGTH, newPasswordProblem, sendButtonLabel } from "./code-entry";
 import { Field, FieldLabel, formStyles, LabelledField, SendCodeButton, type FieldProps } from "./form";

@@ -1,5 +1,6 @@
 /** Rules of the e-mail code screens (registration, verification, password reset). */
-import { PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "@tovan/care-rules";
+// The rule alone, not the care rules' whole index: the account screens are part of the first script.
+import { PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "../../../care-rules/src/password-rule";
 
 export const CODE_LENGTH = 6;
 /** Seconds before another code may be asked for after one was sent. */
