@@ -1,4 +1,5 @@
 import { readAppExtra } from "./app-config";
+import { withinDeadline } from "./deadline";
 import type { HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
@@ -86,11 +87,16 @@ export type DemoLoginOptions = {
 export function createDemoLogin(options: DemoLoginOptions): () => Promise<void> {
   const send = options.fetchImpl ?? ((input: string, init: RequestInit) => fetch(input, init));
   return async () => {
-    const response = await send(`${options.baseUrl}/api/demo/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      credentials: "omit",
-      body: JSON.stringify({ role: "family" }),
+    const response = await withinDeadline((signal) =>
+      send(`${options.baseUrl}/api/demo/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        credentials: "omit",
+        body: JSON.stringify({ role: "family" }),
+        signal,
+      })
+    ).catch(() => {
+      throw new Error("演示环境暂不可用");
     });
     if (!response.ok) throw new Error("演示环境暂不可用");
     const result = await options.signIn(options.account.email, options.account.password);
