@@ -1,5 +1,6 @@
 import { readAppExtra } from "./app-config";
 import { withinDeadline } from "./deadline";
+import { forgetDashboard } from "./last-dashboard";
 import type { HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
@@ -40,6 +41,7 @@ async function settle<T>(call: () => Promise<RawResult<T>>): Promise<AuthResult<
 export type OtpPurpose = "email-verification" | "forget-password";
 
 export function signInWithEmail(email: string, password: string) {
+  forgetDashboard();
   return settle(() => authClient.signIn.email({ email, password }));
 }
 
@@ -67,6 +69,7 @@ export type ObservedSession = ReturnType<typeof useSession>;
 
 /** Signs out; failures are dropped, since every caller moves on to "/login" anyway. */
 export async function signOut(): Promise<void> {
+  forgetDashboard();
   await settle(() => authClient.signOut());
 }
 

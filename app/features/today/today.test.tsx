@@ -460,7 +460,7 @@ describe("behaviour logs", () => {
     expect(dashboardLoads()).toBe(2);
   });
 
-  test("the three logs run independently, each with its own busy text", async () => {
+  test("the behaviour card sends one log at a time: the others say why and send nothing until it is answered", async () => {
     const view = await openToday(allowedDay());
     const held = { outdoor: deferred<Reply>(), nearwork: deferred<Reply>(), break: deferred<Reply>() };
     routes.behavior = (request) => {
@@ -468,21 +468,24 @@ describe("behaviour logs", () => {
       return (type === "outdoor_time" ? held.outdoor : type === "off_screen_break" ? held.break : held.nearwork).promise;
     };
     press(view, "记录");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(1));
     press(view, "记录一次长时间近用");
     press(view, "记录一次离屏休息");
-    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(3));
-    expect(view.getAllByText("保存中…")).toHaveLength(3);
-    // A busy log ignores presses.
-    for (const busy of view.getAllByText("保存中…")) app.fireEvent.press(busy);
     await app.settle();
-    expect(sent("/api/behavior")).toHaveLength(3);
+    expect(view.getByText("上一条记录还在保存，请稍候。")).toBeTruthy();
+    expect(view.getAllByText("保存中…")).toHaveLength(1);
+    // A busy log ignores presses.
+    app.fireEvent.press(view.getByText("保存中…"));
+    await app.settle();
+    expect(sent("/api/behavior")).toHaveLength(1);
+    held.outdoor.resolve({ status: 201, json: {} });
+    await app.waitFor(() => expect(view.getByText("已记录 30 分钟户外活动。")).toBeTruthy());
+    await app.waitFor(() => expect(view.queryAllByText("保存中…")).toHaveLength(0));
+    press(view, "记录一次离屏休息");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(2));
     held.break.resolve({ status: 201, json: {} });
     await app.waitFor(() => expect(view.getByText("已记录一次离屏休息。")).toBeTruthy());
-    await app.waitFor(() => expect(view.getAllByText("保存中…")).toHaveLength(2));
-    held.outdoor.resolve({ status: 201, json: {} });
-    held.nearwork.resolve({ status: 201, json: {} });
-    await app.waitFor(() => expect(view.queryAllByText("保存中…")).toHaveLength(0));
-    expect(sent("/api/behavior").map((body) => body.type).sort()).toEqual(["off_screen_break", "outdoor_time", "prolonged_near_work"]);
+    expect(sent("/api/behavior").map((body) => body.type)).toEqual(["outdoor_time", "off_screen_break"]);
   });
 });
 
