@@ -17,6 +17,7 @@ jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => true) 
 
 import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
 import type { FamilyDashboard } from "../../client/dashboard";
+import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
 import { deferred, fakeServiceForSuite, type ReceivedRequest, type Reply } from "../../testing/fake-service";
@@ -486,6 +487,78 @@ describe("behaviour logs", () => {
     held.break.resolve({ status: 201, json: {} });
     await app.waitFor(() => expect(view.getByText("已记录一次离屏休息。")).toBeTruthy());
     expect(sent("/api/behavior").map((body) => body.type)).toEqual(["outdoor_time", "off_screen_break"]);
+  });
+});
+
+/** A service that records each idempotency key once and answers a repeated key with the first reply. */
+function recordsOnce() {
+  const stored = new Map<string, Reply>();
+  const route: Route = (request) => {
+    const key = JSON.parse(request.body).idempotencyKey as string;
+    if (!stored.has(key)) stored.set(key, { status: 201, json: { behavior: { id: `e-${stored.size + 1}`, type: "outdoor_time", minutes: 30 } } });
+    return stored.get(key) as Reply;
+  };
+  return { route, stored };
+}
+
+const never: Route = () => new Promise<Reply>(() => undefined);
+const passDeadline = () => app.act(async () => void jest.advanceTimersByTime(REQUEST_DEADLINE_MS));
+
+describe("a request that never answers", () => {
+  test.each<[string, FamilyDashboard, keyof Routes, string, (view: AppView) => void, string, string, string]>([
+    ["the check-in", testDashboard(), "checkin", "/api/checkins", (view) => (tick(view, "以上都没有"), press(view, "确认并继续")), "确认并继续", "状态保存失败，请重试。", "状态已保存，可以开始今天的明目导引。"],
+    ["the outdoor log", allowedDay(), "behavior", "/api/behavior", (view) => press(view, "记录"), "记录", "户外记录失败，请重试。", "已记录 30 分钟户外活动。"],
+  ])("%s: given up at the deadline with its fallback, the button free, and the retry records once", async (_case, record, route, path, act, button, fallback, saved) => {
+    const view = await openToday(record);
+    routes[route] = never;
+    act(view);
+    await app.waitFor(() => expect(sent(path)).toHaveLength(1));
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText(fallback)).toBeTruthy());
+    expect(isDisabled(view, button)).toBe(false);
+
+    const service = recordsOnce();
+    routes[route] = service.route;
+    press(view, button);
+    await app.waitFor(() => expect(view.getByText(saved, { exact: false })).toBeTruthy());
+    const [stalled, retried] = sent(path).map((body) => body.idempotencyKey);
+    expect(retried).toBe(stalled);
+    expect([...service.stored.keys()]).toEqual([stalled]);
+  });
+
+  test("a first load that never answers shows the error page with 重试 at the deadline; 重试 loads", async () => {
+    routes.dashboard = never;
+    const result = await app.auth.signInWithEmail(parent.email, parent.password);
+    expect(result.error).toBeNull();
+    const view = app.launch("/");
+    // The gate's own read of the record meets the deadline first, then Today's load does.
+    for (const loads of [1, 2]) {
+      await app.waitFor(() => expect(dashboardLoads()).toBe(loads));
+      await passDeadline();
+    }
+    await app.waitFor(() => expect(view.getByRole("button", { name: "重试" })).toBeTruthy());
+    serveRecord(testDashboard());
+    press(view, "重试");
+    await app.waitFor(() => expect(view.getByText("本周到目前")).toBeTruthy());
+  });
+
+  test("coming back to Today shows the record it has, marked as updating, and records nothing on it until the fresh one is in", async () => {
+    const view = await openToday(allowedDay());
+    const fresh = deferred<Reply>();
+    routes.dashboard = () => fresh.promise;
+    app.act(() => app.router.push("/practice"));
+    await app.settle();
+    app.act(() => app.router.push("/"));
+    await app.waitFor(() => expect(view.getByText("正在更新…")).toBeTruthy());
+    expect(view.getByText("本周到目前")).toBeTruthy();
+    press(view, "记录");
+    await app.settle();
+    expect(view.getByText("正在更新今日记录，请稍候再记录。")).toBeTruthy();
+    expect(sent("/api/behavior")).toHaveLength(0);
+    fresh.resolve({ json: allowedDay() });
+    await app.waitFor(() => expect(view.queryByText("正在更新…")).toBeNull());
+    press(view, "记录");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(1));
   });
 });
 
