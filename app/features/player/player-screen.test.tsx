@@ -25,7 +25,7 @@ jest.mock("../../platform/app-state", () => ({
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
 let app: App;
-let dashboardReply: () => Reply;
+let dashboardReply: () => Reply | Promise<Reply>;
 
 jest.setTimeout(40_000);
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
+import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -9,13 +10,14 @@ import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
 
 export function ReportScreen() {
-  const { dashboard, loading, error, refresh } = useDashboard();
+  const { dashboard, loading, updating, error, refresh } = useDashboard();
   const { goal } = useOutdoorGoal();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = weeklyReportView(dashboard, goal);
 
   return (
     <Page contentStyle={styles.page}>
+      <UpdatingNote updating={updating} />
       <View>
         <View style={styles.titleRow}>
           <Text accessibilityRole="header" style={styles.title}>
