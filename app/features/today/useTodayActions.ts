@@ -87,7 +87,10 @@ export type TodayActionDependencies = {
   updating?: boolean;
 };
 
-/** The check-in and the three behaviour logs, each with its own busy flag and request key. */
+/**
+ * The check-in and the three behaviour logs, each with its own busy flag and request key. The behaviour
+ * card sends one record (or removal) at a time, and nothing is recorded while the day on screen is updating.
+ */
 export function useTodayActions({ date, reload, updating = false }: TodayActionDependencies) {
   const router = useRouter();
   const [feedback, setFeedback] = useState<Feedback | null>(null);
@@ -183,6 +186,8 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
       if (removing || removingNow.current) return;
       if (!mayRecord(behaviourFlags)) return;
       if (ask && !(await confirm(removalQuestion(entry)))) return;
+      // A save may have begun while the question was open.
+      if (removingNow.current || !mayRecord(behaviourFlags)) return;
       removingNow.current = true;
       setRemoving(entry.id);
       setFeedback(null);
