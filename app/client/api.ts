@@ -24,6 +24,7 @@ import type {
   FamilyDashboard,
 } from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
+import { withinDeadline } from "./deadline";
 import type { FetchLike, HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
@@ -138,7 +139,7 @@ export function createApiClient(options: ApiClientOptions) {
   const send: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const credentials = options.credentials ?? REQUEST_CREDENTIALS;
 
-  async function respond(path: string, operation: OperationRequest): Promise<Response> {
+  async function respond(path: string, operation: OperationRequest, signal: AbortSignal): Promise<Response> {
     const defaults = (await options.headers?.()) ?? undefined;
     const headers = mergeHeaders({ "Content-Type": "application/json" }, defaults, operation.headers);
     const response = await send(options.baseUrl + path, {
@@ -146,18 +147,20 @@ export function createApiClient(options: ApiClientOptions) {
       headers,
       body: operation.body === undefined ? undefined : JSON.stringify(operation.body),
       credentials,
+      signal,
     });
     if (!response.ok) throw await errorFromReply(response);
     return response;
   }
 
-  async function request<T>(path: string, operation: OperationRequest = {}): Promise<T> {
-    return (await (await respond(path, operation)).json()) as T;
+  // The deadline covers the reply's body too: a reply that stalls half-way is given up like one that never came.
+  function request<T>(path: string, operation: OperationRequest = {}): Promise<T> {
+    return withinDeadline(async (signal) => (await (await respond(path, operation, signal)).json()) as T);
   }
 
   /** A reply taken as text, as it is to be kept (a file the family takes away). */
-  async function requestText(path: string): Promise<string> {
-    return (await respond(path, {})).text();
+  function requestText(path: string): Promise<string> {
+    return withinDeadline(async (signal) => (await respond(path, {}, signal)).text());
   }
 
   // Reply types of the later screens' endpoints are given by those screens (the type argument).

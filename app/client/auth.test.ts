@@ -1,6 +1,7 @@
 import { api } from "./api";
 import { authHeaders, demoLogin, getSession, signInWithEmail, signOut } from "./auth";
-import { fetchDashboard } from "./dashboard";
+import { fetchDashboard, type FamilyDashboard } from "./dashboard";
+import { lastDashboard, rememberDashboard } from "./last-dashboard";
 import { familyService } from "../testing/family-service";
 import { fakeServiceForSuite, routeServiceTo, startFakeService } from "../testing/fake-service";
 
@@ -86,5 +87,19 @@ describe("demoLogin", () => {
     );
     await expect(demoLogin()).rejects.toThrow(message);
     expect(requestsTo("/api/auth/sign-in/email")).toHaveLength(signIns);
+  });
+});
+
+describe("the last record shown while a screen loads", () => {
+  const record = { date: "2026-03-07" } as FamilyDashboard;
+  test.each<[string, () => Promise<unknown>]>([
+    ["a sign-in", () => signInWithEmail(parent.email, parent.password)],
+    ["a failed sign-in", () => signInWithEmail(parent.email, "wrong-password")],
+    ["a sign-out", () => signOut()],
+  ])("is forgotten by %s, so no account sees another's", async (_case, change) => {
+    rememberDashboard(record);
+    expect(lastDashboard()).toBe(record);
+    await change();
+    expect(lastDashboard()).toBeNull();
   });
 });

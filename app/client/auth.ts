@@ -1,4 +1,6 @@
 import { readAppExtra } from "./app-config";
+import { withinDeadline } from "./deadline";
+import { forgetDashboard } from "./last-dashboard";
 import type { HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
@@ -39,6 +41,7 @@ async function settle<T>(call: () => Promise<RawResult<T>>): Promise<AuthResult<
 export type OtpPurpose = "email-verification" | "forget-password";
 
 export function signInWithEmail(email: string, password: string) {
+  forgetDashboard();
   return settle(() => authClient.signIn.email({ email, password }));
 }
 
@@ -66,6 +69,7 @@ export type ObservedSession = ReturnType<typeof useSession>;
 
 /** Signs out; failures are dropped, since every caller moves on to "/login" anyway. */
 export async function signOut(): Promise<void> {
+  forgetDashboard();
   await settle(() => authClient.signOut());
 }
 
@@ -86,11 +90,16 @@ export type DemoLoginOptions = {
 export function createDemoLogin(options: DemoLoginOptions): () => Promise<void> {
   const send = options.fetchImpl ?? ((input: string, init: RequestInit) => fetch(input, init));
   return async () => {
-    const response = await send(`${options.baseUrl}/api/demo/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      credentials: "omit",
-      body: JSON.stringify({ role: "family" }),
+    const response = await withinDeadline((signal) =>
+      send(`${options.baseUrl}/api/demo/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        credentials: "omit",
+        body: JSON.stringify({ role: "family" }),
+        signal,
+      })
+    ).catch(() => {
+      throw new Error("演示环境暂不可用");
     });
     if (!response.ok) throw new Error("演示环境暂不可用");
     const result = await options.signIn(options.account.email, options.account.password);

@@ -1,6 +1,7 @@
 import type { FamilyDashboard } from "../../service/src/contract";
 import { authHeaders } from "./auth";
 import { ApiError, errorFromReply } from "./api";
+import { withinDeadline } from "./deadline";
 import type { FetchLike, HeaderMap } from "./http";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 import { monotonicNow } from "../platform/clock";
@@ -34,16 +35,18 @@ export type DashboardLoaderOptions = {
  */
 export function createDashboardLoader(options: DashboardLoaderOptions): () => Promise<FamilyDashboard> {
   const send: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
-  return async () => {
-    const response = await send(`${options.baseUrl}/api/family/dashboard`, {
-      method: "GET",
-      headers: await options.headers(),
-      credentials: options.credentials ?? REQUEST_CREDENTIALS,
+  return () =>
+    withinDeadline(async (signal) => {
+      const response = await send(`${options.baseUrl}/api/family/dashboard`, {
+        method: "GET",
+        headers: await options.headers(),
+        credentials: options.credentials ?? REQUEST_CREDENTIALS,
+        signal,
+      });
+      if (response.status === 401) throw new ApiError(401, UNAUTHORIZED, UNAUTHORIZED);
+      if (!response.ok) throw await errorFromReply(response);
+      return (await response.json()) as FamilyDashboard;
     });
-    if (response.status === 401) throw new ApiError(401, UNAUTHORIZED, UNAUTHORIZED);
-    if (!response.ok) throw await errorFromReply(response);
-    return (await response.json()) as FamilyDashboard;
-  };
 }
 
 export const fetchDashboard = createDashboardLoader({ baseUrl: API_URL, headers: () => authHeaders() });

@@ -2,11 +2,14 @@ import { expoClient } from "@better-auth/expo/client";
 import { emailOTPClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
 import * as secureStore from "../platform/secure-store";
+import { fetchWithDeadline } from "./deadline";
 import { API_URL } from "./service-origin";
 
 /** The session client: the session lives in the secure store under the prefix "tovan". */
 export const authClient = createAuthClient({
   baseURL: API_URL,
+  // Sign-in, sign-out and the session read get the same deadline as every other request.
+  fetchOptions: { customFetchImpl: fetchWithDeadline() },
   plugins: [
     expoClient({
       scheme: "tovan",

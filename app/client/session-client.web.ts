@@ -1,11 +1,13 @@
 import { emailOTPClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
+import { fetchWithDeadline } from "./deadline";
 import { API_URL } from "./service-origin";
 
 // In a browser the session cookie is httpOnly in the browser's own jar and travels with every request.
 export const authClient = createAuthClient({
   baseURL: API_URL,
-  fetchOptions: { credentials: "include" },
+  // Sign-in, sign-out and the session read get the same deadline as every other request.
+  fetchOptions: { credentials: "include", customFetchImpl: fetchWithDeadline() },
   plugins: [emailOTPClient()],
 });
 

@@ -1,12 +1,19 @@
 import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
 import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "./dashboard";
+import { forgetDashboard, lastDashboard, rememberDashboard } from "./last-dashboard";
 
 export const DASHBOARD_LOAD_FAILED = "暂时无法读取家庭计划，请稍后重试。";
 
+/** The line beside a record shown while its fresh copy loads. */
+export const DASHBOARD_UPDATING = "正在更新…";
+
 export type DashboardState = {
   dashboard: FamilyDashboard | null;
+  /** True only while there is no record to show yet (the first load ever). */
   loading: boolean;
+  /** True while the record on screen is an older one and its fresh copy is on the way: offer no action on it. */
+  updating: boolean;
   error: string | null;
   refresh: () => Promise<void>;
 };
@@ -29,34 +36,43 @@ export type DashboardLoadOptions = {
 };
 
 /**
- * A screen's own copy of the family dashboard: loaded on every focus and on `refresh`. A 401 goes to
- * "/login", an account without a family to "/onboarding"; any other failure keeps the last record and
- * sets the fixed error sentence.
+ * A screen's own copy of the family dashboard: loaded on every focus and on `refresh`. Until the first
+ * answer it shows the last record any screen loaded, marked as updating. A 401 goes to "/login", an
+ * account without a family to "/onboarding"; any other failure keeps the last record and sets the fixed
+ * error sentence.
  */
 export function useDashboard(options: DashboardLoadOptions = {}): DashboardState {
   const router = useRouter();
   // Held in a ref: a caller's inline `load` must not make a new `refresh` (and a focus reload) each render.
   const loadRef = useRef(options.load ?? loadDashboard);
   loadRef.current = options.load ?? loadDashboard;
-  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(null);
+  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(lastDashboard);
   const [loading, setLoading] = useState(true);
+  const [updating, setUpdating] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sequence = useRef(createLoadSequence()).current;
 
   const refresh = useCallback(async () => {
     const ticket = sequence.begin();
+    setUpdating(true);
     try {
       const record = await loadRef.current();
       if (!sequence.isLatest(ticket)) return;
+      rememberDashboard(record);
       setDashboard(record);
       setError(null);
     } catch (failure) {
       if (!sequence.isLatest(ticket)) return;
-      if (isUnauthorized(failure)) router.replace("/login");
-      else if (isFamilyMissing(failure)) router.replace("/onboarding");
+      if (isUnauthorized(failure)) {
+        forgetDashboard();
+        router.replace("/login");
+      } else if (isFamilyMissing(failure)) router.replace("/onboarding");
       else setError(DASHBOARD_LOAD_FAILED);
     } finally {
-      setLoading(false);
+      if (sequence.isLatest(ticket)) {
+        setLoading(false);
+        setUpdating(false);
+      }
     }
   }, [router, sequence]);
 
@@ -66,5 +82,5 @@ export function useDashboard(options: DashboardLoadOptions = {}): DashboardState
     }, [refresh])
   );
 
-  return { dashboard, loading, error, refresh };
+  return { dashboard, loading: loading && dashboard === null, updating: updating && dashboard !== null, error, refresh };
 }

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getSession } from "../client/auth";
 import { useSignedInRoute } from "../features/gate/useSignedInRoute";
 import { loadSharedCodeWithScreens } from "../features/navigation/shared-code";
-import { Loading } from "../ui/kit";
+import { LoadingWithWayBack } from "../ui/LoadingWithWayBack";
 import { color } from "../ui/tokens";
 
 loadSharedCodeWithScreens();
@@ -41,7 +41,7 @@ export default function RootLayout() {
       {/* A signed-out visitor never sees a signed-in route, not even for a moment. */}
       {check.kind !== "open" ? (
         <View style={StyleSheet.absoluteFill}>
-          <Loading />
+          <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />
         </View>
       ) : null}
     </SafeAreaProvider>

@@ -360,6 +360,8 @@ test("every card section shows; opening another card stops the adaptation, colla
   app.fireEvent.press(view.getByText("播放安全改编 · 30秒"));
   const spokenBefore = speak.mock.calls.length;
   app.act(() => switchActivity("background"));
+  // The lock reaches the service before the 15 s pass; otherwise the jump in time would give it up unsent.
+  await app.waitFor(() => expect(locks()).toHaveLength(1));
   await pass(15_000);
   expect(view.queryByLabelText("安全改编播放器")).toBeNull();
   expect(speak.mock.calls.length).toBe(spokenBefore);

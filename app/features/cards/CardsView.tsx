@@ -1,6 +1,6 @@
 // The card screen: the presenter while cards are shown, else the page with set-up, outcome or result.
 import { useCallback, useEffect, useState } from "react";
-import { Loading } from "../../ui/kit";
+import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { onHardwareBack } from "../../platform/hardware-back";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
 import { CardLateView } from "./CardLateView";
@@ -48,7 +48,7 @@ export function CardsView() {
     speech.resetForRound();
   }, [round, speech]);
 
-  if (state.phase === "opening") return <Loading />;
+  if (state.phase === "opening") return <LoadingWithWayBack wayBack={{ label: "返回", onPress: round.leave }} />;
   if (isPresenting(state)) return <CardPresenter round={round} speech={speech} />;
 
   return (

@@ -3,6 +3,7 @@
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
 import type { CharacterCardRecord, CharacterCardResponse } from "@tovan/care-rules";
+import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { deferred, fakeServiceForSuite, type Handler } from "../../testing/fake-service";
 import { cardService, finishBodies, OTHER_SEED, recordsFor, roundReply, SEED, sessionView, todayReply } from "./testing/card-service";
@@ -496,4 +497,38 @@ test.each([
   for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
   expect(view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState).toMatchObject({ disabled: line !== null });
   if (line) expect(view.getByText(line)).toBeTruthy();
+});
+
+describe("a request that never answers", () => {
+  const never = () => new Promise<never>(() => undefined);
+  const passDeadline = () => app.act(async () => void jest.advanceTimersByTime(REQUEST_DEADLINE_MS));
+  /** The card service, with the requests `held` names left unanswered while it says so. */
+  function holding(held: { today?: boolean; start?: boolean }): Handler {
+    const cards = cardService();
+    return (request) => {
+      const path = request.path.split("?")[0];
+      if (held.today && path === "/api/card-practice/sessions/today") return never();
+      if (held.start && request.method === "POST" && path === "/api/card-practice/sessions") return never();
+      return cards(request);
+    };
+  }
+
+  test("opening: the loading view offers 返回 at once, and at the deadline the set-up opens", async () => {
+    fake.service.handle(holding({ today: true }));
+    const view = app.launch("/cards");
+    await app.waitFor(() => expect(view.getByRole("button", { name: "返回" })).toBeTruthy());
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
+  });
+
+  test("the start: at the deadline it says so and frees the button; pressed again, the round begins", async () => {
+    const held = { start: true };
+    const view = await start(holding(held));
+    expect(view.queryByText("练习字形 · 第 1 / 16 张")).toBeNull();
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText("练习暂时无法开始，请重试。")).toBeTruthy());
+    held.start = false;
+    app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
+    await app.waitFor(() => expect(view.getByText("练习字形 · 第 1 / 16 张")).toBeTruthy());
+  });
 });

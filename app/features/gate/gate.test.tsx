@@ -161,3 +161,15 @@ test("without a stored session: loading until the direct query answers, then /lo
   expect(view.getByText("进入家庭端演示")).toBeTruthy();
   expect(count("/api/me")).toBe(0);
 });
+
+describe("a membership read that never answers", () => {
+  test("the gate's loading view offers 返回登录 at once and leads there", async () => {
+    serve({ me: () => new Promise<Reply>(() => undefined), dashboard: noFamily });
+    await signInFirst();
+    const view = app.launch();
+    await app.waitFor(() => expect(count("/api/me")).toBe(1));
+    expect(view.getAllByTestId("loading").length).toBeGreaterThan(0);
+    app.fireEvent.press(view.getByRole("button", { name: "返回登录" }));
+    await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  });
+});

@@ -7,6 +7,7 @@ import { readSessionCookie } from "../../client/session-client";
 import { useDashboard } from "../../client/useDashboard";
 import * as secureStore from "../../platform/secure-store";
 import { DashboardFallback } from "../../ui/DashboardFallback";
+import { UpdatingNote } from "../../ui/UpdatingNote";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
@@ -29,7 +30,7 @@ export function MeScreen() {
   const router = useRouter();
   const push = usePushOnce();
   const { safety } = useLocalSearchParams<{ safety?: string }>();
-  const { dashboard, loading, error, refresh } = useDashboard();
+  const { dashboard, loading, updating, error, refresh } = useDashboard();
   const { language, choose } = useLanguage(secureStore);
   const account = useAccount(fetchMe);
   const [safetyOpen, setSafetyOpen] = useState(false);
@@ -56,6 +57,7 @@ export function MeScreen() {
 
   return (
     <Page>
+      <UpdatingNote updating={updating} />
       <Text accessibilityRole="header" style={styles.title}>
         我的
       </Text>

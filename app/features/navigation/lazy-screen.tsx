@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useEffect, useState, type ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Card, Loading, PrimaryButton } from "../../ui/kit";
+import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { color, textStyles } from "../../ui/tokens";
 
 export const SCREEN_LOAD_FAILED = "页面没有加载出来，请检查网络后重试。";
@@ -20,7 +21,17 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * shows; a failed fetch shows a message with a retry. Code that is already there draws at once, so a
  * whole bundle (Android) behaves as if the screen were imported directly.
  */
-export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyScreen<P> {
+/** Where a full-screen route's loading view leads back to; tabs have their tab bar instead. */
+export type LazyScreenOptions = { wayBack?: { label: string; href: "/" | "/login" } };
+
+export const BACK_HOME = { label: "返回首页", href: "/" } as const;
+export const BACK_TO_LOGIN = { label: "返回登录", href: "/login" } as const;
+
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  options: LazyScreenOptions = {}
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -68,7 +79,10 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    if (!failed) return <Loading />;
+    if (!failed) {
+      const back = options.wayBack;
+      return back ? <LoadingWithWayBack wayBack={{ label: back.label, onPress: () => router.replace(back.href) }} /> : <Loading />;
+    }
     return (
       <ScreenLoadFailed
         onRetry={() => {

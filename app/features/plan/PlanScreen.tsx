@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
+import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -9,7 +10,7 @@ import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { levelNote, planProgress, weekList, type WeekRow } from "./plan-progress";
 
 export function PlanScreen() {
-  const { dashboard, loading, error, refresh } = useDashboard();
+  const { dashboard, loading, updating, error, refresh } = useDashboard();
   // Kept across reloads: a refocus must not fold a list the family opened.
   const [expanded, setExpanded] = useState(false);
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
@@ -20,6 +21,7 @@ export function PlanScreen() {
 
   return (
     <Page contentStyle={styles.page}>
+      <UpdatingNote updating={updating} />
       <View>
         <Text accessibilityRole="header" style={styles.title}>
           8 周明目导引计划

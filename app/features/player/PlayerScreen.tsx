@@ -4,13 +4,13 @@ import { RunningView } from "./views/RunningView";
 import { SetupView } from "./views/SetupView";
 import { StoppedView } from "./views/StoppedView";
 import { UnavailableView } from "./views/UnavailableView";
-import { Loading } from "../../ui/kit";
+import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 
 export function PlayerScreen() {
   const { state, driver, leave, openSafety } = usePlayer();
 
   if (state.phase === "unavailable") return <UnavailableView message={state.unavailableMessage} onBack={leave} />;
-  if (state.phase === "loading" || !state.routine) return <Loading />;
+  if (state.phase === "loading" || !state.routine) return <LoadingWithWayBack wayBack={{ label: "返回", onPress: leave }} />;
   if (state.phase === "setup") {
     return (
       <SetupView

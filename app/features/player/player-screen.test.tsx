@@ -2,6 +2,7 @@
 // the screen binds to the device (app state, keep-awake, back) and where it navigates.
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
+import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import type { AppActivity } from "../../platform/app-state";
 import { loadApp, type App } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
@@ -24,7 +25,7 @@ jest.mock("../../platform/app-state", () => ({
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
 let app: App;
-let dashboardReply: () => Reply;
+let dashboardReply: () => Reply | Promise<Reply>;
 
 jest.setTimeout(40_000);
 
@@ -171,4 +172,52 @@ test("a 401 on the day's load replaces the player with the login", async () => {
   };
   const view = app.launch("/player");
   await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+});
+
+describe("a request that never answers", () => {
+  const never = () => new Promise<Reply>(() => undefined);
+  const passDeadline = () => app.act(async () => void jest.advanceTimersByTime(REQUEST_DEADLINE_MS));
+
+  test("the day's load: the loading view offers 返回 at once, and at the deadline the player says it could not load", async () => {
+    dashboardReply = never;
+    const view = app.launch("/player");
+    await app.waitFor(() => expect(view.getByRole("button", { name: "返回" })).toBeTruthy());
+    expect(view.getAllByTestId("loading").length).toBeGreaterThan(0);
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText("暂时无法加载今日任务，请稍后再试。")).toBeTruthy());
+  });
+
+  test("the loading view's 返回 leaves the player", async () => {
+    dashboardReply = never;
+    const view = app.launch("/player");
+    await app.waitFor(() => expect(view.getByRole("button", { name: "返回" })).toBeTruthy());
+    app.fireEvent.press(view.getByRole("button", { name: "返回" }));
+    await app.waitFor(() => expect(view.getPathname()).not.toBe("/player"));
+  });
+
+  test("a discomfort stop's record: at the deadline it offers its retry, which records once with the same key", async () => {
+    const view = await startRun();
+    const stored = new Map<string, Reply>();
+    let answer: (body: { idempotencyKey: string }) => Reply | Promise<Reply> = () => never();
+    fake.service.handle((request) => {
+      if (request.path === "/api/family/dashboard") return dashboardReply();
+      if (request.path === "/api/activities/complete") return answer(JSON.parse(request.body));
+      return family.handler(request);
+    });
+    await app.act(async () => jest.advanceTimersByTime(100_000));
+    app.fireEvent.press(view.getByRole("button", { name: "不舒服，立即停止" }));
+    await app.waitFor(() => expect(recordsSent()).toHaveLength(1));
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText("不适记录还没有保存。今天不再继续任何练习，请告诉监护人。")).toBeTruthy());
+
+    answer = ({ idempotencyKey }) => {
+      if (!stored.has(idempotencyKey)) stored.set(idempotencyKey, { status: 201, json: { ok: true } });
+      return stored.get(idempotencyKey) as Reply;
+    };
+    app.fireEvent.press(view.getByRole("button", { name: "重试" }));
+    await app.waitFor(() => expect(view.getByText("已记录不适：今天不再继续任何练习，请告诉监护人。")).toBeTruthy());
+    const [stalled, retried] = recordsSent().map((request) => JSON.parse(request.body).idempotencyKey as string);
+    expect(retried).toBe(stalled);
+    expect([...stored.keys()]).toEqual([stalled]);
+  });
 });

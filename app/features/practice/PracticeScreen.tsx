@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
+import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -17,13 +18,14 @@ export function PracticeScreen() {
   const router = useRouter();
   const push = usePushOnce();
   useEffect(prefetchCardJudge, []);
-  const { dashboard, loading, error, refresh } = useDashboard();
+  const { dashboard, loading, updating, error, refresh } = useDashboard();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
   const view = practiceHubView(dashboard);
   const follow = (target: PracticeTarget) => followTarget({ navigate: router.navigate, push }, target);
 
   return (
     <Page>
+      <UpdatingNote updating={updating} />
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           练习中心

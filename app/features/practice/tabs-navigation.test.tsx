@@ -4,15 +4,18 @@
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
 import type { FamilyDashboard } from "../../client/dashboard";
+import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
-import { fakeServiceForSuite } from "../../testing/fake-service";
+import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { familyDashboard } from "./dashboard-fixture";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
 let app: App;
 let dashboard: FamilyDashboard;
+/** Replaces the dashboard's reply while set (a held or a lost one). */
+let dashboardReply: (() => Promise<Reply>) | null;
 
 // The first test also loads every route of the app.
 jest.setTimeout(30_000);
@@ -21,8 +24,9 @@ beforeEach(async () => {
   jest.resetModules();
   app = loadApp();
   const family = familyService({ accounts: [parent] });
+  dashboardReply = null;
   fake.service.handle((request) =>
-    request.path === "/api/family/dashboard" ? { json: dashboard } : family.handler(request)
+    request.path === "/api/family/dashboard" ? (dashboardReply?.() ?? { json: dashboard }) : family.handler(request)
   );
   expect((await app.auth.signInWithEmail(parent.email, parent.password)).error).toBeNull();
 });
@@ -100,4 +104,35 @@ test("the plan folds its weeks and announces its progress; the report draws one 
   expect(view.getByTestId("bar-2026-03-06").props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: "50%" })]));
   app.act(() => app.router.navigate("/plan"));
   await app.waitFor(() => expect(view.getByRole("button", { name: "收起" })).toBeTruthy());
+});
+
+describe("a dashboard that is slow or never answers", () => {
+  test("a tab opened while the fresh record loads shows the last one, marked as updating, until it is in", async () => {
+    dashboard = familyDashboard({ task: "ready" });
+    const view = await open("/practice", "练习中心");
+    expect(view.queryByText("正在更新…")).toBeNull();
+    const fresh = deferred<Reply>();
+    dashboardReply = () => fresh.promise;
+    app.act(() => app.router.navigate("/plan"));
+    await app.waitFor(() => expect(view.getByText("正在更新…")).toBeTruthy());
+    expect(view.queryAllByTestId("loading")).toHaveLength(0);
+    fresh.resolve({ json: dashboard });
+    await app.waitFor(() => expect(view.queryByText("正在更新…")).toBeNull());
+  });
+
+  test("a first load that never answers shows the fallback with 重试 at the deadline; 重试 loads", async () => {
+    dashboard = familyDashboard({ task: "ready" });
+    dashboardReply = () => new Promise<Reply>(() => undefined);
+    const view = app.launch("/report");
+    // The gate's read of the record meets the deadline first, then the tab's own load does.
+    for (let round = 0; round < 2 && !view.queryByRole("button", { name: "重试" }); round += 1) {
+      await app.settle();
+      await app.act(async () => void jest.advanceTimersByTime(REQUEST_DEADLINE_MS));
+    }
+    await app.waitFor(() => expect(view.getByRole("button", { name: "重试" })).toBeTruthy());
+    expect(view.getByText("暂时无法读取家庭计划，请稍后重试。")).toBeTruthy();
+    dashboardReply = null;
+    app.fireEvent.press(view.getByRole("button", { name: "重试" }));
+    await app.waitFor(() => expect(view.queryByRole("button", { name: "重试" })).toBeNull());
+  });
 });

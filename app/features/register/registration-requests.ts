@@ -1,4 +1,5 @@
 import { API_URL, errorFromBody, type FetchLike } from "../../client/api";
+import { withinDeadline } from "../../client/deadline";
 import { REGISTER_FAILED, SEND_FAILED } from "../account/code-failures";
 
 export type RegistrationForm = { name: string; email: string; password: string; code: string };
@@ -11,14 +12,20 @@ export type RegistrationForm = { name: string; email: string; password: string; 
 export function createRegistrationRequests(baseUrl: string = API_URL, fetchImpl?: FetchLike) {
   const send: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init));
 
-  async function post(path: string, body: object, fallback: string): Promise<void> {
+  async function exchange(path: string, body: object, signal: AbortSignal): Promise<{ response: Response; text: string }> {
     const response = await send(baseUrl + path, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       credentials: "omit",
       body: JSON.stringify(body),
+      signal,
     });
-    const parsed: unknown = JSON.parse(await response.text());
+    return { response, text: await response.text() };
+  }
+
+  async function post(path: string, body: object, fallback: string): Promise<void> {
+    const { response, text } = await withinDeadline((signal) => exchange(path, body, signal));
+    const parsed: unknown = JSON.parse(text);
     if (response.ok) return;
     const refusal = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
     throw errorFromBody(response.status, { ...refusal, message: refusal.message ?? fallback });

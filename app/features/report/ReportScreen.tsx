@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
+import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -12,7 +13,7 @@ import { useDoctorReport } from "./useDoctorReport";
 import { weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
 
 export function ReportScreen() {
-  const { dashboard, loading, error, refresh } = useDashboard();
+  const { dashboard, loading, updating, error, refresh } = useDashboard();
   const { goal } = useOutdoorGoal();
   const doctor = useDoctorReport();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
@@ -20,6 +21,7 @@ export function ReportScreen() {
 
   return (
     <Page contentStyle={styles.page}>
+      <UpdatingNote updating={updating} />
       <View>
         <View style={styles.titleRow}>
           <Text accessibilityRole="header" style={styles.title}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import type { FamilyDashboard } from "../../client/dashboard";
+import { DASHBOARD_UPDATING } from "../../client/useDashboard";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { Loading, PrimaryButton } from "../../ui/kit";
@@ -96,7 +97,7 @@ function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBann
 export function TodayScreen() {
   const push = usePushOnce();
   const record = useTodayRecord();
-  const actions = useTodayActions({ date: record.dashboard?.date ?? null, reload: record.reload });
+  const actions = useTodayActions({ date: record.dashboard?.date ?? null, reload: record.reload, updating: record.updating });
   const pendingResult = usePendingRoutineResult(() => void record.reload());
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
@@ -122,6 +123,7 @@ export function TodayScreen() {
         offset.current = y;
       }}
     >
+      {record.updating ? <Text style={[textStyles.faint, styles.updating]}>{DASHBOARD_UPDATING}</Text> : null}
       <TodaySections
         dashboard={record.dashboard}
         actions={actions}
@@ -140,4 +142,5 @@ const styles = StyleSheet.create({
   errorColumn: { paddingTop: 40, paddingHorizontal: 24, gap: 16, width: "100%", maxWidth: 560, alignSelf: "center" },
   section: { gap: 14 },
   disclaimer: { textAlign: "center", paddingHorizontal: 8 },
+  updating: { textAlign: "center" },
 });

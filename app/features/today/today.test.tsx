@@ -17,6 +17,7 @@ jest.mock("../../platform/confirm", () => ({ confirm: jest.fn(async () => true) 
 
 import { SAFETY_SYMPTOM_KEYS } from "@tovan/care-rules";
 import type { FamilyDashboard } from "../../client/dashboard";
+import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
 import { deferred, fakeServiceForSuite, type ReceivedRequest, type Reply } from "../../testing/fake-service";
@@ -460,7 +461,7 @@ describe("behaviour logs", () => {
     expect(dashboardLoads()).toBe(2);
   });
 
-  test("the three logs run independently, each with its own busy text", async () => {
+  test("the behaviour card sends one log at a time: the others say why and send nothing until it is answered", async () => {
     const view = await openToday(allowedDay());
     const held = { outdoor: deferred<Reply>(), nearwork: deferred<Reply>(), break: deferred<Reply>() };
     routes.behavior = (request) => {
@@ -468,21 +469,113 @@ describe("behaviour logs", () => {
       return (type === "outdoor_time" ? held.outdoor : type === "off_screen_break" ? held.break : held.nearwork).promise;
     };
     press(view, "记录");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(1));
     press(view, "记录一次长时间近用");
     press(view, "记录一次离屏休息");
-    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(3));
-    expect(view.getAllByText("保存中…")).toHaveLength(3);
-    // A busy log ignores presses.
-    for (const busy of view.getAllByText("保存中…")) app.fireEvent.press(busy);
     await app.settle();
-    expect(sent("/api/behavior")).toHaveLength(3);
+    expect(view.getByText("上一条记录还在保存，请稍候。")).toBeTruthy();
+    expect(view.getAllByText("保存中…")).toHaveLength(1);
+    // A busy log ignores presses.
+    app.fireEvent.press(view.getByText("保存中…"));
+    await app.settle();
+    expect(sent("/api/behavior")).toHaveLength(1);
+    held.outdoor.resolve({ status: 201, json: {} });
+    await app.waitFor(() => expect(view.getByText("已记录 30 分钟户外活动。")).toBeTruthy());
+    await app.waitFor(() => expect(view.queryAllByText("保存中…")).toHaveLength(0));
+    press(view, "记录一次离屏休息");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(2));
     held.break.resolve({ status: 201, json: {} });
     await app.waitFor(() => expect(view.getByText("已记录一次离屏休息。")).toBeTruthy());
-    await app.waitFor(() => expect(view.getAllByText("保存中…")).toHaveLength(2));
-    held.outdoor.resolve({ status: 201, json: {} });
-    held.nearwork.resolve({ status: 201, json: {} });
-    await app.waitFor(() => expect(view.queryAllByText("保存中…")).toHaveLength(0));
-    expect(sent("/api/behavior").map((body) => body.type).sort()).toEqual(["off_screen_break", "outdoor_time", "prolonged_near_work"]);
+    expect(sent("/api/behavior").map((body) => body.type)).toEqual(["outdoor_time", "off_screen_break"]);
+  });
+});
+
+/** A service that records each idempotency key once and answers a repeated key with the first reply. */
+function recordsOnce() {
+  const stored = new Map<string, Reply>();
+  const route: Route = (request) => {
+    const key = JSON.parse(request.body).idempotencyKey as string;
+    if (!stored.has(key)) stored.set(key, { status: 201, json: { behavior: { id: `e-${stored.size + 1}`, type: "outdoor_time", minutes: 30 } } });
+    return stored.get(key) as Reply;
+  };
+  return { route, stored };
+}
+
+const never: Route = () => new Promise<Reply>(() => undefined);
+const passDeadline = () => app.act(async () => void jest.advanceTimersByTime(REQUEST_DEADLINE_MS));
+
+describe("a request that never answers", () => {
+  test.each<[string, FamilyDashboard, keyof Routes, string, (view: AppView) => void, string, string, string]>([
+    ["the check-in", testDashboard(), "checkin", "/api/checkins", (view) => (tick(view, "以上都没有"), press(view, "确认并继续")), "确认并继续", "状态保存失败，请重试。", "状态已保存，可以开始今天的明目导引。"],
+    ["the outdoor log", allowedDay(), "behavior", "/api/behavior", (view) => press(view, "记录"), "记录", "户外记录失败，请重试。", "已记录 30 分钟户外活动。"],
+  ])("%s: given up at the deadline with its fallback, the button free, and the retry records once", async (_case, record, route, path, act, button, fallback, saved) => {
+    const view = await openToday(record);
+    routes[route] = never;
+    act(view);
+    await app.waitFor(() => expect(sent(path)).toHaveLength(1));
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText(fallback)).toBeTruthy());
+    expect(isDisabled(view, button)).toBe(false);
+
+    const service = recordsOnce();
+    routes[route] = service.route;
+    press(view, button);
+    await app.waitFor(() => expect(view.getByText(saved, { exact: false })).toBeTruthy());
+    const [stalled, retried] = sent(path).map((body) => body.idempotencyKey);
+    expect(retried).toBe(stalled);
+    expect([...service.stored.keys()]).toEqual([stalled]);
+  });
+
+  test("a first load that never answers shows the error page with 重试 at the deadline; 重试 loads", async () => {
+    routes.dashboard = never;
+    const result = await app.auth.signInWithEmail(parent.email, parent.password);
+    expect(result.error).toBeNull();
+    const view = app.launch("/");
+    // The gate's own read of the record meets the deadline first, then Today's load does.
+    for (const loads of [1, 2]) {
+      await app.waitFor(() => expect(dashboardLoads()).toBe(loads));
+      await passDeadline();
+    }
+    await app.waitFor(() => expect(view.getByRole("button", { name: "重试" })).toBeTruthy());
+    serveRecord(testDashboard());
+    press(view, "重试");
+    await app.waitFor(() => expect(view.getByText("本周到目前")).toBeTruthy());
+  });
+
+  test("coming back to Today shows the record it has, marked as updating, and records nothing on it until the fresh one is in", async () => {
+    const view = await openToday(allowedDay());
+    const fresh = deferred<Reply>();
+    routes.dashboard = () => fresh.promise;
+    app.act(() => app.router.push("/practice"));
+    await app.settle();
+    app.act(() => app.router.push("/"));
+    await app.waitFor(() => expect(view.getByText("正在更新…")).toBeTruthy());
+    expect(view.getByText("本周到目前")).toBeTruthy();
+    press(view, "记录");
+    await app.settle();
+    expect(view.getByText("正在更新今日记录，请稍候再记录。")).toBeTruthy();
+    expect(sent("/api/behavior")).toHaveLength(0);
+    // A warning sign is never held back: it can only make the day stricter, whatever the copy shows.
+    press(view, "出现新的不适");
+    tick(view, "化学品入眼或眼外伤");
+    press(view, "报告并停止今天的任务");
+    await app.waitFor(() => expect(sent("/api/checkins")).toHaveLength(1));
+    fresh.resolve({ json: allowedDay() });
+    await app.waitFor(() => expect(view.queryByText("正在更新…")).toBeNull());
+  });
+
+  test("once the fresh record is in, a log is sent again", async () => {
+    const view = await openToday(allowedDay());
+    const fresh = deferred<Reply>();
+    routes.dashboard = () => fresh.promise;
+    app.act(() => app.router.push("/practice"));
+    await app.settle();
+    app.act(() => app.router.push("/"));
+    await app.waitFor(() => expect(view.getByText("正在更新…")).toBeTruthy());
+    fresh.resolve({ json: allowedDay() });
+    await app.waitFor(() => expect(view.queryByText("正在更新…")).toBeNull());
+    press(view, "记录");
+    await app.waitFor(() => expect(sent("/api/behavior")).toHaveLength(1));
   });
 });
 

@@ -59,6 +59,11 @@ function useBusyFlag() {
   return [busy, flag] as const;
 }
 
+/** Said when a record is asked for while the day on screen is still being refreshed. */
+export const WAIT_FOR_UPDATE = "正在更新今日记录，请稍候再记录。";
+/** Said when another record of the same card is still being saved. */
+export const WAIT_FOR_SAVE = "上一条记录还在保存，请稍候。";
+
 type ActionPlan<R = unknown> = {
   key: RequestKey;
   /**
@@ -78,10 +83,15 @@ export type TodayActionDependencies = {
   /** The day of the record on screen; what this screen records is tied to it. */
   date: string | null;
   reload: () => Promise<void>;
+  /** The record on screen is being refreshed: nothing is recorded on it until the fresh one is in. */
+  updating?: boolean;
 };
 
-/** The check-in and the three behaviour logs, each with its own busy flag and request key. */
-export function useTodayActions({ date, reload }: TodayActionDependencies) {
+/**
+ * The check-in and the three behaviour logs, each with its own busy flag and request key. The behaviour
+ * card sends one record (or removal) at a time, and nothing is recorded while the day on screen is updating.
+ */
+export function useTodayActions({ date, reload, updating = false }: TodayActionDependencies) {
   const router = useRouter();
   const [feedback, setFeedback] = useState<Feedback | null>(null);
   // A message answers what was just done here; once the family leaves Today (for the player, the cards or
@@ -104,6 +114,26 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
   const [outdoorSaving, outdoorFlag] = useBusyFlag();
   const [nearWorkSaving, nearWorkFlag] = useBusyFlag();
   const [breakSaving, breakFlag] = useBusyFlag();
+  const updatingNow = useRef(updating);
+  updatingNow.current = updating;
+  const removingNow = useRef(false);
+
+  /** Whether a record may be sent now; says why not when it may not. */
+  const mayRecord = useCallback((otherWrites: ReadonlyArray<{ held: () => boolean }> = [], orRemoval = false): boolean => {
+    if (updatingNow.current) {
+      setFeedback({ tone: "info", text: WAIT_FOR_UPDATE });
+      return false;
+    }
+    // The behaviour card sends one record at a time: two at once could cross (an undo meeting a save).
+    if (otherWrites.some((flag) => flag.held()) || (orRemoval && removingNow.current)) {
+      setFeedback({ tone: "info", text: WAIT_FOR_SAVE });
+      return false;
+    }
+    return true;
+  }, []);
+  const behaviourFlags = [outdoorFlag, nearWorkFlag, breakFlag];
+  const othersThan = (mine: (typeof behaviourFlags)[number]) => behaviourFlags.filter((flag) => flag !== mine);
+
   const keys = useRef({
     checkin: createRequestKey("checkin"),
     laterReport: createRequestKey("checkin"),
@@ -153,8 +183,12 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
   /** Takes back one of today's entries; from the list it asks first, right after saving it does not. */
   const removeEntry = useCallback(
     async (entry: Pick<TodayLogEntry, "id" | "type" | "minutes">, ask: boolean) => {
-      if (removing) return;
+      if (removing || removingNow.current) return;
+      if (!mayRecord(behaviourFlags)) return;
       if (ask && !(await confirm(removalQuestion(entry)))) return;
+      // A save may have begun while the question was open.
+      if (removingNow.current || !mayRecord(behaviourFlags)) return;
+      removingNow.current = true;
       setRemoving(entry.id);
       setFeedback(null);
       try {
@@ -171,10 +205,11 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
         setFeedback(gone ? { tone: "info", text: ENTRY_ALREADY_GONE } : { tone: "danger", text: ENTRY_REMOVE_FAILED });
       } finally {
         await reload();
+        removingNow.current = false;
         setRemoving(null);
       }
     },
-    [reload, removing, router]
+    [mayRecord, reload, removing, router]
   );
   /** A saved entry's message offers to take it back at once. */
   const savedWithUndo = useCallback(
@@ -186,7 +221,10 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
   );
 
   const handleCheckIn = useCallback(async () => {
-    if (!date || !(selection.none || selection.keys.size > 0) || !checkInFlag.begin()) return;
+    // The red-flag answers are never held back for an update: the service takes a sign at any time and
+    // refuses only an all-clear after the day's check-in, so an answer given on an older copy cannot harm.
+    if (!date || !(selection.none || selection.keys.size > 0) || checkInFlag.held()) return;
+    if (!checkInFlag.begin()) return;
     // What was sent decides, not ticks changed while the request is in flight.
     const symptoms = symptomAnswers(selection);
     const decision = selection.keys.size > 0 ? "block" : "allow";
@@ -224,7 +262,8 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
 
   const handleLaterReport = useCallback(async () => {
     const selected = laterReportNow.selection;
-    if (!date || selected.keys.size === 0 || !laterReportFlag.begin()) return;
+    if (!date || selected.keys.size === 0 || laterReportFlag.held()) return;
+    if (!laterReportFlag.begin()) return;
     const symptoms = symptomAnswers(selected);
     await perform({
       key: keys.laterReport,
@@ -242,6 +281,7 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
 
   const recordOutdoor = useCallback(
     async (minutes: number, signature: string): Promise<boolean> => {
+      if (outdoorFlag.held() || !mayRecord(othersThan(outdoorFlag), true)) return false;
       if (!outdoorFlag.begin()) return false;
       const saved = await perform({
         key: keys.outdoor,
@@ -253,7 +293,7 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
       outdoorFlag.end();
       return saved;
     },
-    [date, keys, outdoorFlag, perform, savedWithUndo]
+    [date, keys, mayRecord, outdoorFlag, perform, savedWithUndo]
   );
 
   const saveOutdoor = useCallback(async () => {
@@ -273,6 +313,7 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
   }, [date]);
 
   const saveNearWork = useCallback(async () => {
+    if (nearWorkFlag.held() || !mayRecord(othersThan(nearWorkFlag), true)) return;
     if (!nearWorkFlag.begin()) return;
     await perform({
       key: keys.nearwork,
@@ -287,9 +328,10 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
       onAlreadyRecorded: markNearWork,
     });
     nearWorkFlag.end();
-  }, [date, keys, markNearWork, nearWorkFlag, perform, savedWithUndo]);
+  }, [date, keys, markNearWork, mayRecord, nearWorkFlag, perform, savedWithUndo]);
 
   const saveOffScreenBreak = useCallback(async () => {
+    if (breakFlag.held() || !mayRecord(othersThan(breakFlag), true)) return;
     if (!breakFlag.begin()) return;
     await perform({
       key: keys.break,
@@ -299,7 +341,7 @@ export function useTodayActions({ date, reload }: TodayActionDependencies) {
       fallback: LOG_FAILED,
     });
     breakFlag.end();
-  }, [breakFlag, date, keys, perform, savedWithUndo]);
+  }, [breakFlag, date, keys, mayRecord, perform, savedWithUndo]);
 
   return {
     feedback,

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
 import { ApiError } from "../../client/api";
 import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
+import { forgetDashboard, lastDashboard, rememberDashboard } from "../../client/last-dashboard";
 import { createLoadSequence, DASHBOARD_LOAD_FAILED } from "../../client/useDashboard";
 import { syncRemindersWithDay } from "../reminders/reminder-sync";
 
@@ -12,12 +13,15 @@ export function firstLoadErrorText(failure: unknown): string {
 
 /**
  * Today's own copy of the dashboard. Loads on every focus, on pull-to-refresh and after each action;
- * only the latest load started may set the record. A failure before the first success becomes the error
- * page's text; later failures are silent and the last record stays.
+ * only the latest load started may set the record. It opens on the last record any screen loaded; while
+ * a focus load refreshes the record on screen, `updating` says it may be out of date. A failure before
+ * the first success becomes the error page's text (unless a record is on screen); later failures are
+ * silent and the last record stays.
  */
 export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashboard) {
   const router = useRouter();
-  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(null);
+  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(lastDashboard);
+  const [updating, setUpdating] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [retrying, setRetrying] = useState(false);
@@ -30,20 +34,31 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
       const record = await load();
       if (!sequence.isLatest(ticket)) return;
       loadedOnce.current = true;
+      rememberDashboard(record);
       setDashboard(record);
       setLoadError(null);
       syncRemindersWithDay(record);
     } catch (failure) {
       // A gone session or a missing family holds whichever load finds it.
-      if (isUnauthorized(failure)) router.replace("/login");
-      else if (isFamilyMissing(failure)) router.replace("/onboarding");
+      if (isUnauthorized(failure)) {
+        forgetDashboard();
+        router.replace("/login");
+      } else if (isFamilyMissing(failure)) router.replace("/onboarding");
       else if (sequence.isLatest(ticket) && !loadedOnce.current) setLoadError(firstLoadErrorText(failure));
     }
   }, [load, router, sequence]);
 
+  // Coming back to Today (or opening it again) shows the record it has, marked as updating, until the
+  // fresh one is in; a failed load ends the mark and leaves the record with its pull-to-refresh.
+  const focusLoads = useRef(0);
   useFocusEffect(
     useCallback(() => {
-      void reload();
+      focusLoads.current += 1;
+      setUpdating(true);
+      void reload().finally(() => {
+        focusLoads.current -= 1;
+        if (focusLoads.current === 0) setUpdating(false);
+      });
     }, [reload])
   );
 
@@ -59,5 +74,5 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
     setRetrying(false);
   }, [reload]);
 
-  return { dashboard, loadError, refreshing, refresh, retrying, retry, reload };
+  return { dashboard, loadError, updating: updating && dashboard !== null, refreshing, refresh, retrying, retry, reload };
 }

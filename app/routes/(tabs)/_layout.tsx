@@ -1,4 +1,4 @@
-import { Redirect, Tabs } from "expo-router";
+import { Redirect, router, Tabs } from "expo-router";
 import { useState } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
@@ -7,7 +7,7 @@ import { earlyDashboard, isFamilyMissing, prefetchDashboard } from "../../client
 import { useSessionGate } from "../../features/gate/useSessionGate";
 import { TodayRoute } from "../../features/navigation/today-route";
 import { Icon, type IconName } from "../../ui/Icon";
-import { Loading } from "../../ui/kit";
+import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { color } from "../../ui/tokens";
 
 const TABS: ReadonlyArray<{ name: string; title: string; glyph: IconName }> = [
@@ -46,7 +46,8 @@ export default function TabsLayout() {
   const view = useSessionGate({ session, getSession, fetchMembership });
   const insets = useSafeAreaInsets();
 
-  if (view.kind === "loading") return <Loading />;
+  // The gate's wait is bounded by the request deadline; its way out is the login, for a family that would rather not wait.
+  if (view.kind === "loading") return <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />;
   if (view.kind === "redirect") return <Redirect href={view.href} />;
 
   return (
