@@ -23,7 +23,8 @@ describe("the outdoor timer in the browser", () => {
     await expect.poll(() => visible(page, "户外计时中 · 已 35 分钟"), { timeout: 20_000 }).toBe(true);
     await page.getByRole("button", { name: "结束并记录" }).click();
     await expect.poll(() => visible(page, "已记录 35 分钟户外活动。"), { timeout: 20_000 }).toBe(true);
-    expect(await visible(page, "今天已记录 35 分钟")).toBe(true);
+    // The message comes with the save; the figures with the reload that follows it.
+    await expect.poll(() => visible(page, "今天已记录 35 分钟"), { timeout: 20_000 }).toBe(true);
     expect(await visible(page, "今天户外 35 / 120 分钟")).toBe(true);
 
     const record = await getJson<FamilyDashboard>(context, service(), "/api/family/dashboard");
