@@ -31,7 +31,8 @@ export function CompletionBanner({ line }: { line: string }) {
         <Text style={styles.title}>今天的明目导引已完成</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <Text style={styles.star}>🌟</Text>
+      {/* The icon set's star, not an emoji: a phone without an emoji font would draw an empty box. */}
+      <Icon name="star" size={24} color="#fff" />
     </View>
   );
 }
@@ -58,5 +59,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   title: { color: "#fff", fontSize: 16, fontWeight: "800" },
   line: { color: "#fff", fontSize: 12.5, lineHeight: 18, opacity: 0.92 },
-  star: { fontSize: 24 },
 });
