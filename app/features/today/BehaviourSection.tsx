@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import type { FamilyDashboard } from "../../client/dashboard";
 import { CardHead } from "../../ui/CardHead";
 import { Card } from "../../ui/kit";
+import { minutesInputStyles } from "./minutes-input-style";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { goalProgress } from "../outdoor-goal/outdoor-goal";
 import { isPresetActive, OUTDOOR_PRESETS } from "./behaviour-rules";
@@ -96,7 +97,7 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
             value={actions.minutesText}
             onChangeText={actions.setMinutesText}
             onSubmitEditing={() => void actions.saveOutdoor()}
-            style={styles.input}
+            style={minutesInputStyles.input}
           />
           <SaveButton saving={actions.outdoorSaving} onPress={() => void actions.saveOutdoor()} />
         </View>
@@ -161,19 +162,6 @@ const styles = StyleSheet.create({
   presetLabel: { fontSize: 14, fontWeight: "700", color: color.inkSecondary },
   presetLabelActive: { color: color.greenDeep },
   entry: { flexDirection: "row", gap: 10, alignItems: "stretch" },
-  input: {
-    flex: 1,
-    // A web text field is as wide as its size attribute unless allowed to shrink.
-    minWidth: 0,
-    minHeight: 48,
-    borderRadius: radius.chip,
-    borderWidth: 1.5,
-    borderColor: color.lineStrong,
-    backgroundColor: color.surface,
-    paddingHorizontal: 14,
-    fontSize: 15,
-    color: color.ink,
-  },
   save: {
     minWidth: 92,
     minHeight: 48,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { Icon } from "../../ui/Icon";
+import { minutesInputStyles } from "./minutes-input-style";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { entryTime } from "./behaviour-rules";
 import { TIMER_CONFIRM, timerRunningText } from "./outdoor-timer";
@@ -41,7 +42,7 @@ export function OutdoorTimerPanel({ timer, saving }: { timer: OutdoorTimerContro
             inputMode="numeric"
             value={timer.confirming.minutesText}
             onChangeText={timer.setConfirmText}
-            style={styles.input}
+            style={minutesInputStyles.input}
           />
           <GreenAction label="确认记录" busy={saving} onPress={() => void timer.confirmMinutes()} />
         </View>
@@ -89,18 +90,6 @@ const styles = StyleSheet.create({
   green: { minHeight: 48, flexGrow: 1, borderRadius: radius.chip, backgroundColor: color.green, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
   busy: { opacity: 0.7 },
   greenLabel: { color: "#fff", fontSize: 15.5, fontWeight: "800" },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    borderRadius: radius.chip,
-    borderWidth: 1.5,
-    borderColor: color.lineStrong,
-    backgroundColor: color.surface,
-    paddingHorizontal: 14,
-    fontSize: 15,
-    color: color.ink,
-  },
   textAction: { alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 12 },
   textActionLabel: { fontSize: 14, fontWeight: "700", color: color.blue },
 });

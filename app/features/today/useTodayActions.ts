@@ -183,7 +183,7 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
   /** Takes back one of today's entries; from the list it asks first, right after saving it does not. */
   const removeEntry = useCallback(
     async (entry: Pick<TodayLogEntry, "id" | "type" | "minutes">, ask: boolean) => {
-      if (removing || removingNow.current) return;
+      if (removingNow.current) return;
       if (!mayRecord(behaviourFlags)) return;
       if (ask && !(await confirm(removalQuestion(entry)))) return;
       // A save may have begun while the question was open.
@@ -191,25 +191,27 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
       removingNow.current = true;
       setRemoving(entry.id);
       setFeedback(null);
+      let gone = false;
       try {
         await api.removeBehavior(entry.id);
+        gone = true;
         setFeedback({ tone: "info", text: ENTRY_REMOVED });
-        if (entry.type === "prolonged_near_work") setOverrides((held) => ({ ...held, nearWorkDate: null }));
       } catch (failure) {
         if (isUnauthorized(failure)) {
           router.replace("/login");
           return;
         }
-        const gone = failure instanceof ApiError && failure.status === 404;
-        if (gone && entry.type === "prolonged_near_work") setOverrides((held) => ({ ...held, nearWorkDate: null }));
+        gone = failure instanceof ApiError && failure.status === 404;
         setFeedback(gone ? { tone: "info", text: ENTRY_ALREADY_GONE } : { tone: "danger", text: ENTRY_REMOVE_FAILED });
       } finally {
+        // Removed now or before: a near-work report may be made again today.
+        if (gone && entry.type === "prolonged_near_work") setOverrides((held) => ({ ...held, nearWorkDate: null }));
         await reload();
         removingNow.current = false;
         setRemoving(null);
       }
     },
-    [mayRecord, reload, removing, router]
+    [mayRecord, reload, router]
   );
   /** A saved entry's message offers to take it back at once. */
   const savedWithUndo = useCallback(
