@@ -76,7 +76,7 @@ export const EN_STAGE_TEXTS: Readonly<Record<GuidedQigongStageId, StageTranslati
     screenInstruction: "Look away from the screen, quietly, to the far side of the room.",
   },
   warm_palms: {
-    title: "Warm palms, eyes resting",
+    title: "Rest under warm, hovering palms",
     instruction:
       "Wash the hands and rub them warm, close the eyes, and hold the palms just in front of the eyes without touching the eyelids or eyeballs.",
     safetyNote: `Stay seated and never rub, touch or press your eyeballs; ${STOP_NOW}`,
@@ -98,7 +98,7 @@ export const EN_STAGE_TEXTS: Readonly<Record<GuidedQigongStageId, StageTranslati
     title: "Look up, down, left, right",
     instruction:
       "Look one way at a time as the voice says, hold for one to two seconds, then back to the middle; each direction only once.",
-    safetyNote: `Keep your head in a comfortable position, no need to hold it still; ${STOP_NOW}`,
+    safetyNote: `Keep your head in a comfortable position, no need to force it to stay still; ${STOP_NOW}`,
     transcript:
       "Slowly look up. Hold a second or two, then back to the middle and blink. Wait for the next step. No need to repeat. If your eyes or head hurt, you feel dizzy or sick, or things look blurry or double, stop right away and tell a grown-up.",
     screenInstruction: LOOK_AS_TOLD,
@@ -137,7 +137,7 @@ export const EN_STAGE_TEXTS: Readonly<Record<GuidedQigongStageId, StageTranslati
     safetyNote:
       "Small, slow movements, the palm at least forty centimeters from your eyes; stop right away if your shoulders, neck or eyes feel uncomfortable.",
     transcript:
-      "Hands in front of your chest. Open them to the sides, then close them, just once. Keep arms below your shoulders. Look far away at something real, not the screen. " +
+      "Hands in front of your chest. Open them to the sides, then close them, just once. Arms no higher than your shoulders. Look far away at something real, not the screen. " +
       STOP_AND_TELL,
     screenInstruction: "Look at your own hand or the real distance, not at the icons on the screen.",
   },

@@ -1,7 +1,8 @@
-// Everything the guided routine says, in one place so it can be reviewed as a whole. A child hears these
-// words: each is short, calm and concrete, names where the eyes go, and says to stop and tell a grown-up
-// at any discomfort. Nothing here promises better eyesight. The service holds the same texts: a served
-// routine is only run when it equals this one field for field.
+// Everything the guided routine says in Chinese (the English is in routine-content-en), in one place so
+// it can be reviewed as a whole. A child hears these words: each is short, calm and concrete, names where
+// the eyes go, and says to stop and tell a grown-up at any discomfort. Nothing here promises better
+// eyesight. The service holds the same texts: a served routine is only run when it equals this one field
+// for field.
 
 import type { GuidedQigongLevel, GuidedQigongStageId } from "./routine-stages";
 

@@ -1,5 +1,6 @@
 // One registry for every spoken text of the product: the guided routine's cues and the card practice's own.
 // Card ids begin with "cards-" and routine ids with "qigong-", so the two sets never share an id.
+// Every cue is spoken in Chinese (the base) and in English, under the same id.
 
 import { CHARACTER_CARD_CONTENT_VERSION } from "./cards/plan";
 import type { Locale } from "./messages";
@@ -50,7 +51,7 @@ export const CHARACTER_CARD_VOICE_CUES: readonly CharacterCardVoiceCue[] = Objec
 
 const EN_CARD_CUE_TRANSCRIPTS: Readonly<Record<CharacterCardVoiceCueId, string>> = {
   "cards-setup":
-    "A grown-up should stay with the child. Sit steady in normal light, and don't look straight at bright light. If the child wears prescription glasses, wear them as usual.",
+    "A grown-up should stay with you. Sit steady in normal light, and don't look straight at bright light. If you usually wear prescription glasses, put them on as usual.",
   "cards-ready":
     "Sit naturally. When you can see the character clearly, read it out loud. The app checks it by itself, or a grown-up can record it. No need to hurry.",
   "cards-rest":

@@ -46,7 +46,7 @@ export const CHARACTER_CARD_BAND_LABELS: Readonly<Record<CharacterCardDifficulty
   });
 
 const EN_BAND_LABELS: Readonly<Record<CharacterCardDifficultyBand, CharacterCardBandLabel>> = Object.freeze({
-  mixed: Object.freeze({ label: "Mixed", detail: "Every level, from easy to hard" }),
+  mixed: Object.freeze({ label: "Mixed", detail: "All difficulties, from easy to hard" }),
   easy: Object.freeze({ label: "Starter", detail: "1–4 strokes" }),
   medium: Object.freeze({ label: "Basic", detail: "5–7 strokes" }),
   hard: Object.freeze({ label: "Advanced", detail: "8 strokes or more" }),
