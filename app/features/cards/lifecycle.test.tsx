@@ -425,8 +425,8 @@ describe("a round this device paused on an earlier day", () => {
 
   test.each([
     ["within its five minutes, kept on this device", 60_000, true, "今天有一轮尚未完成，开始后从上次记录的下一张继续。"],
-    ["within its five minutes, kept on another device", 60_000, false, "这一轮是在另一台设备上开始的"],
-    ["past its five minutes, kept on another device", 400_000, false, "这一轮是在另一台设备上开始的"],
+    ["within its five minutes, kept on another device", 60_000, false, "这一轮在另一台设备上开始"],
+    ["past its five minutes, kept on another device", 400_000, false, "这一轮在另一台设备上开始"],
   ])("today's round %s leaves the set-up saying what a start does", async (_name, ageMs, kept, banner) => {
     if (kept) await checkpoint(recordsFor(SEED, ["correct"]));
     fake.service.handle(cardService({ today: () => ({ json: todayReply({ hasActive: true, recent: [sessionView({ startedAt: iso(-ageMs) })] }) }) }));
@@ -553,7 +553,7 @@ describe("a round begun on another device", () => {
 
   test("is not continued here: the set-up says where it began, and a start replaces it with a new round on its own clock", async () => {
     const view = await openSetup(openElsewhere());
-    expect(view.getByText("这一轮是在另一台设备上开始的")).toBeTruthy();
+    expect(view.getByText("这一轮在另一台设备上开始")).toBeTruthy();
     expect(view.getByText(/可以在这里开始新的一轮/)).toBeTruthy();
     expect(view.queryByText("今天有一轮尚未完成，开始后从上次记录的下一张继续。")).toBeNull();
     for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
@@ -568,7 +568,7 @@ describe("a round begun on another device", () => {
 
   test("found by a start while the screen was open, it is said, not restarted at card 1 on its old clock", async () => {
     const view = await start(cardService({ start: () => ({ json: { ...roundReply(elsewhere()), created: false } }) }));
-    await app.waitFor(() => expect(view.getByText("这一轮是在另一台设备上开始的")).toBeTruthy());
+    await app.waitFor(() => expect(view.getByText("这一轮在另一台设备上开始")).toBeTruthy());
     expect(view.queryByText("练习字形 · 第 1 / 16 张")).toBeNull();
     expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
   });

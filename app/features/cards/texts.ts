@@ -55,8 +55,8 @@ export const PAUSE_DIALOG: ConfirmOptions = {
 
 /** Today's open round of which this device holds nothing: begun on another phone, or its data cleared. */
 export const ELSEWHERE = {
-  title: "这一轮是在另一台设备上开始的",
-  line: "今天有一轮还没有结束，但这台设备上没有它的进度：可能是在另一台手机或平板上开始的，也可能本机的数据已被清除。",
+  title: "这一轮在另一台设备上开始",
+  line: "今天有一轮还没结束，但这台设备上没有它的进度：可能是在另一台手机或平板上开始的，或本机数据已被清除。",
   replace: "可以在这里开始新的一轮，从第 1 张开始并重新计时；原来那一轮会结束，不记录成绩。想接着原来那一轮，请回到开始它的设备上继续。",
   noRound: "今天的轮数已用完，不能再开始新的一轮：这一轮请在开始它的设备上继续。",
   noRoundShort: "今天不能再开始新的一轮。",

@@ -79,9 +79,9 @@ export const TEXT = {
   resumeStartOver: "重新开始",
 } as const;
 
-/** "停在第三段「舒臂远眺」，本段还剩 0:38。" */
-export function resumeWhereLine(position: number, stageTitle: string, stageRemaining: number): string {
-  return `停在第${NUMERALS[position - 1] ?? String(position)}段「${stageTitle}」，本段还剩 ${clockText(stageRemaining)}。`;
+/** "停在「舒臂远眺」，本段还剩 0:38。" */
+export function resumeWhereLine(stageTitle: string, stageRemaining: number): string {
+  return `停在「${stageTitle}」，本段还剩 ${clockText(stageRemaining)}。`;
 }
 
 /** The caption card's head: says the voice leads only while it does. */

@@ -35,7 +35,7 @@ export function ResumeRunView({ routine, run, onContinue, onStartOver, onExit }:
           <Icon name="pause" size={18} color={night.accent} />
           <Text style={styles.heading}>{stageHeading(position, routine.stages.length)}</Text>
         </View>
-        <Text style={nightText.body}>{resumeWhereLine(position, stage?.title ?? "", run.stageRemaining)}</Text>
+        <Text style={nightText.body}>{resumeWhereLine(stage?.title ?? "", run.stageRemaining)}</Text>
         <Text style={nightText.muted}>{TEXT.resumeNote}</Text>
       </Panel>
       <PrimaryButton label={TEXT.resumeContinue} tone="yellow" onPress={onContinue} />
