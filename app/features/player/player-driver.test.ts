@@ -81,8 +81,10 @@ beforeEach(async () => {
   await (storage.default ?? storage).clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   driver?.close();
+  // Storage writes still under way must not land in the next test's fresh storage.
+  await driver?.storageSettled();
   jest.useRealTimers();
 });
 
