@@ -85,9 +85,9 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   };
 
   function perform(effect: SpeechEffect) {
-    voice.silence();
+    if (effect.kind !== "follow") voice.silence();
     // The voice-on flag is read at the moment of speaking, so switching it off takes effect at once.
-    if (effect.kind === "speak" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
+    if (effect.kind !== "silence" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
   }
 
   function syncTimer() {

@@ -43,7 +43,11 @@ export type PlayerState = {
   offeredRun: RunPosition | null;
 };
 
-export type SpeechEffect = { kind: "speak"; text: string } | { kind: "silence" };
+/**
+ * `speak` interrupts whatever is being said; `follow` waits for it. A timed cue follows, because a
+ * stage's opening can run past the first timed cue and ends with when to stop.
+ */
+export type SpeechEffect = { kind: "speak"; text: string } | { kind: "follow"; text: string } | { kind: "silence" };
 
 export type PlayerEvent =
   | { type: "unavailable"; message: string }
@@ -206,7 +210,7 @@ function dueCues(state: PlayerState, effects: SpeechEffect[]): PlayerState {
   );
   if (due.length > 0) {
     next = { ...next, spokenTimedCues: [...next.spokenTimedCues, ...due.map((cue) => cue.voiceCueId)] };
-    effects.push({ kind: "speak", text: due[due.length - 1].transcript });
+    effects.push({ kind: "follow", text: due[due.length - 1].transcript });
   }
   return next;
 }
