@@ -1,7 +1,17 @@
 import { useRouter } from "expo-router";
 import { forwardRef, useEffect, useRef, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type ScrollView, type TextInputProps } from "react-native";
-import { color, radius } from "../../ui/tokens";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollView,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from "react-native";
+import { color, radius, textStyles } from "../../ui/tokens";
 
 /** The controls shared by the account screens: sign-in, registration, reset and onboarding. */
 
@@ -17,20 +27,44 @@ export function useScrollToMessage(message: string | null) {
   return ref;
 }
 
-export function SuccessNotice({ text }: { text: string }) {
+type FormMessagesProps = {
+  /** Sentences of success; they give way to an error. */
+  notices?: ReadonlyArray<string | null | false | undefined>;
+  error: string | null;
+  /** Shown under the error, such as a link that resolves it. */
+  errorAction?: ReactNode;
+};
+
+/**
+ * The form's notices and its error, in one region that stays mounted so a screen reader announces
+ * whatever appears in it (a region that arrives with its words is not announced in a browser).
+ */
+export function FormMessages({ notices = [], error, errorAction }: FormMessagesProps) {
+  const shown = error ? [] : notices.filter((text): text is string => Boolean(text));
+  const empty = !error && shown.length === 0;
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite">
-      <Text style={styles.noticeText}>{text}</Text>
+    <View accessibilityLiveRegion="polite" style={empty ? styles.messagesEmpty : styles.messages}>
+      {shown.map((text) => (
+        <View key={text} style={styles.notice}>
+          <Text style={styles.noticeText}>{text}</Text>
+        </View>
+      ))}
+      {error ? (
+        <View style={styles.errorBox}>
+          <Text style={styles.errorText}>{error}</Text>
+          {errorAction}
+        </View>
+      ) : null}
     </View>
   );
 }
 
-export function ErrorBox({ text, children }: { text: string; children?: ReactNode }) {
+/** A card's title: the heading under the screen's own. */
+export function CardTitle({ text }: { text: string }) {
   return (
-    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.errorText}>{text}</Text>
-      {children}
-    </View>
+    <Text accessibilityRole="header" aria-level={2} style={textStyles.cardTitle}>
+      {text}
+    </Text>
   );
 }
 
@@ -84,6 +118,23 @@ export function SendCodeButton({ label, disabled, onPress }: SendCodeButtonProps
   );
 }
 
+type TextLinkProps = { label: string; onPress: () => void; disabled?: boolean; role?: "link" | "button"; style?: StyleProp<TextStyle> };
+
+/** A link in the words of a form, tall enough to hit; a disabled one says so and ignores presses. */
+export function TextLink({ label, onPress, disabled = false, role = "link", style }: TextLinkProps) {
+  return (
+    <Text
+      accessibilityRole={role}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      style={[styles.textLink, disabled && styles.textLinkDisabled, style]}
+      onPress={disabled ? undefined : onPress}
+    >
+      {label}
+    </Text>
+  );
+}
+
 type LinkLineProps = { lead: string; link: string; onPress: () => void };
 
 /** "已有账号？登录": the whole line is the link, so it is easy to hit. */
@@ -108,10 +159,15 @@ export const formStyles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   submit: { marginTop: 8 },
   footnote: { textAlign: "center", paddingHorizontal: 8 },
-  link: { color: color.blue, fontSize: 13.5, fontWeight: "700" },
 });
 
+// Links and lines that act sit in a box at least 44 high, so a finger finds them.
+const TOUCH_PADDING = 12;
+
 const styles = StyleSheet.create({
+  messages: { gap: 10 },
+  // Out of the card's flow while empty, so it adds no gap, yet mounted for announcements.
+  messagesEmpty: { position: "absolute" },
   notice: { backgroundColor: color.greenWash, borderRadius: radius.chip, padding: 12 },
   noticeText: { color: color.greenDeep, fontSize: 13.5, fontWeight: "600", lineHeight: 20 },
   errorBox: { backgroundColor: color.redWash, borderRadius: radius.chip, padding: 12, gap: 6 },
@@ -129,6 +185,7 @@ const styles = StyleSheet.create({
   },
   inputLarge: { minHeight: 60, fontSize: 26, fontWeight: "700", textAlign: "center", letterSpacing: 10 },
   sendButton: {
+    flexGrow: 1,
     minWidth: 104,
     minHeight: 48,
     borderRadius: radius.controlSm,
@@ -140,6 +197,8 @@ const styles = StyleSheet.create({
   sendButtonDisabled: { opacity: 0.55 },
   sendLabel: { color: color.blueDeep, fontSize: 14, fontWeight: "700" },
   sendLabelDisabled: { color: color.inkSecondary },
-  linkLine: { textAlign: "center", fontSize: 13.5, color: color.inkSecondary, paddingVertical: 6 },
+  textLink: { color: color.blue, fontSize: 13.5, lineHeight: 20, fontWeight: "700", paddingVertical: TOUCH_PADDING },
+  textLinkDisabled: { opacity: 0.5 },
+  linkLine: { textAlign: "center", fontSize: 13.5, lineHeight: 20, color: color.inkSecondary, paddingVertical: TOUCH_PADDING },
   linkWord: { color: color.blue, fontWeight: "700" },
 });
