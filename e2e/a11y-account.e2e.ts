@@ -118,7 +118,7 @@ describe("the account screens under axe-core", () => {
     await field(page, "家庭中使用的称呼").fill("小禾");
     await field(page, "出生年月（8–13 岁）").pressSequentially("201608");
     for (const title of ["监护关系声明", "儿童个人信息规则 v1.0", "敏感信息处理 v1.0", "与当前机构共享行为摘要 v1.0"]) {
-      await page.getByRole("checkbox", { name: title }).filter({ visible: true }).click();
+      await page.getByRole("checkbox", { name: new RegExp(`^${title.replace(/[.]/g, "\\.")}：`) }).filter({ visible: true }).click();
     }
     await expectNoSeriousFindings(page, "onboarding, invite, all ticked");
     await button(page, "确认并加入").click();

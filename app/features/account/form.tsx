@@ -12,6 +12,7 @@ import {
   type TextStyle,
 } from "react-native";
 import { color, radius, textStyles } from "../../ui/tokens";
+import { useReducedMotion } from "../../ui/useReducedMotion";
 
 /** The controls shared by the account screens: sign-in, registration, reset and onboarding. */
 
@@ -21,8 +22,11 @@ import { color, radius, textStyles } from "../../ui/tokens";
  */
 export function useScrollToMessage(message: string | null) {
   const ref = useRef<ScrollView>(null);
+  // Read at the moment of scrolling: a change of the setting alone scrolls nothing.
+  const reducedMotion = useRef(true);
+  reducedMotion.current = useReducedMotion();
   useEffect(() => {
-    if (message) ref.current?.scrollTo({ y: 0, animated: true });
+    if (message) ref.current?.scrollTo({ y: 0, animated: !reducedMotion.current });
   }, [message]);
   return ref;
 }

@@ -81,8 +81,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The link sits in the error box, whose padding already frames it.
-  inBox: { paddingVertical: 6 },
+  // The link sits in the error box, whose padding already frames it; on its pink the darker blue reads.
+  inBox: { paddingVertical: 6, color: color.blueDeep },
   accountLine: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", marginTop: 2 },
   lineText: { fontSize: 13.5, lineHeight: 20, color: color.inkSecondary, paddingVertical: 12 },
   linkWord: { color: color.blue, fontWeight: "700" },

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useId } from "react";
+import { useCallback } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "../../client/api";
 import { signOut } from "../../client/auth";
@@ -8,9 +8,8 @@ import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius } from "../../ui/tokens";
-import { describedBy } from "../account/field-description";
 import { FormMessages, formStyles, LabelledField, LinkLine, TextLink, useScrollToMessage } from "../account/form";
-import { BIRTH_MONTH_MAX_LENGTH, consentRowsFor, type ConsentRow } from "./onboarding-rules";
+import { BIRTH_MONTH_MAX_LENGTH, consentLabel, consentRowsFor, type ConsentRow } from "./onboarding-rules";
 import { useOnboarding } from "./useOnboarding";
 import { toggleState } from "../../ui/toggle-state";
 
@@ -92,23 +91,19 @@ export function OnboardingScreen() {
   );
 }
 
-/** A consent is named by its title; what it grants is said with it. */
+/** One name for the whole row, its title first: what is granted is heard, never left to a hint. */
 function ConsentCheck({ row, checked, onToggle }: { row: ConsentRow; checked: boolean; onToggle: () => void }) {
-  const textId = useId();
   return (
     <Pressable
       {...toggleState("checkbox", checked)}
-      accessibilityLabel={row.title}
-      {...describedBy(textId, row.text)}
+      accessibilityLabel={consentLabel(row)}
       onPress={onToggle}
       style={[styles.consent, checked && styles.consentOn]}
     >
       <View style={[styles.box, checked && styles.boxOn]}>{checked ? <Icon name="check" size={16} color="#fff" /> : null}</View>
       <View style={formStyles.grow}>
         <Text style={styles.consentTitle}>{row.title}</Text>
-        <Text nativeID={textId} style={textStyles.muted}>
-          {row.text}
-        </Text>
+        <Text style={textStyles.muted}>{row.text}</Text>
       </View>
     </Pressable>
   );
