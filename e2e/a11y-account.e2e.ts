@@ -17,6 +17,8 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 const visible = (page: Page, text: string | RegExp) =>
   expect.poll(() => page.getByText(text).first().isVisible(), { timeout: 20_000 }).toBe(true);
+/** The accessible name of the focused element: a sent code hands the focus to the code field. */
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
 
 /** Every state is scanned and reported, so one run lists everything a screen still needs. */
 async function expectNoSeriousFindings(page: Page, label: string) {
@@ -66,6 +68,7 @@ describe("the account screens under axe-core", () => {
     await field(page, "邮箱").fill(newcomer.email);
     await button(page, "发送验证码").click();
     await visible(page, `验证码已发送到 ${newcomer.email}，请查收（含垃圾箱）。`);
+    await expect.poll(() => focusedName(page)).toBe("邮箱验证码");
     await expectNoSeriousFindings(page, "registration, code sent");
 
     const code = latestCode(service(), newcomer.email);
@@ -81,6 +84,7 @@ describe("the account screens under axe-core", () => {
     await expectNoSeriousFindings(page, "verification");
     await page.getByText("没收到？重新发送验证码").click();
     await visible(page, /^重新发送（\d+s）$/);
+    await expect.poll(() => focusedName(page)).toBe("6 位验证码");
     await field(page, "6 位验证码").fill("000000");
     await button(page, "验证邮箱").click();
     await visible(page, /^验证码(不正确|已过期)/);

@@ -81,8 +81,9 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The link sits in the error box, whose padding already frames it; on its pink the darker blue reads.
-  inBox: { paddingVertical: 6, color: color.blueDeep },
+  // In the error box the link keeps its 44-high hit area without pushing the box open; on the box's
+  // pink the darker blue reads.
+  inBox: { marginVertical: -6, color: color.blueDeep },
   accountLine: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", marginTop: 2 },
   lineText: { fontSize: 13.5, lineHeight: 20, color: color.inkSecondary, paddingVertical: 12 },
   linkWord: { color: color.blue, fontWeight: "700" },
