@@ -13,6 +13,7 @@ import {
 } from "react-native";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { useReducedMotion } from "../../ui/useReducedMotion";
+import { WrapText } from "../../ui/WrapText";
 
 /** The controls shared by the account screens: sign-in, registration, reset and onboarding. */
 
@@ -61,6 +62,14 @@ export function FormMessages({ notices = [], error, errorAction }: FormMessagesP
       ) : null}
     </View>
   );
+}
+
+/**
+ * A footnote in phrases: on a narrow phone or in large text its lines break between phrases, never
+ * inside a word ("眼科检" then "查").
+ */
+export function Footnote({ phrases }: { phrases: readonly string[] }) {
+  return <WrapText parts={phrases} textStyle={[textStyles.faint, styles.footnoteText]} style={styles.footnote} />;
 }
 
 /** A card's title: the heading under the screen's own. */
@@ -162,7 +171,6 @@ export const formStyles = StyleSheet.create({
   row: { flexDirection: "row", gap: 8, alignItems: "stretch" },
   grow: { flex: 1, minWidth: 0 },
   submit: { marginTop: 8 },
-  footnote: { textAlign: "center", paddingHorizontal: 8 },
 });
 
 // Links and lines that act sit in a box at least 44 high, so a finger finds them.
@@ -170,6 +178,8 @@ const TOUCH_PADDING = 12;
 
 const styles = StyleSheet.create({
   messages: { gap: 10 },
+  footnote: { justifyContent: "center", paddingHorizontal: 8 },
+  footnoteText: { textAlign: "center" },
   // Out of the card's flow while empty, so it adds no gap, yet mounted for announcements.
   messagesEmpty: { position: "absolute" },
   notice: { backgroundColor: color.greenWash, borderRadius: radius.chip, padding: 12 },

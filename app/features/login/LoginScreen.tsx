@@ -8,7 +8,8 @@ import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color } from "../../ui/tokens";
 import { EmailField, moveOnTo, PasswordField } from "../account/account-fields";
-import { CardTitle, FormMessages, formStyles, TextLink } from "../account/form";
+import { DISCLAIMER_PHRASES } from "../account/footnotes";
+import { CardTitle, Footnote, FormMessages, formStyles, TextLink } from "../account/form";
 import { useLogin } from "./useLogin";
 import { useSignedInRedirect } from "./useSignedInRedirect";
 
@@ -73,9 +74,7 @@ export function LoginScreen() {
         <PrimaryButton label="进入家庭端演示" tone="yellow" onPress={login.startDemo} busy={login.busy} />
       </Card>
 
-      <Text style={[textStyles.faint, formStyles.footnote]}>
-        本产品用于家庭用眼行为管理，不用于诊断或治疗，不能替代验光或眼科检查。
-      </Text>
+      <Footnote phrases={DISCLAIMER_PHRASES} />
     </Page>
   );
 }

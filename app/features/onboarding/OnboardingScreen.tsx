@@ -8,7 +8,8 @@ import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius } from "../../ui/tokens";
-import { FormMessages, formStyles, LabelledField, LinkLine, TextLink, useScrollToMessage } from "../account/form";
+import { DISCLAIMER_PHRASES } from "../account/footnotes";
+import { Footnote, FormMessages, formStyles, LabelledField, LinkLine, TextLink, useScrollToMessage } from "../account/form";
 import { BIRTH_MONTH_MAX_LENGTH, consentLabel, consentRowsFor, type ConsentRow } from "./onboarding-rules";
 import { useOnboarding } from "./useOnboarding";
 import { toggleState } from "../../ui/toggle-state";
@@ -84,9 +85,7 @@ export function OnboardingScreen() {
         <LinkLine lead="有机构邀请码？" link="邀请码加入" onPress={onboarding.switchMode} />
       )}
       <TextLink role="button" label="退出登录" onPress={onboarding.signOut} style={styles.signOut} />
-      <Text style={[textStyles.faint, formStyles.footnote]}>
-        本产品用于家庭用眼行为管理，不用于诊断或治疗，不能替代验光或眼科检查。
-      </Text>
+      <Footnote phrases={DISCLAIMER_PHRASES} />
     </Page>
   );
 }

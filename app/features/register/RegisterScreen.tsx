@@ -6,7 +6,8 @@ import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { CodeField, EmailCodeField, moveOnTo, NewPasswordField, PasswordAgainField } from "../account/account-fields";
-import { BackToLoginLine, CardTitle, FormMessages, formStyles, LabelledField, TextLink, useScrollToMessage } from "../account/form";
+import { REGISTRATION_CONSENT_PHRASES } from "../account/footnotes";
+import { BackToLoginLine, CardTitle, Footnote, FormMessages, formStyles, LabelledField, TextLink, useScrollToMessage } from "../account/form";
 import { resendLinkLabel } from "../account/code-entry";
 import { createRegistrationRequests } from "./registration-requests";
 import { useRegister } from "./useRegister";
@@ -39,9 +40,7 @@ export function RegisterScreen() {
       <BrandRow glyph="eye" title="Tovan" subtitle="行为支持 · 非医疗服务" />
       {verifying ? <VerifyEmailCard form={form} /> : <CreateAccountCard form={form} />}
       <BackToLoginLine lead="已有账号？" link="登录" />
-      <Text style={[textStyles.faint, formStyles.footnote]}>
-        注册即表示同意以监护人身份管理儿童档案；敏感信息在加入流程中逐项单独授权。
-      </Text>
+      <Footnote phrases={REGISTRATION_CONSENT_PHRASES} />
     </Page>
   );
 }
