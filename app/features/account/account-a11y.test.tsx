@@ -5,7 +5,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 import type { ReactTestInstance } from "react-test-renderer";
 import { PASSWORD_RULE_HINT, PASSWORD_WEAKNESS_MESSAGES } from "../../../care-rules/src/password-rule";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
-import { fakeServiceForSuite } from "../../testing/fake-service";
+import { deferred, fakeServiceForSuite } from "../../testing/fake-service";
 import { familyService } from "../../testing/family-service";
 import { joinService } from "../../testing/join-service";
 import { sendCodeButton } from "../../testing/screen-queries";
@@ -98,10 +98,18 @@ describe("registration", () => {
     expect(view.getByLabelText("再次输入密码").props.accessibilityHint).toBe("两次输入的密码不一致。");
   });
 
-  test("a sent code is announced and the focus moves to the code, away from the counting button", async () => {
+  test("the send button is busy while it asks; a sent code is announced and the focus moves on to the code", async () => {
+    const held = deferred();
+    const base = joinService().handler;
+    fake.service.handle(async (request) => {
+      if (request.path === "/api/register/send-code") await held.promise;
+      return base(request);
+    });
     const view = app.launch("/register");
     type(view, "邮箱", "new@tovan.example");
     app.fireEvent.press(view.getByRole("button", { name: "发送验证码" }));
+    await app.waitFor(() => expect(view.getByRole("button", { name: "发送中…" }).props.accessibilityState).toMatchObject({ busy: true, disabled: true }));
+    held.resolve();
     const notice = "验证码已发送到 new@tovan.example，请查收（含垃圾箱）。";
     await app.waitFor(() => expect(view.getByText(notice)).toBeTruthy());
     expect(liveRegionAround(view.getByText(notice))).not.toBeNull();

@@ -79,6 +79,7 @@ export const EmailCodeField = forwardRef<TextInput, EmailCodeFieldProps>(functio
         <SendCodeButton
           label={sendButtonLabel(form.sending, form.countdown)}
           disabled={form.sending || form.countdown > 0 || form.email.trim().length === 0}
+          busy={form.sending}
           onPress={() => void sendCode()}
         />
       </View>

@@ -110,16 +110,17 @@ export const LabelledField = forwardRef<TextInput, FieldProps>(function Labelled
   );
 });
 
-type SendCodeButtonProps = { label: string; disabled: boolean; onPress: () => void };
+type SendCodeButtonProps = { label: string; disabled: boolean; busy?: boolean; onPress: () => void };
 
 /** The small button beside an e-mail field that asks for a code. */
-export function SendCodeButton({ label, disabled, onPress }: SendCodeButtonProps) {
+export function SendCodeButton({ label, disabled, busy = false, onPress }: SendCodeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.sendButton, disabled && styles.sendButtonDisabled]}
