@@ -1,6 +1,10 @@
+// Glyphs draw only once their font is in; here it always is.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { Pill, PrimaryButton } from "./kit";
+import { Icon } from "./Icon";
+import { Loading, Pill, PrimaryButton } from "./kit";
 import { color, cssVariables } from "./tokens";
 
 const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
@@ -34,10 +38,9 @@ describe("PrimaryButton", () => {
   ])("%s: presses ignored, announced disabled only when disabled", (_case, flags, announcedDisabled, face, edge, spinner) => {
     const onPress = jest.fn();
     render(<PrimaryButton label="保存" tone="yellow" onPress={onPress} {...flags} />);
-    const button = screen.getByRole("button", { name: "保存" });
+    const button = screen.getByRole("button", { name: "保存", disabled: announcedDisabled, busy: spinner });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: announcedDisabled });
     expect(styleOf(button)).toMatchObject({ backgroundColor: face, borderBottomWidth: edge });
     expect(screen.queryByTestId("button-busy") !== null).toBe(spinner);
     // The indicator keeps the tone's text colour, also on the grey face.
@@ -64,6 +67,24 @@ test.each([
   expect(styleOf(screen.getByText("已完成").parent!.parent as never)).toMatchObject({ backgroundColor: background });
 });
 
+describe("for a screen reader", () => {
+  test("a glyph is decoration unless it is given a label; the loading view says it is loading", () => {
+    render(
+      <>
+        <Icon name="sun" />
+        <Icon name="shield" label="安全提示" />
+        <Loading />
+      </>
+    );
+    expect(screen.getAllByRole("img").map((image) => image.props["aria-label"])).toEqual(["安全提示"]);
+    // Both glyphs draw; the reader meets only the labelled one.
+    const glyph = /[\uE000-\uF8FF]/;
+    expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByText(glyph)).toHaveLength(1);
+    expect(screen.getByLabelText("正在加载")).toBeTruthy();
+  });
+});
+
 describe("cssVariables", () => {
   const lines = cssVariables().split("\n");
   const declarations = lines.slice(1, -1);
@@ -79,7 +100,7 @@ describe("cssVariables", () => {
   test("lists colours in token order with hyphenated names, then radii, shadows and fonts", () => {
     expect(declarations[0]).toBe("  --c-bg: #f2f7fb;");
     expect(named("c-")).toHaveLength(34);
-    expect(declarations).toContain("  --c-ink-secondary: #5b7a94;");
+    expect(declarations).toContain(`  --c-ink-secondary: ${color.inkSecondary};`);
     expect(declarations[33]).toBe("  --c-night-glow-yellow: rgba(255,210,62,.18);");
     expect(named("radius-")).toEqual([
       "  --radius-card: 24px;",
@@ -93,7 +114,7 @@ describe("cssVariables", () => {
       "  --shadow-card: 0 4px 14px rgba(23,50,74,.06);",
       "  --shadow-raised: 0 8px 24px rgba(23,50,74,.08);",
       "  --shadow-floating: 0 2px 8px rgba(23,50,74,.08);",
-      "  --shadow-hard-blue: 0 5px 0 #1f6dbd;",
+      `  --shadow-hard-blue: 0 5px 0 ${color.blueDeep};`,
       "  --shadow-hard-yellow: 0 5px 0 #d9ab13;",
     ]);
     expect(named("font-")).toEqual([

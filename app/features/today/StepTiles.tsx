@@ -37,9 +37,7 @@ export function StepTiles({ tiles }: { tiles: StepTile[] }) {
             ) : (
               <Text style={[styles.number, { color: look.number }]}>{tile.number}</Text>
             )}
-            <Text style={[styles.name, { color: look.name }]} numberOfLines={1}>
-              {tile.name}
-            </Text>
+            <Text style={[styles.name, { color: look.name }]}>{tile.name}</Text>
             <Text style={[styles.label, { color: look.label, opacity: look.labelOpacity ?? 1 }]}>{tile.label}</Text>
           </View>
         );
@@ -50,7 +48,8 @@ export function StepTiles({ tiles }: { tiles: StepTile[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 8 },
-  tile: { flex: 1, borderRadius: radius.tile + 3, paddingVertical: 12, paddingHorizontal: 10, gap: 4, minHeight: 86 },
+  // Sized so a four-character name keeps to one line at 320 px wide in 1.3× text, instead of being cut.
+  tile: { flex: 1, borderRadius: radius.tile + 3, paddingVertical: 12, paddingHorizontal: 8, gap: 4, minHeight: 86 },
   number: { fontSize: 20, fontWeight: "800", lineHeight: 24 },
   doneDisc: {
     width: 24,
@@ -60,6 +59,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  name: { fontSize: 14, fontWeight: "700" },
+  name: { fontSize: 13.5, fontWeight: "700" },
   label: { fontSize: 12, fontWeight: "600" },
 });
