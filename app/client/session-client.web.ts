@@ -1,6 +1,6 @@
-import { emailOTPClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
 import { fetchWithDeadline } from "./deadline";
+import { emailOtpClient } from "./email-otp-client";
 import { API_URL } from "./service-origin";
 
 // In a browser the session cookie is httpOnly in the browser's own jar and travels with every request.
@@ -8,7 +8,7 @@ export const authClient = createAuthClient({
   baseURL: API_URL,
   // Sign-in, sign-out and the session read get the same deadline as every other request.
   fetchOptions: { credentials: "include", customFetchImpl: fetchWithDeadline() },
-  plugins: [emailOTPClient()],
+  plugins: [emailOtpClient()],
 });
 
 /** Scripts cannot read or send the browser's session cookie, so there is never one to add by hand. */

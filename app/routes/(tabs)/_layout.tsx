@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
 import { earlyDashboard, isFamilyMissing, prefetchDashboard } from "../../client/dashboard";
+import { SESSION_CHECK_FAILED } from "../../features/gate/gate-view";
 import { useSessionGate } from "../../features/gate/useSessionGate";
+import { RetryPage } from "../../features/navigation/retry-page";
 import { TodayRoute } from "../../features/navigation/today-route";
 import { Icon, type IconName } from "../../ui/Icon";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
@@ -37,18 +39,22 @@ function startFirstTab() {
   TodayRoute.preload();
 }
 
+const toLogin = { label: "返回登录", onPress: () => router.replace("/login") };
+
 // The navigator's default 49 px bar clips the two-character Chinese labels under the icons.
 const TAB_BAR_HEIGHT = 58;
 
 export default function TabsLayout() {
   useState(startFirstTab);
   const session = useSession();
-  const view = useSessionGate({ session, getSession, fetchMembership });
+  const { view, retry } = useSessionGate({ session, getSession, fetchMembership });
   const insets = useSafeAreaInsets();
 
   // The gate's wait is bounded by the request deadline; its way out is the login, for a family that would rather not wait.
-  if (view.kind === "loading") return <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />;
+  if (view.kind === "loading") return <LoadingWithWayBack wayBack={toLogin} />;
   if (view.kind === "redirect") return <Redirect href={view.href} />;
+  // A session read that got no answer is a network fault, not a sign-out: the session is kept for the retry.
+  if (view.kind === "unreachable") return <RetryPage message={SESSION_CHECK_FAILED} onRetry={retry} wayBack={toLogin} />;
 
   return (
     <Tabs
