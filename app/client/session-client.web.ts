@@ -18,9 +18,12 @@ export async function readSessionCookie(): Promise<string> {
 
 // The first screen of every visit waits for the session. Its read starts now, while the rest of the app
 // is still being evaluated, instead of once the gate has mounted; the observed session stays subscribed
-// from here on, as the gate and the screens use it for the whole visit anyway.
+// from here on, as the gate and the screens use it for the whole visit anyway. Subscribing alone would
+// start the read only after a zero-delay timer, which the first render runs ahead of; the read started
+// here is the one the subscription then joins.
 const sessionAtom = authClient.$store.atoms.session;
 sessionAtom.listen(() => undefined);
+void sessionAtom.get().refetch();
 
 type SessionAnswer = Awaited<ReturnType<typeof authClient.getSession>>;
 

@@ -15,6 +15,8 @@ export type GateDependencies = {
   getSession: () => Promise<SessionAnswer>;
   /** The user's memberships; only the truthiness of both fields is read. */
   fetchMembership: () => Promise<{ family?: unknown; institution?: unknown }>;
+  /** What is known of the membership as the gate opens (a family's record already in hand), else "unknown". */
+  knownMembership?: () => Membership;
 };
 
 export type SessionGate = {
@@ -24,13 +26,14 @@ export type SessionGate = {
 };
 
 /** The session gate of the tab group: runs its two background steps and says what to show. */
-export function useSessionGate({ session, getSession, fetchMembership }: GateDependencies): SessionGate {
+export function useSessionGate({ session, getSession, fetchMembership, knownMembership }: GateDependencies): SessionGate {
   const [answered, setAnswered] = useState(false);
   // The direct query found a session that the observed session does not hold (yet).
   const [confirming, setConfirming] = useState(false);
   // The direct query failed without the service's answer: the session is unknown, not gone.
   const [unanswered, setUnanswered] = useState(false);
-  const [membership, setMembership] = useState<Membership>("unknown");
+  // Known already, the tabs open in the gate's first render instead of after one more round.
+  const [membership, setMembership] = useState<Membership>(() => knownMembership?.() ?? "unknown");
   const refetching = useRef(false);
   const { data, isPending, refetch } = session;
 

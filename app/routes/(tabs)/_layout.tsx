@@ -3,11 +3,11 @@ import { useState } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
-import { earlyDashboard, isFamilyMissing, prefetchDashboard } from "../../client/dashboard";
+import { arrivedDashboard, earlyDashboard, isFamilyMissing } from "../../client/dashboard";
 import { SESSION_CHECK_FAILED } from "../../features/gate/gate-view";
 import { useSessionGate } from "../../features/gate/useSessionGate";
+import { startFirstTab } from "../../features/navigation/first-tab";
 import { RetryPage } from "../../features/navigation/retry-page";
-import { TodayRoute } from "../../features/navigation/today-route";
 import { Icon, type IconName } from "../../ui/Icon";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { color } from "../../ui/tokens";
@@ -32,14 +32,10 @@ const fetchMembership = async () => {
   }
 };
 
-// The first tab needs its record and its code: both are asked for as the tab group opens, beside the
-// session read, instead of one after the other once the session has answered.
-function startFirstTab() {
-  prefetchDashboard();
-  TodayRoute.preload();
-}
-
 const toLogin = { label: "返回登录", onPress: () => router.replace("/login") };
+
+// The family's record, already in hand, answers the membership without waiting for it.
+const knownMembership = () => (arrivedDashboard() ? "present" : "unknown");
 
 // The navigator's default 49 px bar clips the two-character Chinese labels under the icons.
 const TAB_BAR_HEIGHT = 58;
@@ -47,7 +43,7 @@ const TAB_BAR_HEIGHT = 58;
 export default function TabsLayout() {
   useState(startFirstTab);
   const session = useSession();
-  const { view, retry } = useSessionGate({ session, getSession, fetchMembership });
+  const { view, retry } = useSessionGate({ session, getSession, fetchMembership, knownMembership });
   const insets = useSafeAreaInsets();
 
   // The gate's wait is bounded by the request deadline; its way out is the login, for a family that would rather not wait.
