@@ -65,8 +65,9 @@ onForgetDashboard(() => {
 const isFresh = (entry: Prefetch | null): entry is Prefetch => entry !== null && monotonicNow() - entry.at < PREFETCH_FRESH_MS;
 
 /**
- * Asks for the record as soon as the gate knows the account has a family, while the tabs are still
- * being drawn, so the first tab does not wait for a request it could have had already.
+ * Asks for the record ahead of the first tab, beside the session read (on the web while the app is
+ * still being evaluated, on Android as the tab group opens), so the first tab does not wait for a
+ * request it could have had already.
  */
 export function prefetchDashboard(load: () => Promise<FamilyDashboard> = fetchDashboard): Promise<FamilyDashboard> {
   const answer = load();
