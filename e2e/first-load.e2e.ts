@@ -4,10 +4,11 @@ import { freshFamily } from "./support/family";
 import { serviceAndBrowserForFile } from "./support/suite";
 
 // What the login screen may run before it shows: the shell, the gate, the login and the tab bar.
-// Reached 1,278 KiB once the screens and the code they share were split off; the headroom is for
-// ordinary growth, not for a screen or a library only one screen needs (the card judge's dictionary
-// alone is 480 KiB, the screens' shared code 122 KiB).
-const LOGIN_SCRIPT_BUDGET_KIB = 1_380;
+// Reached 1,278 KiB once the screens and the code they share were split off, 1,245 KiB once the session
+// client carried only the plugin it uses; the headroom is for ordinary growth, not for a screen or a
+// library only one screen needs (the card judge's dictionary alone is 480 KiB, the screens' shared code
+// 122 KiB).
+const LOGIN_SCRIPT_BUDGET_KIB = 1_320;
 
 const { service, phone } = serviceAndBrowserForFile();
 
@@ -29,6 +30,8 @@ describe("the first load in the browser", () => {
   it("the login screen runs within its script budget: none of the other screens' code, their shared code or the dictionary", async () => {
     const { context, page } = await phone();
     const scripts = watchScripts(page);
+    const asked: string[] = [];
+    page.on("request", (request) => void asked.push(new URL(request.url()).pathname));
     await page.goto(`${service().url}/login`);
     await shows(page, "进入家庭端演示");
     // Scripts asked for by the first screen have arrived by now; give stragglers a moment to show up.
@@ -39,6 +42,8 @@ describe("the first load in the browser", () => {
     expect(names.filter((name) => /^(__common|CardsView|TodayScreen|PlayerScreen|AdultOriginalScreen)-/.test(name))).toEqual([]);
     expect(totalKiB).toBeGreaterThan(100);
     expect(totalKiB).toBeLessThanOrEqual(LOGIN_SCRIPT_BUDGET_KIB);
+    // The family's record is asked for early only on a page of the tabs.
+    expect(asked).not.toContain("/api/family/dashboard");
     await context.close();
   });
 

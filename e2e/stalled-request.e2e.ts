@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FamilyDashboard, FamilyDataExport } from "../service/src/contract";
 import { REQUEST_DEADLINE_MS } from "../app/client/deadline";
+import { SESSION_CHECK_FAILED } from "../app/features/gate/gate-view";
 import { freshFamily, getJson } from "./support/family";
 import { serviceAndBrowserForFile } from "./support/suite";
 
@@ -45,6 +46,23 @@ describe("a request that never answers", () => {
     expect(day.today.checkIn).toMatchObject({ completed: true, decision: "allow" });
     const stored = await getJson<FamilyDataExport>(context, service(), "/api/family/export");
     expect(stored.checkins).toHaveLength(1);
+    await context.close();
+  }, REQUEST_DEADLINE_MS + 60_000);
+
+  it("a session read that never answers shows the network fallback, not the login; the retry opens Today", async () => {
+    const context = await phoneContext();
+    await freshFamily(context, service(), "小帆");
+    const page = await context.newPage();
+    // The read reaches nowhere: its reply never comes.
+    await page.route("**/api/auth/get-session*", () => undefined);
+    await page.goto(service().url);
+    await shows(page, SESSION_CHECK_FAILED, REQUEST_DEADLINE_MS + 10_000);
+    expect(new URL(page.url()).pathname).toBe("/");
+
+    await page.unroute("**/api/auth/get-session*");
+    await page.getByRole("button", { name: "重试", exact: true }).click();
+    await shows(page, "小帆的今日任务");
+    expect(new URL(page.url()).pathname).toBe("/");
     await context.close();
   }, REQUEST_DEADLINE_MS + 60_000);
 });

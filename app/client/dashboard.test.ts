@@ -1,5 +1,6 @@
 import { ApiError } from "./api";
 import {
+  arrivedDashboard,
   createDashboardLoader,
   formatMonthDay,
   isFamilyMissing,
@@ -8,7 +9,8 @@ import {
   prefetchDashboard,
   type FamilyDashboard,
 } from "./dashboard";
-import { fakeServiceForSuite } from "../testing/fake-service";
+import { deferred, fakeServiceForSuite } from "../testing/fake-service";
+import { forgetDashboard } from "./last-dashboard";
 import { createLoadSequence } from "./useDashboard";
 
 const reply = (status: number, body: string) => async () => new Response(body, { status, headers: { "content-type": "application/json" } });
@@ -84,5 +86,43 @@ describe("the gate's prefetched record", () => {
     await expect(loadDashboard()).resolves.toEqual(served);
     now.mockRestore();
     expect(loads()).toBe(2);
+  });
+
+  describe("drawn at once once it has arrived", () => {
+    let clock: jest.SpyInstance<number, []>;
+    beforeEach(() => {
+      clock = jest.spyOn(performance, "now").mockReturnValue(5_000);
+    });
+    afterEach(() => clock.mockRestore());
+
+    it("is there only after its answer, and `take` uses it up for one screen", async () => {
+      const held = deferred<FamilyDashboard>();
+      const answer = prefetchDashboard(() => held.promise);
+      expect(arrivedDashboard()).toBeNull();
+      held.resolve(prefetchedRecord);
+      await answer;
+      expect(arrivedDashboard()).toBe(prefetchedRecord);
+      expect(arrivedDashboard({ take: true })).toBe(prefetchedRecord);
+      expect(arrivedDashboard()).toBeNull();
+      await expect(loadDashboard()).resolves.toEqual(served);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ["a sign-in or sign-out forgot the session's records", async () => forgetDashboard()],
+      ["it is older than a few seconds", async () => clock.mockReturnValue(15_000)],
+    ])("is not handed out when %s", async (_case, after) => {
+      await prefetchDashboard(async () => prefetchedRecord);
+      await after();
+      expect(arrivedDashboard()).toBeNull();
+      await expect(loadDashboard()).resolves.toEqual(served);
+    });
+
+    it("a refused prefetch is never taken for a record; the next early read asks again", async () => {
+      const refused = prefetchDashboard(async () => Promise.reject(new ApiError(401, "UNAUTHORIZED", "UNAUTHORIZED")));
+      await expect(refused).rejects.toThrow("UNAUTHORIZED");
+      expect(arrivedDashboard()).toBeNull();
+      await expect(loadDashboard()).resolves.toEqual(served);
+      expect(loads()).toBe(1);
+    });
   });
 });

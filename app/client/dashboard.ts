@@ -2,6 +2,7 @@ import type { FamilyDashboard } from "../../service/src/contract";
 import { authHeaders } from "./auth";
 import { ApiError, errorFromReply } from "./api";
 import { withinDeadline } from "./deadline";
+import { onForgetDashboard } from "./last-dashboard";
 import type { FetchLike, HeaderMap } from "./http";
 import { API_URL, REQUEST_CREDENTIALS } from "./service-origin";
 import { monotonicNow } from "../platform/clock";
@@ -53,17 +54,33 @@ export const fetchDashboard = createDashboardLoader({ baseUrl: API_URL, headers:
 
 /** How long a prefetched record may stand in for a screen's first load. */
 const PREFETCH_FRESH_MS = 3000;
-let prefetched: { at: number; answer: Promise<FamilyDashboard> } | null = null;
+type Prefetch = { at: number; answer: Promise<FamilyDashboard>; record: FamilyDashboard | null };
+let prefetched: Prefetch | null = null;
+
+// A record asked for in one session is never handed to the next (signing in or out forgets it).
+onForgetDashboard(() => {
+  prefetched = null;
+});
+
+const isFresh = (entry: Prefetch | null): entry is Prefetch => entry !== null && monotonicNow() - entry.at < PREFETCH_FRESH_MS;
 
 /**
- * Asks for the record as soon as the gate knows the account has a family, while the tabs are still
- * being drawn, so the first tab does not wait for a request it could have had already.
+ * Asks for the record ahead of the first tab, beside the session read (on the web while the app is
+ * still being evaluated, on Android as the tab group opens), so the first tab does not wait for a
+ * request it could have had already.
  */
 export function prefetchDashboard(load: () => Promise<FamilyDashboard> = fetchDashboard): Promise<FamilyDashboard> {
   const answer = load();
-  // A failed prefetch is only a missed shortcut: the screen's own load asks again and meets the failure.
-  answer.catch(() => undefined);
-  prefetched = { at: monotonicNow(), answer };
+  const entry: Prefetch = { at: monotonicNow(), answer, record: null };
+  answer.then((record) => {
+    entry.record = record;
+  }, () => undefined);
+  // A failed prefetch is only a missed shortcut: its callers see the failure, and nobody later takes it
+  // for a record (a refused one asked before a sign-in least of all); the screen's own load asks again.
+  answer.catch(() => {
+    if (prefetched === entry) prefetched = null;
+  });
+  prefetched = entry;
   return answer;
 }
 
@@ -72,15 +89,27 @@ export function prefetchDashboard(load: () => Promise<FamilyDashboard> = fetchDa
  * now when none is on its way. The gate reads from it whether the account has a family.
  */
 export function earlyDashboard(): Promise<FamilyDashboard> {
-  if (prefetched && monotonicNow() - prefetched.at < PREFETCH_FRESH_MS) return prefetched.answer;
+  if (isFresh(prefetched)) return prefetched.answer;
   return prefetchDashboard();
+}
+
+/**
+ * The prefetched record when it has already arrived and is fresh, so that a screen drawn after it can
+ * draw the record at once instead of a loading view first. `take` uses it up for that screen, whose
+ * first show then needs no request of its own.
+ */
+export function arrivedDashboard({ take = false }: { take?: boolean } = {}): FamilyDashboard | null {
+  const entry = prefetched;
+  if (!isFresh(entry) || !entry.record) return null;
+  if (take) prefetched = null;
+  return entry.record;
 }
 
 /** A screen's load: the prefetched record the first time, if it is fresh and arrived; a new request otherwise. */
 export async function loadDashboard(): Promise<FamilyDashboard> {
   const early = prefetched;
   prefetched = null;
-  if (early && monotonicNow() - early.at < PREFETCH_FRESH_MS) {
+  if (isFresh(early)) {
     try {
       return await early.answer;
     } catch {

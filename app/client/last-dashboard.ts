@@ -13,6 +13,14 @@ export function lastDashboard(): FamilyDashboard | null {
   return last;
 }
 
+const forgetters = new Set<() => void>();
+
+/** Runs `forget` whenever the session's records are forgotten: for other copies held for one session. */
+export function onForgetDashboard(forget: () => void): void {
+  forgetters.add(forget);
+}
+
 export function forgetDashboard(): void {
   last = null;
+  for (const forget of forgetters) forget();
 }

@@ -1,8 +1,8 @@
 import { expoClient } from "@better-auth/expo/client";
-import { emailOTPClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
 import * as secureStore from "../platform/secure-store";
 import { fetchWithDeadline } from "./deadline";
+import { emailOtpClient } from "./email-otp-client";
 import { API_URL } from "./service-origin";
 
 /** The session client: the session lives in the secure store under the prefix "tovan". */
@@ -21,7 +21,7 @@ export const authClient = createAuthClient({
         setItemAsync: secureStore.setItemAsync,
       },
     }),
-    emailOTPClient(),
+    emailOtpClient(),
   ],
 });
 

@@ -1,6 +1,6 @@
-import { emailOTPClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
 import { fetchWithDeadline } from "./deadline";
+import { emailOtpClient } from "./email-otp-client";
 import { API_URL } from "./service-origin";
 
 // In a browser the session cookie is httpOnly in the browser's own jar and travels with every request.
@@ -8,7 +8,7 @@ export const authClient = createAuthClient({
   baseURL: API_URL,
   // Sign-in, sign-out and the session read get the same deadline as every other request.
   fetchOptions: { credentials: "include", customFetchImpl: fetchWithDeadline() },
-  plugins: [emailOTPClient()],
+  plugins: [emailOtpClient()],
 });
 
 /** Scripts cannot read or send the browser's session cookie, so there is never one to add by hand. */
@@ -18,9 +18,12 @@ export async function readSessionCookie(): Promise<string> {
 
 // The first screen of every visit waits for the session. Its read starts now, while the rest of the app
 // is still being evaluated, instead of once the gate has mounted; the observed session stays subscribed
-// from here on, as the gate and the screens use it for the whole visit anyway.
+// from here on, as the gate and the screens use it for the whole visit anyway. Subscribing alone would
+// start the read only after a zero-delay timer, which the first render runs ahead of; the read started
+// here is the one the subscription then joins.
 const sessionAtom = authClient.$store.atoms.session;
 sessionAtom.listen(() => undefined);
+void sessionAtom.get().refetch();
 
 type SessionAnswer = Awaited<ReturnType<typeof authClient.getSession>>;
 

@@ -5,11 +5,14 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getSession } from "../client/auth";
 import { useSignedInRoute } from "../features/gate/useSignedInRoute";
+import { startFirstTabEarly } from "../features/navigation/first-tab-early";
 import { loadSharedCodeWithScreens } from "../features/navigation/shared-code";
 import { LoadingWithWayBack } from "../ui/LoadingWithWayBack";
 import { color } from "../ui/tokens";
 
 loadSharedCodeWithScreens();
+// After the shared code's loader is in place: the first tab's code loads through it.
+startFirstTabEarly();
 
 // Full-screen activities are left through their own exit controls, never by a stray swipe.
 const FULL_SCREEN = { gestureEnabled: false } as const;

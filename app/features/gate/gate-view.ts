@@ -9,10 +9,20 @@ export type GateState = {
   answered: boolean;
   /** The direct query found a session and the observed session is being reloaded to pick it up. */
   confirming: boolean;
+  /** The direct query could not get the service's answer (no network, the deadline, a service fault). */
+  unanswered: boolean;
   membership: Membership;
 };
 
-export type GateView = { kind: "loading" } | { kind: "redirect"; href: "/login" | "/onboarding" } | { kind: "tabs" };
+export type GateView =
+  | { kind: "loading" }
+  | { kind: "redirect"; href: "/login" | "/onboarding" }
+  /** The session could not be checked: the network fallback with its retry, never the login. */
+  | { kind: "unreachable" }
+  | { kind: "tabs" };
+
+/** The network fallback's sentence when the session could not be checked. */
+export const SESSION_CHECK_FAILED = "暂时连不上服务，无法确认登录状态。请检查网络后重试。";
 
 const LOADING: GateView = { kind: "loading" };
 
@@ -22,6 +32,7 @@ export function gateView(state: GateState): GateView {
   if (!state.hasSession && !state.answered) return LOADING;
   // A session found by the direct query is not lost while the observed session reloads it.
   if (!state.hasSession && state.confirming) return LOADING;
+  if (!state.hasSession && state.unanswered) return { kind: "unreachable" };
   if (!state.hasSession) return { kind: "redirect", href: "/login" };
   if (state.membership === "unknown") return LOADING;
   if (state.membership === "absent") return { kind: "redirect", href: "/onboarding" };

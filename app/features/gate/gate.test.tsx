@@ -2,10 +2,12 @@
 // local HTTP fake.service. Each test loads the app into a fresh module registry, as a fresh launch would.
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
+import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService, type FamilyServiceScript } from "../../testing/family-service";
 import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { familyDashboard } from "../practice/dashboard-fixture";
+import { SESSION_CHECK_FAILED } from "./gate-view";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 
@@ -169,6 +171,45 @@ describe("a membership read that never answers", () => {
     const view = app.launch();
     await app.waitFor(() => expect(count("/api/me")).toBe(1));
     expect(view.getAllByTestId("loading").length).toBeGreaterThan(0);
+    app.fireEvent.press(view.getByRole("button", { name: "返回登录" }));
+    await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
+  });
+});
+
+describe("a session read that gets no answer is a network fault, not a sign-out", () => {
+  const stalled = () => new Promise<void>(() => undefined);
+
+  test("a stalled read: past the deadline the network fallback, never /login; the session is kept and the retry opens the tabs", async () => {
+    let stall = true;
+    serve({ dashboard: aFamily, beforeSession: () => (stall ? stalled() : undefined) });
+    await signInFirst();
+    const view = app.launch();
+    await app.waitFor(() => expect(count("/api/auth/get-session")).toBeGreaterThan(0));
+    expect(view.getAllByTestId("loading").length).toBeGreaterThan(0);
+    await app.act(async () => {
+      jest.advanceTimersByTime(REQUEST_DEADLINE_MS);
+    });
+    await app.waitFor(() => expect(view.getByText(SESSION_CHECK_FAILED)).toBeTruthy());
+    expect(view.getPathname()).toBe("/");
+    await expect(app.auth.authHeaders()).resolves.toEqual({ Cookie: expect.stringMatching(/^better-auth\.session_token=tok-/) });
+
+    stall = false;
+    app.fireEvent.press(view.getByRole("button", { name: "重试" }));
+    await app.waitFor(() => tabsShow(view));
+    expect(view.getPathname()).toBe("/");
+  });
+
+  test.each<[string, () => Reply]>([
+    ["a 503", () => ({ status: 503, json: { code: "UNAVAILABLE", message: "服务暂不可用" } })],
+    ["a dropped connection", () => {
+      throw new Error("connection dropped");
+    }],
+  ])("a session read failing with %s shows the network fallback, whose 返回登录 is the family's own choice", async (_case, reply) => {
+    const family = serve({ dashboard: aFamily });
+    fake.service.handle((request) => (request.path === "/api/auth/get-session" ? reply() : family.handler(request)));
+    const view = app.launch();
+    await app.waitFor(() => expect(view.getByText(SESSION_CHECK_FAILED)).toBeTruthy());
+    expect(view.getPathname()).toBe("/");
     app.fireEvent.press(view.getByRole("button", { name: "返回登录" }));
     await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
   });

@@ -2,7 +2,7 @@
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
 import { loadApp, type App } from "../../testing/app-harness";
-import { fakeServiceForSuite } from "../../testing/fake-service";
+import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dropConnection, joinService } from "../../testing/join-service";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
@@ -39,9 +39,12 @@ test("a signed-in account opens a full-screen route; a later visit after sign-ou
   await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
 });
 
-test("a session check that cannot reach the service lets the screen open and meet the failure itself", async () => {
+test.each<[string, () => Reply]>([
+  ["a dropped connection", dropConnection],
+  ["a 503", () => ({ status: 503, json: { code: "UNAVAILABLE", message: "服务暂不可用" } })],
+])("a session check that meets %s lets the screen open and meet the failure itself", async (_case, reply) => {
   const base = joinService({ accounts: [parent] }).handler;
-  fake.service.handle((request) => (request.path === "/api/auth/get-session" ? dropConnection() : base(request)));
+  fake.service.handle((request) => (request.path === "/api/auth/get-session" ? reply() : base(request)));
   const view = app.launch("/player");
   await app.waitFor(() => expect(view.queryByTestId("loading")).toBeNull());
   expect(view.getPathname()).toBe("/player");

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { gateView, type GateView, type Membership } from "./gate-view";
+import { saysNoSession, type SessionAnswer } from "./session-answer";
 
 export type GateSession = {
   data: unknown;
@@ -10,18 +11,29 @@ export type GateSession = {
 export type GateDependencies = {
   /** The observed session of the session client. */
   session: GateSession;
-  /** The direct session query; answers without throwing. */
-  getSession: () => Promise<{ data: unknown }>;
+  /** The direct session query; answers without throwing, a failure as an error with its status. */
+  getSession: () => Promise<SessionAnswer>;
   /** The user's memberships; only the truthiness of both fields is read. */
   fetchMembership: () => Promise<{ family?: unknown; institution?: unknown }>;
+  /** What is known of the membership as the gate opens (a family's record already in hand), else "unknown". */
+  knownMembership?: () => Membership;
+};
+
+export type SessionGate = {
+  view: GateView;
+  /** Asks for the session again after a read that got no answer. */
+  retry: () => void;
 };
 
 /** The session gate of the tab group: runs its two background steps and says what to show. */
-export function useSessionGate({ session, getSession, fetchMembership }: GateDependencies): GateView {
+export function useSessionGate({ session, getSession, fetchMembership, knownMembership }: GateDependencies): SessionGate {
   const [answered, setAnswered] = useState(false);
   // The direct query found a session that the observed session does not hold (yet).
   const [confirming, setConfirming] = useState(false);
-  const [membership, setMembership] = useState<Membership>("unknown");
+  // The direct query failed without the service's answer: the session is unknown, not gone.
+  const [unanswered, setUnanswered] = useState(false);
+  // Known already, the tabs open in the gate's first render instead of after one more round.
+  const [membership, setMembership] = useState<Membership>(() => knownMembership?.() ?? "unknown");
   const refetching = useRef(false);
   const { data, isPending, refetch } = session;
 
@@ -32,21 +44,22 @@ export function useSessionGate({ session, getSession, fetchMembership }: GateDep
   useEffect(() => {
     if (data || answered) return;
     let cancelled = false;
-    getSession().then(
-      (result) => {
-        if (cancelled) return;
-        setAnswered(true);
-        if (result.data) setConfirming(true);
-      },
-      // A query that fails without answering counts as an answer without a session.
-      () => {
-        if (!cancelled) setAnswered(true);
-      }
-    );
+    const settle = (answer: SessionAnswer) => {
+      if (cancelled) return;
+      setAnswered(true);
+      if (answer.data) setConfirming(true);
+      else if (!saysNoSession(answer)) setUnanswered(true);
+    };
+    getSession().then(settle, () => settle({ data: null, error: { status: 0 } }));
     return () => {
       cancelled = true;
     };
-  }, [data, refetch, answered]);
+  }, [data, refetch, answered, getSession]);
+
+  const retry = useCallback(() => {
+    setUnanswered(false);
+    setAnswered(false);
+  }, []);
 
   // The observed session has settled without the session the direct query found: reload it once.
   // While its own first read is still under way, that read brings the session without a reload.
@@ -85,5 +98,5 @@ export function useSessionGate({ session, getSession, fetchMembership }: GateDep
     };
   }, [membership, data]);
 
-  return gateView({ isPending, hasSession: Boolean(data), answered, confirming, membership });
+  return { view: gateView({ isPending, hasSession: Boolean(data), answered, confirming, unanswered, membership }), retry };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import type { SessionAnswer } from "./session-answer";
 import { SIGNED_IN_ROUTES, routeCheckAfter, type RouteCheck } from "./signed-in-routes";
 
-type SessionAnswer = { data: unknown; error: { status: number } | null };
 
 /**
  * Checks, once per visit, that a signed-in route has a session behind it. `route` is the first

@@ -1,9 +1,8 @@
 import { router } from "expo-router";
 import { useEffect, useState, type ComponentType } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { Card, Loading, PrimaryButton } from "../../ui/kit";
+import { Loading } from "../../ui/kit";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
-import { color, textStyles } from "../../ui/tokens";
+import { RetryPage } from "./retry-page";
 
 export const SCREEN_LOAD_FAILED = "页面没有加载出来，请检查网络后重试。";
 
@@ -84,11 +83,14 @@ export function lazyScreen<M, P extends object>(
       return back ? <LoadingWithWayBack wayBack={{ label: back.label, onPress: () => router.replace(back.href) }} /> : <Loading />;
     }
     return (
-      <ScreenLoadFailed
+      // Full-screen routes have no tab bar: the way home is their way out while the network is gone.
+      <RetryPage
+        message={SCREEN_LOAD_FAILED}
         onRetry={() => {
           setFailed(false);
           setAttempt((count) => count + 1);
         }}
+        wayBack={{ label: "返回首页", onPress: () => router.replace("/") }}
       />
     );
   }
@@ -99,24 +101,3 @@ export function lazyScreen<M, P extends object>(
     },
   });
 }
-
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.page}>
-      <Card>
-        <Text style={textStyles.body}>{SCREEN_LOAD_FAILED}</Text>
-      </Card>
-      <PrimaryButton label="重试" onPress={onRetry} />
-      {/* Full-screen routes have no tab bar: this is their way out while the network is gone. */}
-      <Pressable accessibilityRole="button" onPress={() => router.replace("/")} style={styles.leave}>
-        <Text style={styles.leaveLabel}>返回首页</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.bg, justifyContent: "center", padding: 24, gap: 16 },
-  leave: { minHeight: 44, alignItems: "center", justifyContent: "center" },
-  leaveLabel: { ...textStyles.body, color: color.blueDeep, fontWeight: "700" },
-});

@@ -1,4 +1,4 @@
 import { lazyScreen } from "./lazy-screen";
 
-/** The first tab's screen. The tab group fetches its code as it opens, beside the session read. */
+/** The first tab's screen. Its code is fetched beside the session read (`startFirstTab`), not after it. */
 export const TodayRoute = lazyScreen(() => import("../today/TodayScreen"), (m) => m.TodayScreen);

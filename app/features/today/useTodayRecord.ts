@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
 import { ApiError } from "../../client/api";
-import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
+import { arrivedDashboard, loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
 import { forgetDashboard, lastDashboard, rememberDashboard } from "../../client/last-dashboard";
 import { createLoadSequence, DASHBOARD_LOAD_FAILED } from "../../client/useDashboard";
 import { syncRemindersWithDay } from "../reminders/reminder-sync";
@@ -20,7 +20,10 @@ export function firstLoadErrorText(failure: unknown): string {
  */
 export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashboard) {
   const router = useRouter();
-  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(lastDashboard);
+  // A fresh record that arrived before Today was drawn is drawn at once and stands for the first load.
+  const arrived = useRef<FamilyDashboard | null | undefined>(undefined);
+  if (arrived.current === undefined) arrived.current = load === loadDashboard ? arrivedDashboard({ take: true }) : null;
+  const [dashboard, setDashboard] = useState<FamilyDashboard | null>(() => arrived.current ?? lastDashboard());
   const [updating, setUpdating] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -53,6 +56,14 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
   const focusLoads = useRef(0);
   useFocusEffect(
     useCallback(() => {
+      const first = arrived.current;
+      if (first) {
+        arrived.current = null;
+        loadedOnce.current = true;
+        rememberDashboard(first);
+        syncRemindersWithDay(first);
+        return;
+      }
       focusLoads.current += 1;
       setUpdating(true);
       void reload().finally(() => {

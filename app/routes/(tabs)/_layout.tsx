@@ -4,9 +4,11 @@ import { useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
-import { earlyDashboard, isFamilyMissing, prefetchDashboard } from "../../client/dashboard";
+import { arrivedDashboard, earlyDashboard, isFamilyMissing } from "../../client/dashboard";
+import { SESSION_CHECK_FAILED } from "../../features/gate/gate-view";
 import { useSessionGate } from "../../features/gate/useSessionGate";
-import { TodayRoute } from "../../features/navigation/today-route";
+import { startFirstTab } from "../../features/navigation/first-tab";
+import { RetryPage } from "../../features/navigation/retry-page";
 import { Icon, type IconName } from "../../ui/Icon";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { color } from "../../ui/tokens";
@@ -31,12 +33,10 @@ const fetchMembership = async () => {
   }
 };
 
-// The first tab needs its record and its code: both are asked for as the tab group opens, beside the
-// session read, instead of one after the other once the session has answered.
-function startFirstTab() {
-  prefetchDashboard();
-  TodayRoute.preload();
-}
+const toLogin = { label: "返回登录", onPress: () => router.replace("/login") };
+
+// The family's record, already in hand, answers the membership without waiting for it.
+const knownMembership = () => (arrivedDashboard() ? "present" : "unknown");
 
 // The navigator's default 49 px bar clips the two-character Chinese labels under the icons; larger
 // text needs room for its taller label line too.
@@ -47,13 +47,15 @@ const tabBarHeight = (fontScale: number) => TAB_BAR_HEIGHT + Math.ceil(TAB_LABEL
 export default function TabsLayout() {
   useState(startFirstTab);
   const session = useSession();
-  const view = useSessionGate({ session, getSession, fetchMembership });
+  const { view, retry } = useSessionGate({ session, getSession, fetchMembership, knownMembership });
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
 
   // The gate's wait is bounded by the request deadline; its way out is the login, for a family that would rather not wait.
-  if (view.kind === "loading") return <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />;
+  if (view.kind === "loading") return <LoadingWithWayBack wayBack={toLogin} />;
   if (view.kind === "redirect") return <Redirect href={view.href} />;
+  // A session read that got no answer is a network fault, not a sign-out: the session is kept for the retry.
+  if (view.kind === "unreachable") return <RetryPage message={SESSION_CHECK_FAILED} onRetry={retry} wayBack={toLogin} />;
 
   return (
     <Tabs
