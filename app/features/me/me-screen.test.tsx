@@ -48,15 +48,11 @@ async function openMe() {
 }
 
 /** The language toggle's selected option (Me has other radio groups too). */
-const selected = (view: AppView) =>
-  view
-    .getAllByRole("radio")
-    .filter((option) => option.props.accessibilityState?.checked && ["中文", "EN"].includes(option.props.accessibilityLabel))
-    .map((option) => option.props.accessibilityLabel);
+const selected = (view: AppView) => ["中文", "EN"].filter((name) => view.queryByRole("radio", { name, checked: true }) !== null);
 
 test("the chosen language is kept on the device and comes back after a restart", async () => {
   let view = await openMe();
-  expect(view.getByTestId("language-toggle").props.accessibilityRole).toBe("radiogroup");
+  expect(view.getByTestId("language-toggle").props).toMatchObject({ role: "radiogroup", "aria-label": "语言 Language" });
   expect(selected(view)).toEqual(["中文"]);
   app.fireEvent.press(view.getByRole("radio", { name: "EN" }));
   expect(selected(view)).toEqual(["EN"]);
@@ -79,7 +75,7 @@ test.each(["EN", "de", ""])("a stored language %p that is not a known code shows
 
 test("the hero and account panel show the family and the signed-in account", async () => {
   const view = await openMe();
-  expect(view.getByText("由 王妈妈 管理 · 2016年8月")).toBeTruthy();
+  expect(view.getByLabelText("由 王妈妈 管理 · 2016年8月")).toBeTruthy();
   expect(view.getByText("已授权机构查看计划摘要")).toBeTruthy();
   app.fireEvent.press(view.getByRole("button", { name: "账户信息" }));
   await app.waitFor(() => expect(view.getByText(parent.email)).toBeTruthy());
