@@ -75,6 +75,16 @@ export function dayBars(daily: ReportInput["week"]["daily"], today: string): Day
   });
 }
 
+/** A day's bar as a screen reader says it: "周一 户外 35 分钟", or "今天 户外 待记录". */
+export function dayBarText(day: DayBar): string {
+  return `${day.label} 户外 ${day.placeholder ?? `${day.minutes} 分钟`}`;
+}
+
+/** A stat card as one line: "有记录 3 / 7 天". */
+export function statText(stat: StatCard): string {
+  return `${stat.label} ${stat.value}${stat.unit}`;
+}
+
 export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = DEFAULT_OUTDOOR_GOAL): WeeklyReportView {
   const { week } = dashboard;
   const shared = dashboard.sharingStatus === "active";
