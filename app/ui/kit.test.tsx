@@ -79,7 +79,7 @@ describe("cssVariables", () => {
   test("lists colours in token order with hyphenated names, then radii, shadows and fonts", () => {
     expect(declarations[0]).toBe("  --c-bg: #f2f7fb;");
     expect(named("c-")).toHaveLength(34);
-    expect(declarations).toContain("  --c-ink-secondary: #5b7a94;");
+    expect(declarations).toContain(`  --c-ink-secondary: ${color.inkSecondary};`);
     expect(declarations[33]).toBe("  --c-night-glow-yellow: rgba(255,210,62,.18);");
     expect(named("radius-")).toEqual([
       "  --radius-card: 24px;",
@@ -93,7 +93,7 @@ describe("cssVariables", () => {
       "  --shadow-card: 0 4px 14px rgba(23,50,74,.06);",
       "  --shadow-raised: 0 8px 24px rgba(23,50,74,.08);",
       "  --shadow-floating: 0 2px 8px rgba(23,50,74,.08);",
-      "  --shadow-hard-blue: 0 5px 0 #1f6dbd;",
+      `  --shadow-hard-blue: 0 5px 0 ${color.blueDeep};`,
       "  --shadow-hard-yellow: 0 5px 0 #d9ab13;",
     ]);
     expect(named("font-")).toEqual([
