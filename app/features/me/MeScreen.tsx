@@ -214,7 +214,7 @@ function EntryFace({ glyph, tint, title, line, chevron }: EntryFaceProps) {
       <Icon name={glyph} size={20} color={tint} />
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{title}</Text>
-        <PhraseLine text={line} textStyle={textStyles.muted} />
+        <PhraseLine text={line} textStyle={textStyles.muted} oneStop={false} />
       </View>
       <Icon name={chevron} size={18} color={color.inkTertiary} />
     </View>

@@ -38,7 +38,7 @@ export function PlanScreen() {
         <View style={styles.heroTop}>
           <View style={styles.heroLevel}>
             <Text style={styles.heroSmall}>当前 · 提示模式 {routine.level}</Text>
-            <Text style={styles.heroTitle}>{routine.levelProfile.title}</Text>
+            <PhraseLine text={routine.levelProfile.title} textStyle={styles.heroTitle} style={styles.heroTitleLine} />
           </View>
           {/* The bar below says the same figure to a screen reader. */}
           <Text aria-hidden style={styles.heroCount}>
@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
   heroTop: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   heroLevel: { flex: 1 },
   heroSmall: { color: "#fff", fontSize: 12.5, fontWeight: "700" },
-  heroTitle: { color: "#fff", fontSize: 22, fontWeight: "800", marginTop: 4 },
+  heroTitle: { color: "#fff", fontSize: 22, fontWeight: "800" },
+  heroTitleLine: { marginTop: 4 },
   heroCount: { color: "#fff" },
   heroDay: { fontSize: 34, fontWeight: "800", color: "#fff" },
   heroTotal: { fontSize: 14, fontWeight: "700", color: "#fff" },
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.blueTint,
     borderRadius: radius.tile,
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
     gap: 2,
   },
   stageTitle: { fontSize: 13, fontWeight: "700", color: color.ink },

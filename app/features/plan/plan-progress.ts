@@ -96,7 +96,7 @@ export function progressText(progress: PlanProgress): string {
 }
 
 const STAGE_TITLE_SIZE = 13;
-const STAGE_TILE_PADDING = 16;
+const STAGE_TILE_PADDING = 12;
 export const STAGE_GAP = 8;
 
 /**

@@ -95,7 +95,7 @@ function CountCard({ label, value, unit, tint }: { label: string; value: number;
     // One stop for a screen reader: "九段导引 · 本周 3 天完成".
     <View accessible accessibilityLabel={`${label} ${value}${unit}`} style={styles.countTile}>
       <Card style={styles.countCard}>
-        <PhraseLine text={label} textStyle={textStyles.muted} />
+        <PhraseLine text={label} textStyle={textStyles.muted} oneStop={false} />
         <Text style={styles.countLine}>
           <Text style={[styles.countValue, { color: tint }]}>{value}</Text>
           <Text style={styles.countUnit}>{unit}</Text>
@@ -144,8 +144,9 @@ function PracticeCard({ glyph, tint, pill, eyebrow, title, text, facts, children
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
-  title: { fontSize: 24, fontWeight: "700", color: color.ink },
+  // The pill goes below the title when both do not fit, rather than breaking the title.
+  titleRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 12, rowGap: 6 },
+  title: { fontSize: 24, fontWeight: "700", color: color.ink, maxWidth: "100%" },
   position: { marginTop: -8 },
   counts: { flexDirection: "row", gap: 12 },
   countTile: { flex: 1 },

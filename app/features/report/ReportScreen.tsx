@@ -47,7 +47,7 @@ export function ReportScreen() {
           </Text>
         </View>
         <Text style={textStyles.muted}>柱长按本周最高单日记录换算，不代表达标或效果。</Text>
-        <Text style={textStyles.body}>{view.goalLine}</Text>
+        <PhraseLine text={view.goalLine} textStyle={textStyles.body} />
         {view.days.length === 0 ? (
           <Text style={styles.empty}>本周还没有记录。</Text>
         ) : (
@@ -124,8 +124,9 @@ function DayBarView({ day }: { day: DayBar }) {
 
 const styles = StyleSheet.create({
   page: { paddingTop: 14 },
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
-  title: { fontSize: 24, fontWeight: "700", color: color.ink, flexShrink: 1 },
+  // The pill goes below the title when both do not fit, rather than breaking the title.
+  titleRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 12, rowGap: 6 },
+  title: { fontSize: 24, fontWeight: "700", color: color.ink, maxWidth: "100%" },
   subtitle: { marginTop: 4 },
   stats: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
   statTile: { flexBasis: "45%", flexGrow: 1 },

@@ -37,8 +37,8 @@ export type WeeklyReportView = {
   subtitle: string;
   stats: StatCard[];
   days: DayBar[];
-  /** The days that reached the family's outdoor goal: a count, not a grade. */
-  goalLine: string;
+  /** The days that reached the family's outdoor goal: a count, not a grade. One sentence in phrases that a line may part. */
+  goalLine: readonly string[];
 };
 
 /**
@@ -99,6 +99,6 @@ export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = D
       { label: "离屏休息", value: week.offScreenBreaks ?? 0, unit: " 次", tint: "coral" },
     ],
     days: dayBars(week.daily, dashboard.date),
-    goalLine: `本周有 ${goalDays(week.daily ?? [], outdoorGoal)} 天户外达到 ${outdoorGoal} 分钟的目标`,
+    goalLine: [`本周有 ${goalDays(week.daily ?? [], outdoorGoal)} 天`, "户外达到 ", `${outdoorGoal} 分钟的目标`],
   };
 }
