@@ -3,6 +3,7 @@
 // routes, the real session client and a local HTTP fake service.
 process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
 
+import { within } from "@testing-library/react-native";
 import type { FamilyDashboard } from "../../client/dashboard";
 import { loadApp, type App } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
@@ -33,9 +34,16 @@ async function open(path: string, text: string) {
 
 type View = Awaited<ReturnType<typeof open>>;
 
-/** A name made of exactly these shown texts, in this order (however a reader spaces them). */
-const shows = (...texts: string[]) =>
-  new RegExp(`^${texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("\\s*")}$`);
+/**
+ * The button whose title is `title`, checked to be named by everything it shows: no label of its own
+ * stands in for its texts, and `line` is among them.
+ */
+function entry(view: View, title: string, line: string, expanded?: boolean) {
+  const button = view.getByRole("button", { name: title, expanded });
+  expect(button.props.accessibilityLabel ?? button.props["aria-label"]).toBeUndefined();
+  expect(within(button).getByText(line)).toBeTruthy();
+  return button;
+}
 
 /** The headings in reading order, with their level (1 unless the element says otherwise). */
 const headings = (view: View) =>
@@ -87,14 +95,13 @@ test("Me: radios say which is chosen, panels say whether they are open, and ever
   expect(view.getByRole("radio", { name: "120 分钟", checked: false })).toBeTruthy();
 
   // The entries are named by the title and the line they show, not by the title alone.
-  expect(view.getByRole("button", { name: shows("成人原典资料", "18+ 本人使用 ·", "与儿童计划完全分开") })).toBeTruthy();
-  const safety = view.getByRole("button", { name: shows("安全与就医提示", "何时停止任务并告诉监护人"), expanded: false });
-  app.fireEvent.press(safety);
-  expect(view.getByRole("button", { name: /^安全与就医提示/, expanded: true })).toBeTruthy();
+  entry(view, "成人原典资料", "与儿童计划完全分开");
+  app.fireEvent.press(entry(view, "安全与就医提示", "何时停止任务并告诉监护人", false));
+  entry(view, "安全与就医提示", "何时停止任务并告诉监护人", true);
   expect(view.getByText("立即停止任务")).toBeTruthy();
 
-  app.fireEvent.press(view.getByRole("button", { name: /^账户信息/, expanded: false }));
-  expect(view.getByRole("button", { name: /^账户信息/, expanded: true })).toBeTruthy();
-  expect(headings(view)).toEqual(["1 我的", "2 每日户外目标", "2 孩子资料", "2 导出我的数据"]);
+  app.fireEvent.press(entry(view, "账户信息", "登录账号与退出登录", false));
+  entry(view, "账户信息", "登录账号与退出登录", true);
+  expect(headings(view)).toEqual(["1 我的", "2 每日户外目标", "2 孩子资料", "2 机构共享", "2 导出我的数据"]);
   expect(view.getByLabelText("8 周家庭用眼行为计划 · 第2周")).toBeTruthy();
 });
