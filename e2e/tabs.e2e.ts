@@ -38,7 +38,7 @@ describe("the tabs in the browser", () => {
     for (const day of record.week.daily) {
       const label = day.date === record.date ? "今天" : WEEKDAYS[new Date(`${day.date}T00:00:00`).getDay()];
       const value = day.outdoorMinutes > 0 ? `${day.outdoorMinutes} 分钟` : day.date === record.date ? "待记录" : "未记录";
-      await expect.poll(() => page.getByTestId(`day-${day.date}`).getAttribute("aria-label")).toBe(`${label} ${value}`);
+      await expect.poll(() => page.getByRole("img", { name: `${label} 户外 ${value}`, exact: true }).count()).toBe(1);
     }
     await visible(page, "机构可查看摘要");
     await context.close();
