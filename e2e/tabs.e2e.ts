@@ -95,7 +95,7 @@ describe("the tabs in the browser", () => {
     await visible(page, "账户信息");
     await page.route("**/api/auth/sign-out", (route) => route.abort());
     await page.getByRole("button", { name: "账户信息" }).click();
-    await page.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "退出登录", exact: true }).click();
     await visible(page, "退出登录没有完成：暂时连不上服务，当前账号仍处于登录状态。请检查网络后再试。");
     expect(new URL(page.url()).pathname).toBe("/me");
 
@@ -115,7 +115,7 @@ describe("the tabs in the browser", () => {
     await page.goto(`${service().url}/me`);
     await visible(page, "账户信息");
     await page.getByRole("button", { name: "账户信息" }).click();
-    await page.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "退出登录", exact: true }).click();
     await page.waitForURL(/\/login/, { timeout: 20_000 });
     await visible(page, "进入家庭端演示");
 
