@@ -34,10 +34,9 @@ describe("PrimaryButton", () => {
   ])("%s: presses ignored, announced disabled only when disabled", (_case, flags, announcedDisabled, face, edge, spinner) => {
     const onPress = jest.fn();
     render(<PrimaryButton label="保存" tone="yellow" onPress={onPress} {...flags} />);
-    const button = screen.getByRole("button", { name: "保存" });
+    const button = screen.getByRole("button", { name: "保存", disabled: announcedDisabled, busy: spinner });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: announcedDisabled });
     expect(styleOf(button)).toMatchObject({ backgroundColor: face, borderBottomWidth: edge });
     expect(screen.queryByTestId("button-busy") !== null).toBe(spinner);
     // The indicator keeps the tone's text colour, also on the grey face.

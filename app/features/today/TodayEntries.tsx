@@ -47,7 +47,7 @@ export function TodayEntries({ entries, removing, onRemove }: TodayEntriesProps)
 const styles = StyleSheet.create({
   card: { gap: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 44 },
-  time: { width: 48, fontSize: 13, color: color.inkSecondary, fontVariant: ["tabular-nums"] },
+  time: { minWidth: 48, fontSize: 13, color: color.inkSecondary, fontVariant: ["tabular-nums"] },
   text: { flex: 1, fontSize: 15, color: color.ink },
   remove: { minHeight: 44, minWidth: 56, alignItems: "center", justifyContent: "center" },
   removeLabel: { fontSize: 14, fontWeight: "700", color: color.red },

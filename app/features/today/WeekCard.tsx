@@ -3,6 +3,7 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { Card } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { weekFigures } from "./today-rules";
+import { WrapText } from "../../ui/WrapText";
 
 function Figure({ value, label, tint }: { value: string; label: string; tint: string }) {
   return (
@@ -27,7 +28,7 @@ export function WeekCard({ dashboard }: { dashboard: FamilyDashboard }) {
         <Figure value={figures.taskDays} label="完成导引" tint={color.blue} />
         <Figure value={figures.outdoorMinutes} label="户外活动" tint={color.green} />
       </View>
-      <Text style={textStyles.faint}>{figures.recordedLine}</Text>
+      <WrapText testID="week-recorded" parts={figures.recordedParts} joiner=" · " textStyle={textStyles.faint} />
     </Card>
   );
 }
