@@ -12,7 +12,7 @@ import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { PhraseLine } from "../../ui/PhraseLine";
+import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { OutdoorGoalCard } from "../outdoor-goal/OutdoorGoalCard";
@@ -70,7 +70,7 @@ export function MeScreen() {
         </View>
         <View style={styles.heroBody}>
           <Text style={styles.heroName}>{view.alias}</Text>
-          <PhraseLine text={view.heroLine} textStyle={styles.heroLine} />
+          <WrapText testID="hero-line" parts={view.heroLine.split(" · ")} joiner=" · " textStyle={styles.heroLine} />
           <Pill label={view.planPill.label} tone={view.planPill.tone} style={styles.heroPill} />
         </View>
       </View>
@@ -83,7 +83,7 @@ export function MeScreen() {
           <Text style={[styles.infoValue, view.sharing.shared && styles.sharedValue]}>{view.sharing.text}</Text>
         </InfoRow>
         <InfoRow label="当前计划">
-          <PhraseLine text={view.plan} textStyle={styles.infoValue} align="end" />
+          <WrapText testID="current-plan" parts={view.plan.split(" · ")} joiner=" · " textStyle={styles.infoValue} style={styles.infoValueLine} />
         </InfoRow>
         <InfoRow label="语言 Language" last>
           <LanguageToggle language={language} onChange={choose} />
@@ -214,7 +214,7 @@ function EntryFace({ glyph, tint, title, line, chevron }: EntryFaceProps) {
       <Icon name={glyph} size={20} color={tint} />
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{title}</Text>
-        <PhraseLine text={line} textStyle={textStyles.muted} oneStop={false} />
+        <WrapText parts={line.split(" · ")} joiner=" · " textStyle={textStyles.muted} grouped={false} />
       </View>
       <Icon name={chevron} size={18} color={color.inkTertiary} />
     </View>
@@ -253,6 +253,7 @@ const styles = StyleSheet.create({
   infoRight: { flexGrow: 1, flexShrink: 1, alignItems: "flex-end" },
   infoValue: { fontSize: 14, fontWeight: "700", color: color.ink, textAlign: "right" },
   sharedValue: { color: color.greenDeep },
+  infoValueLine: { justifyContent: "flex-end" },
   entry: { backgroundColor: color.surface, borderRadius: radius.cardSm, padding: 16, ...theme.shadowCard },
   panel: { backgroundColor: color.surface, borderRadius: radius.cardSm, padding: 16, ...theme.shadowCard },
   pressed: { opacity: 0.75 },

@@ -8,6 +8,7 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService, type FamilyServiceScript } from "../../testing/family-service";
 import { fakeServiceForSuite } from "../../testing/fake-service";
+import { lineText } from "../../testing/screen-queries";
 import { familyDashboard } from "../practice/dashboard-fixture";
 import { LANGUAGE_KEY, SIGN_OUT_FAILED } from "./me-rules";
 import { useSignOut } from "./useMeState";
@@ -75,7 +76,7 @@ test.each(["EN", "de", ""])("a stored language %p that is not a known code shows
 
 test("the hero and account panel show the family and the signed-in account", async () => {
   const view = await openMe();
-  expect(view.getByLabelText("由 王妈妈 管理 · 2016年8月")).toBeTruthy();
+  expect(lineText(view, "hero-line")).toBe("由 王妈妈 管理 · 2016年8月");
   expect(view.getByText("已授权机构查看计划摘要")).toBeTruthy();
   app.fireEvent.press(view.getByRole("button", { name: "账户信息" }));
   await app.waitFor(() => expect(view.getByText(parent.email)).toBeTruthy());

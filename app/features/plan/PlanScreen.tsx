@@ -6,7 +6,7 @@ import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { PhraseLine } from "../../ui/PhraseLine";
+import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { levelNote, planProgress, progressText, STAGE_GAP, stageColumns, weekList, type WeekRow } from "./plan-progress";
 
@@ -31,14 +31,14 @@ export function PlanScreen() {
         <Text role="heading" style={styles.title}>
           8 周明目导引计划
         </Text>
-        <PhraseLine text={progress.dateLine} textStyle={textStyles.muted} style={styles.subtitle} />
+        <WrapText parts={progress.dateLine.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.subtitle} />
       </View>
 
       <View style={styles.hero}>
         <View style={styles.heroTop}>
           <View style={styles.heroLevel}>
             <Text style={styles.heroSmall}>当前 · 提示模式 {routine.level}</Text>
-            <PhraseLine text={routine.levelProfile.title} textStyle={styles.heroTitle} style={styles.heroTitleLine} />
+            <WrapText parts={routine.levelProfile.title.split(" · ")} joiner=" · " textStyle={styles.heroTitle} style={styles.heroTitleLine} />
           </View>
           {/* The bar below says the same figure to a screen reader. */}
           <Text aria-hidden style={styles.heroCount}>

@@ -7,7 +7,7 @@ import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { PhraseLine } from "../../ui/PhraseLine";
+import { WrapText } from "../../ui/WrapText";
 import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
@@ -33,7 +33,7 @@ export function PracticeScreen() {
         </Text>
         <Pill label={view.header.label} tone={view.header.tone} />
       </View>
-      <PhraseLine text={view.position} textStyle={textStyles.muted} style={styles.position} />
+      <WrapText testID="hub-position" parts={view.position.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.position} />
       {view.stopped ? (
         <View style={styles.stopped}>
           <Icon name="shield" size={18} color={color.red} />
@@ -95,7 +95,7 @@ function CountCard({ label, value, unit, tint }: { label: string; value: number;
     // One stop for a screen reader: "九段导引 · 本周 3 天完成".
     <View accessible accessibilityLabel={`${label} ${value}${unit}`} style={styles.countTile}>
       <Card style={styles.countCard}>
-        <PhraseLine text={label} textStyle={textStyles.muted} oneStop={false} />
+        <WrapText parts={label.split(" · ")} joiner=" · " textStyle={textStyles.muted} grouped={false} />
         <Text style={styles.countLine}>
           <Text style={[styles.countValue, { color: tint }]}>{value}</Text>
           <Text style={styles.countUnit}>{unit}</Text>
@@ -125,7 +125,7 @@ function PracticeCard({ glyph, tint, pill, eyebrow, title, text, facts, children
         </View>
         <Pill label={pill.label} tone={pill.tone} />
       </View>
-      <PhraseLine text={eyebrow} textStyle={styles.eyebrow} style={styles.eyebrowLine} />
+      <WrapText parts={eyebrow.split(" · ")} joiner=" · " textStyle={styles.eyebrow} style={styles.eyebrowLine} />
       <Text role="heading" aria-level={2} style={styles.cardTitle}>
         {title}
       </Text>

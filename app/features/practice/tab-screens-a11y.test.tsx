@@ -8,6 +8,7 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { loadApp, type App } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
 import { fakeServiceForSuite } from "../../testing/fake-service";
+import { lineText } from "../../testing/screen-queries";
 import { familyDashboard } from "./dashboard-fixture";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
@@ -34,14 +35,26 @@ async function open(path: string, text: string) {
 
 type View = Awaited<ReturnType<typeof open>>;
 
+type Node = ReturnType<View["getByText"]>;
+
+/** Whether TalkBack reads `text` as part of `control`: no stop of its own lies between them. */
+function readWith(control: Node, text: string): boolean {
+  let node = within(control).getByText(text).parent;
+  while (node && node !== control) {
+    if (node.props.accessible === true) return false;
+    node = node.parent;
+  }
+  return node === control;
+}
+
 /**
  * The button whose title is `title`, checked to be named by everything it shows: no label of its own
- * stands in for its texts, and `line` is among them.
+ * stands in for its texts, and `line` is read with it.
  */
 function entry(view: View, title: string, line: string, expanded?: boolean) {
   const button = view.getByRole("button", { name: title, expanded });
   expect(button.props.accessibilityLabel ?? button.props["aria-label"]).toBeUndefined();
-  expect(within(button).getByText(line)).toBeTruthy();
+  expect(readWith(button, line)).toBe(true);
   return button;
 }
 
@@ -52,9 +65,10 @@ const headings = (view: View) =>
 test("the hub: one title over two practices, each count tile one stop that says its figure", async () => {
   const view = await open("/practice", "练习中心");
   expect(headings(view)).toEqual(["1 练习中心", "2 九段明目导引", "2 远距字形辨认"]);
-  expect(view.getByLabelText("九段导引 · 本周 3 天完成")).toBeTruthy();
+  const routineCount = view.getByLabelText("九段导引 · 本周 3 天完成");
+  expect(readWith(routineCount, "本周")).toBe(true);
   expect(view.getByLabelText("字卡练习 · 本周 1 次记录")).toBeTruthy();
-  expect(view.getByLabelText("第 2 周 第 3 天 · 一次只做一项，保持舒适")).toBeTruthy();
+  expect(lineText(view, "hub-position")).toBe("第 2 周 第 3 天 · 一次只做一项，保持舒适");
   expect(view.getByRole("button", { name: "进入九段导引 →" })).toBeTruthy();
   expect(view.getByRole("button", { name: "设置并开始 →" })).toBeTruthy();
 });
@@ -82,7 +96,7 @@ test("the report: each stat one stop, each day's bar a figure with its minutes",
   }
   expect(view.getByRole("image", { name: "周六 户外 60 分钟" })).toBeTruthy();
   expect(view.getByRole("image", { name: "今天 户外 待记录" })).toBeTruthy();
-  expect(view.getByLabelText("本周有 0 天户外达到 120 分钟的目标")).toBeTruthy();
+  expect(lineText(view, "goal-line")).toBe("本周有 0 天户外达到 120 分钟的目标");
 });
 
 test("Me: radios say which is chosen, panels say whether they are open, and every name holds its text", async () => {
@@ -96,6 +110,7 @@ test("Me: radios say which is chosen, panels say whether they are open, and ever
 
   // The entries are named by the title and the line they show, not by the title alone.
   entry(view, "成人原典资料", "与儿童计划完全分开");
+  entry(view, "安全与就医提示", "何时停止任务并告诉监护人", false);
   app.fireEvent.press(entry(view, "安全与就医提示", "何时停止任务并告诉监护人", false));
   entry(view, "安全与就医提示", "何时停止任务并告诉监护人", true);
   expect(view.getByText("立即停止任务")).toBeTruthy();
@@ -103,5 +118,5 @@ test("Me: radios say which is chosen, panels say whether they are open, and ever
   app.fireEvent.press(entry(view, "账户信息", "登录账号与退出登录", false));
   entry(view, "账户信息", "登录账号与退出登录", true);
   expect(headings(view)).toEqual(["1 我的", "2 每日户外目标", "2 孩子资料", "2 机构共享", "2 导出我的数据"]);
-  expect(view.getByLabelText("8 周家庭用眼行为计划 · 第2周")).toBeTruthy();
+  expect(lineText(view, "current-plan")).toBe("8 周家庭用眼行为计划 · 第2周");
 });

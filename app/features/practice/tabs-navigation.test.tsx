@@ -8,6 +8,7 @@ import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
 import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
+import { lineText } from "../../testing/screen-queries";
 import { familyDashboard } from "./dashboard-fixture";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
@@ -100,7 +101,7 @@ test("the plan folds its weeks and announces its progress; the report draws one 
   // Unfolded stays unfolded across a reload on refocus.
   app.act(() => app.router.navigate("/report"));
   await app.waitFor(() => expect(view.getByText("本周行为记录")).toBeTruthy());
-  expect(view.getByLabelText("3月6日 起 · 第 2 周 · 不生成健康评分")).toBeTruthy();
+  expect(lineText(view, "report-subtitle")).toBe("3月6日 起 · 第 2 周 · 不生成健康评分");
   // Each day's bar is a figure that says its minutes.
   const bars = view.getAllByRole("image").map((bar) => bar.props["aria-label"]);
   expect(bars).toEqual(["周五 户外 30 分钟", "周六 户外 60 分钟", "周日 户外 未记录", "周三 户外 60 分钟", "今天 户外 待记录"]);

@@ -6,7 +6,7 @@ import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { PhraseLine } from "../../ui/PhraseLine";
+import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { DOCTOR_REPORT_TEXTS } from "./doctor-report";
@@ -30,7 +30,7 @@ export function ReportScreen() {
           </Text>
           <Pill label={view.pill.label} tone={view.pill.tone} />
         </View>
-        <PhraseLine text={view.subtitle} textStyle={textStyles.muted} style={styles.subtitle} />
+        <WrapText testID="report-subtitle" parts={view.subtitle.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.subtitle} />
       </View>
 
       <View style={styles.stats}>
@@ -47,7 +47,7 @@ export function ReportScreen() {
           </Text>
         </View>
         <Text style={textStyles.muted}>柱长按本周最高单日记录换算，不代表达标或效果。</Text>
-        <PhraseLine text={view.goalLine} textStyle={textStyles.body} />
+        <WrapText testID="goal-line" parts={view.goalLine} textStyle={textStyles.body} />
         {view.days.length === 0 ? (
           <Text style={styles.empty}>本周还没有记录。</Text>
         ) : (
