@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { color, radius } from "../../ui/tokens";
+import { toggleState } from "../../ui/toggle-state";
 import type { Language } from "./me-rules";
 
 const OPTIONS: ReadonlyArray<{ code: Language; label: string }> = [
@@ -16,11 +17,10 @@ export function LanguageToggle({ language, onChange }: LanguageToggleProps) {
       {OPTIONS.map((option) => {
         const selected = option.code === language;
         return (
-          // Named by its own text; `aria-checked` is the radio's state on the device and in the browser.
+          // Named by its own text.
           <Pressable
             key={option.code}
-            role="radio"
-            aria-checked={selected}
+            {...toggleState("radio", selected)}
             onPress={() => onChange(option.code)}
             style={[styles.option, selected && styles.selected]}
           >

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Card } from "../../ui/kit";
+import { toggleState } from "../../ui/toggle-state";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { useOutdoorGoal } from "./useOutdoorGoal";
 
@@ -20,8 +21,7 @@ export function OutdoorGoalCard() {
             // The unit is said once below the row; the name gives it to each choice.
             <Pressable
               key={minutes}
-              role="radio"
-              aria-checked={selected}
+              {...toggleState("radio", selected)}
               aria-label={`${minutes} 分钟`}
               onPress={() => change(minutes)}
               style={[styles.choice, selected && styles.selected]}

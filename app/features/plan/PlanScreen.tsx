@@ -169,7 +169,8 @@ const styles = StyleSheet.create({
   heroCount: { color: "#fff" },
   heroDay: { fontSize: 34, fontWeight: "800", color: "#fff" },
   heroTotal: { fontSize: 14, fontWeight: "700", color: "#fff" },
-  track: { height: 10, borderRadius: 5, backgroundColor: "rgba(255,255,255,.28)", overflow: "hidden" },
+  // A groove darker than the panel, so the yellow fill stands out from it by 3:1 and more.
+  track: { height: 10, borderRadius: 5, backgroundColor: color.blueDeep, overflow: "hidden" },
   fill: { height: "100%", borderRadius: 5, backgroundColor: color.yellow },
   heroNote: { color: "#fff", fontSize: 12.5, lineHeight: 19 },
   card: { gap: 12 },

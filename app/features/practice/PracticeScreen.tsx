@@ -120,7 +120,7 @@ function PracticeCard({ glyph, tint, pill, eyebrow, title, text, facts, children
   return (
     <Card style={styles.practiceCard}>
       <View style={styles.cardTop}>
-        <View aria-hidden style={[styles.glyph, { backgroundColor: tint }]}>
+        <View style={[styles.glyph, { backgroundColor: tint }]}>
           <Icon name={glyph} size={22} color="#fff" />
         </View>
         <Pill label={pill.label} tone={pill.tone} />
