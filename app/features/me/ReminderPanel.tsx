@@ -16,7 +16,9 @@ export function ReminderPanel() {
       <View style={styles.head}>
         <Icon name="bell" size={20} color={color.amberDeep} />
         <View style={styles.headText}>
-          <Text style={styles.title}>每日提醒</Text>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            每日提醒
+          </Text>
           <Text style={textStyles.muted}>早上提醒状态确认，下午提醒户外时长</Text>
         </View>
         {panel.supported ? (

@@ -117,6 +117,6 @@ test("Me: radios say which is chosen, panels say whether they are open, and ever
 
   app.fireEvent.press(entry(view, "账户信息", "登录账号与退出登录", false));
   entry(view, "账户信息", "登录账号与退出登录", true);
-  expect(headings(view)).toEqual(["1 我的", "2 每日户外目标", "2 孩子资料", "2 机构共享", "2 导出我的数据"]);
+  expect(headings(view)).toEqual(["1 我的", "2 每日户外目标", "2 每日提醒", "2 孩子资料", "2 机构共享", "2 导出我的数据"]);
   expect(lineText(view, "current-plan")).toBe("8 周家庭用眼行为计划 · 第2周");
 });
