@@ -6,8 +6,11 @@ const TEXT = 4.5;
 /** Large text (24 px, or 18.66 px bold), controls' edges and glyphs that carry meaning. */
 const LARGE_OR_EDGE = 3;
 
-type Pair = [where: string, foreground: ColorToken | typeof WHITE, background: ColorToken, minimum: number];
-const hex = (name: ColorToken | typeof WHITE) => (name === WHITE ? WHITE : color[name]);
+/** White at 85 %: the softer line on a blue face (a current step tile's label, the plan's hero). */
+const SOFT_WHITE = "rgba(255,255,255,0.85)";
+type Foreground = ColorToken | typeof WHITE | typeof SOFT_WHITE;
+type Pair = [where: string, foreground: Foreground, background: ColorToken, minimum: number];
+const hex = (name: Foreground) => (name === WHITE || name === SOFT_WHITE ? name : color[name]);
 
 // Where each text or control colour is drawn, and on what.
 const PAIRS: Pair[] = [
@@ -31,6 +34,7 @@ const PAIRS: Pair[] = [
   ["links, text buttons, eyebrows and the chosen tab on cards", "blue", "surface", TEXT],
   ["the current plan week's row", "blue", "blueGhost", TEXT],
   ["labels of blue buttons, the current step tile", WHITE, "blue", TEXT],
+  ["the current step tile's state, the plan's hero line", SOFT_WHITE, "blue", TEXT],
   ["the way back under a loading view", "blueDeep", "bg", TEXT],
   ["the info pill and banner", "blueMid", "blueWash", TEXT],
   ["a ready step tile's label", "blueMid", "surface", TEXT],

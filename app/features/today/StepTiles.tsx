@@ -3,11 +3,10 @@ import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import type { StepState, StepTile } from "./today-rules";
 
-type TileLook = { background: string; number: string; name: string; label: string };
+type TileLook = { background: string; number: string; name: string; label: string; labelOpacity?: number };
 
 const LOOKS: Record<StepState, TileLook> = {
-  // The label is full white: any fading would take it below 4.5:1 on blue.
-  current: { background: color.blue, number: "#fff", name: "#fff", label: "#fff" },
+  current: { background: color.blue, number: "#fff", name: "#fff", label: "#fff", labelOpacity: 0.85 },
   done: { background: color.surface, number: color.green, name: color.ink, label: color.greenDeep },
   paused: { background: color.redWash, number: color.red, name: color.red, label: color.red },
   ready: { background: color.surface, number: color.blue, name: color.ink, label: color.blueMid },
@@ -39,7 +38,7 @@ export function StepTiles({ tiles }: { tiles: StepTile[] }) {
               <Text style={[styles.number, { color: look.number }]}>{tile.number}</Text>
             )}
             <Text style={[styles.name, { color: look.name }]}>{tile.name}</Text>
-            <Text style={[styles.label, { color: look.label }]}>{tile.label}</Text>
+            <Text style={[styles.label, { color: look.label, opacity: look.labelOpacity ?? 1 }]}>{tile.label}</Text>
           </View>
         );
       })}

@@ -35,7 +35,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 170, gap: 2 },
+  // Room for the date line in one line; below that the pill gives way.
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 185, gap: 2 },
   title: { fontSize: 20, fontWeight: "800", color: color.ink },
   pill: { alignSelf: "center" },
 });

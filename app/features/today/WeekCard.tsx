@@ -37,7 +37,8 @@ const styles = StyleSheet.create({
   card: { gap: 14 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   week: { fontSize: 13, fontWeight: "700", color: color.inkSecondary },
-  figures: { flexDirection: "row", gap: 10 },
-  figure: { flex: 1, backgroundColor: color.blueGhost, borderRadius: radius.chip, padding: 14, gap: 2 },
+  // Side by side where "120 分钟" fits in one line; one above the other on a narrow phone or in large text.
+  figures: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  figure: { flexGrow: 1, flexShrink: 1, flexBasis: 130, backgroundColor: color.blueGhost, borderRadius: radius.chip, padding: 14, gap: 2 },
   value: { fontSize: 22 },
 });

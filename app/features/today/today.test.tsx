@@ -512,7 +512,7 @@ describe("for a screen reader (TalkBack reads the same props)", () => {
     expect(view.UNSAFE_getByProps({ accessibilityLabel: "户外时长" }).props.accessibilityRole).toBe("radiogroup");
     expect(view.getAllByRole("radio").map((radio) => radio.props.accessibilityLabel)).toEqual(["15 分钟", "30 分钟", "60 分钟", "120 分钟"]);
     expect(activePresets(view)).toEqual(["30 分钟"]);
-    // Glyphs beside a text are decoration: none of them is a separate stop for the reader.
+    // The outdoor goal bar is an image named by its figure (glyphs are covered in the kit's own test).
     expect(view.queryAllByRole("img").map((image) => image.props["aria-label"] ?? image.props.accessibilityLabel)).toEqual([
       "户外 0 分钟，目标 120 分钟",
     ]);
