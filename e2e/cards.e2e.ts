@@ -130,7 +130,7 @@ describe("a card round in the browser", () => {
     expect(stored.session).toMatchObject({ date: yesterday, status: "stopped", feelingAfter: "same", stopReason: "time_limit" });
     expect(stored.trials.map((trial) => trial.response)).toEqual(ANSWERS.slice(0, 3));
     const dashboard = await getJson<FamilyDashboard>(context, service(), "/api/family/dashboard");
-    expect(dashboard.today.characterCards).toEqual({ status: "ready", roundsLeft: 3 });
+    expect(dashboard.today.characterCards).toEqual({ status: "ready", roundsLeft: 3, activeSessionId: null });
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("tovan_cards_")))).toEqual([]);
     await context.close();
   });

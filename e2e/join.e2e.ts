@@ -38,7 +38,8 @@ async function fillChild(page: Page, nickname: string, consents: string[]) {
   await field(page, "家庭中使用的称呼").fill(nickname);
   // Typed as digits only: the field puts the hyphen in.
   await field(page, "出生年月（8–13 岁）").pressSequentially(tenYearsAgo().replace("-", ""));
-  for (const title of consents) await role(page, "checkbox", title).click();
+  // A consent row is named by its title, then what it grants.
+  for (const title of consents) await role(page, "checkbox", new RegExp(`^${title.replace(/[.]/g, "\\.")}：`)).click();
 }
 
 const PERSONAL_CONSENTS = ["监护关系声明", "儿童个人信息规则 v1.0", "敏感信息处理 v1.0"];

@@ -4,7 +4,8 @@ import { checkIn, freshFamily, getJson } from "./support/family";
 import { serviceAndBrowserForFile } from "./support/suite";
 
 // The guided routine in the browser build against the real service, on Playwright's clock: a whole
-// nine-minute run to a saved feeling, and a discomfort stop that closes the family's day.
+// nine-minute run to a saved feeling, a reload in the middle of a run, and a discomfort stop that closes
+// the family's day.
 
 const STAGE_STARTS = [0, 60, 120, 150, 195, 240, 270, 390, 450];
 const TOTAL_SECONDS = 540;
@@ -83,6 +84,27 @@ describe("the guided routine in the browser", () => {
     await page.waitForURL((url) => !url.pathname.includes("player"), { timeout: 20_000 });
     const dashboard = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
     expect(dashboard.today.task.status).toBe("completed");
+    await context.close();
+  });
+
+  it("a reload in the middle offers the run again, paused where it was; continued, the stage ends on time", async () => {
+    const { context, page } = await familyReadyForTheRoutine();
+    await startTheRun(page);
+    // 17.5 s into stage 3 (30 s): the page going away pauses the run with 13 s left, kept on the device.
+    await page.clock.runFor((STAGE_STARTS[2] + 17.5) * 1000);
+    await page.reload();
+    await page.getByText("停在「轻柔眨眼」，本段还剩 0:13。", { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "从暂停处接着做" }).click();
+    await page.getByText("第三段 · 3 / 9", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "继续" }).click();
+    await page.clock.runFor(12_800);
+    expect(await page.getByText("第三段 · 3 / 9", { exact: true }).count()).toBe(1);
+    await page.clock.runFor(400);
+    await page.getByText("第四段 · 4 / 9", { exact: true }).waitFor();
+
+    // Nothing is recorded by a run under way.
+    const dashboard = await getJson<Dashboard>(context, service(), "/api/family/dashboard");
+    expect(dashboard.today.task.status).toBe("ready");
     await context.close();
   });
 

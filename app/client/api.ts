@@ -41,6 +41,8 @@ export type CardStartRequest = {
   correctionConfirmed: true;
   guardianConfirmed: true;
   safeSetupConfirmed: true;
+  /** Today's open round this device holds no answers of: the service closes it and starts anew. */
+  replaceSessionId?: string;
 };
 
 /** Body of POST /api/card-practice/sessions/{id}/finish, fields in the order they are sent. */

@@ -1,6 +1,7 @@
 // Public surface of the care rules library: every public name, re-exported under its own name.
 
-// Calendar, safety, messages, guided routine, source audit, adult access delay.
+// Calendar, safety, messages, guided routine, source audit, adult access delay. Every text a screen or the
+// voice takes from here has a lookup that names the language ("zh" is the base, "en" beside it).
 export {
   addCalendarDays,
   assertIsoDate,
@@ -9,9 +10,21 @@ export {
   startOfSevenDayWindow,
 } from "./calendar";
 export type { CalendarDate } from "./calendar";
-export { PRODUCT_DISCLAIMER, SAFETY_SYMPTOM_CHECKLIST, SAFETY_SYMPTOM_KEYS, evaluateSafetyRules } from "./safety";
+export {
+  PRODUCT_DISCLAIMER,
+  SAFETY_RULE_IDS,
+  SAFETY_SYMPTOM_CHECKLIST,
+  SAFETY_SYMPTOM_KEYS,
+  evaluateSafetyRules,
+  isSafetyRuleId,
+  productDisclaimer,
+  safetyRuleTexts,
+  safetySymptomChecklist,
+  safetySymptomLabel,
+} from "./safety";
 export type {
   SafetyRuleId,
+  SafetyRuleTexts,
   SafetySymptomKey,
   SafetySymptomRow,
   SafetySymptomTone,
@@ -45,6 +58,14 @@ export type {
   RoutineVoiceCue,
 } from "./routine";
 export {
+  localizedGuidedRoutine,
+  localizedRoutineVoiceCue,
+  routineLevelTexts,
+  routineStageTexts,
+  routineTexts,
+} from "./routine-texts";
+export type { LevelProfileTexts, RoutineStageTexts, RoutineTexts } from "./routine-texts";
+export {
   MOUZI_ADAPTED_METHOD_IDS,
   MOUZI_SOURCE_EDITION,
   MOUZI_SOURCE_METHOD_AUDIT,
@@ -66,6 +87,7 @@ export {
   INITIAL_CHARACTER_CARD_ADAPTIVE_STATE,
   advanceCharacterCardState,
   characterCardBandFromSeed,
+  characterCardBandLabel,
   composeCharacterCardSeed,
   createCharacterCardPlan,
   exposureMsForCharacterCardLevel,
@@ -96,9 +118,16 @@ export {
   getAllProductVoiceCues,
   getProductVoiceCue,
   getProductVoiceCueContentVersion,
+  voiceCueTranscript,
 } from "./voice-cues";
-export type { CharacterCardVoiceCue, ProductVoiceCue } from "./voice-cues";
+export type { CharacterCardVoiceCue, CharacterCardVoiceCueId, ProductVoiceCue } from "./voice-cues";
 
 // The rule for a new password.
-export { PASSWORD_RULE_HINT, PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "./password-rule";
+export {
+  PASSWORD_RULE_HINT,
+  PASSWORD_WEAKNESS_MESSAGES,
+  passwordRuleHint,
+  passwordWeakness,
+  passwordWeaknessMessage,
+} from "./password-rule";
 export type { PasswordWeakness } from "./password-rule";

@@ -1,7 +1,10 @@
 // Which new passwords are refused beyond their length: the ones guessed first (the most common
 // passwords, one repeated character, a keyboard or counting run) and the ones made of the account's
 // own e-mail address or name. The service enforces this for a new account and a password reset; the
-// app shows the same rule before sending.
+// app shows the same rule before sending. The login screens import this module on its own, so it
+// imports nothing at run time.
+
+import type { Locale } from "./messages";
 
 export type PasswordWeakness = "common" | "personal";
 
@@ -12,6 +15,23 @@ export const PASSWORD_WEAKNESS_MESSAGES: Readonly<Record<PasswordWeakness, strin
 
 /** The hint shown under a new-password field. */
 export const PASSWORD_RULE_HINT = "至少 8 位；不要用 12345678 这类常见密码，也不要只用邮箱或称呼。";
+
+const EN_WEAKNESS_MESSAGES: Readonly<Record<PasswordWeakness, string>> = {
+  common: "This password is too common and easy to guess. Please choose another one.",
+  personal: "A password can't be made only of your email or name. Please choose another one.",
+};
+
+const EN_RULE_HINT = "At least 8 characters. Don't use a common password like 12345678, or only your email or name.";
+
+/** Why a password is refused, in a language. */
+export function passwordWeaknessMessage(weakness: PasswordWeakness, locale: Locale): string {
+  return (locale === "en" ? EN_WEAKNESS_MESSAGES : PASSWORD_WEAKNESS_MESSAGES)[weakness];
+}
+
+/** The hint under a new-password field, in a language. */
+export function passwordRuleHint(locale: Locale): string {
+  return locale === "en" ? EN_RULE_HINT : PASSWORD_RULE_HINT;
+}
 
 // Lists of leaked passwords agree on their heads; these are the entries of 8 characters or more
 // (shorter ones are refused by length anyway), lower-cased.

@@ -1,7 +1,8 @@
-// Everything the guided routine says, in one place so it can be reviewed as a whole. A child hears these
-// words: each is short, calm and concrete, names where the eyes go, and says to stop and tell a grown-up
-// at any discomfort. Nothing here promises better eyesight. The service holds the same texts: a served
-// routine is only run when it equals this one field for field.
+// Everything the guided routine says in Chinese (the English is in routine-content-en), in one place so
+// it can be reviewed as a whole. A child hears these words: each is short, calm and concrete, names where
+// the eyes go, and says to stop and tell a grown-up at any discomfort. Nothing here promises better
+// eyesight. The service holds the same texts: a served routine is only run when it equals this one field
+// for field.
 
 import type { GuidedQigongLevel, GuidedQigongStageId } from "./routine-stages";
 
@@ -103,8 +104,9 @@ const OPEN_EYES_END = cue(80, "慢慢睁开眼睛，看向远处一个真实的�
 
 type LevelCues = Readonly<Partial<Record<GuidedQigongStageId, readonly TimedCueText[]>>>;
 
-/** The timed cues of each level by stage, in ascending offset; stages 1 to 3 have none. */
-export const TIMED_CUE_TEXTS: Readonly<Record<GuidedQigongLevel, LevelCues>> = {
+// Kept literal (`as const`) so that each level's cue lists keep their exact length in the type: another
+// language's table must hold one text for every cue, and the typecheck says when it does not.
+const TIMED_CUES = {
   1: {
     cardinal_gaze: [LOOK_DOWN, cue(20, `头保持在舒服的位置，${LOOK_LEFT}`), LOOK_RIGHT_LAST],
     diagonal_gaze: [LOOK_DOWN_RIGHT, LOOK_UP_RIGHT, LOOK_DOWN_LEFT_LAST],
@@ -149,4 +151,10 @@ export const TIMED_CUE_TEXTS: Readonly<Record<GuidedQigongLevel, LevelCues>> = {
     ],
     closing_rest: [OPEN_EYES_END],
   },
-};
+} as const satisfies Readonly<Record<GuidedQigongLevel, LevelCues>>;
+
+/** Which cues each level has, stage by stage: the layout every translation of the cues follows. */
+export type TimedCueLayout = typeof TIMED_CUES;
+
+/** The timed cues of each level by stage, in ascending offset; stages 1 to 3 have none. */
+export const TIMED_CUE_TEXTS: Readonly<Record<GuidedQigongLevel, LevelCues>> = TIMED_CUES;

@@ -318,7 +318,8 @@ describe.each(databases)("card practice sessions on $name", (database) => {
         service.request("GET", "/api/card-practice/sessions/today", { cookie }),
         service.request("GET", "/api/family/dashboard", { cookie }),
       ]);
-      expect(dashboard.body.today.characterCards).toEqual({ status: today.body.todayStatus, roundsLeft: today.body.roundsLeft });
+      const active = today.body.recent.find((round: { date: string; status: string }) => round.date === today.body.date && round.status === "active");
+      expect(dashboard.body.today.characterCards).toEqual({ status: today.body.todayStatus, roundsLeft: today.body.roundsLeft, activeSessionId: active?.id ?? null });
       return [today.body.roundsLeft, today.body.todayStatus];
     };
     expect(await allowance((await family("none")).cookie)).toEqual([0, "locked"]);
@@ -348,6 +349,58 @@ describe.each(databases)("card practice sessions on $name", (database) => {
     const read = await service.request("GET", `/api/card-practice/sessions/${round.id}`, { cookie: hurt.cookie });
     expect([read.body.roundsLeft, read.body.todayStatus]).toEqual([0, "blocked"]);
     expect(await allowance(hurt.cookie)).toEqual([0, "blocked"]);
+  });
+
+  it("closes an open round without results when a device that holds none of its answers starts anew", async () => {
+    const { cookie, familyId } = await family();
+    const elsewhere = (await start(cookie)).body.session;
+    let dashboard = (await service.request("GET", "/api/family/dashboard", { cookie })).body;
+    expect(dashboard.today.characterCards).toEqual({ status: "in_progress", roundsLeft: 2, activeSessionId: elsewhere.id });
+
+    // A start naming the open round replaces it; the same request repeated answers the same new round.
+    const body = startBody({ replaceSessionId: elsewhere.id });
+    const fresh = await start(cookie, body);
+    expect(fresh).toMatchObject({ status: 201, body: { created: true, trials: [], roundsLeft: 1, todayStatus: "in_progress" } });
+    expect(fresh.body.session.id).not.toBe(elsewhere.id);
+    expect(fresh.body.session.startedAt).toBe(service.clock.now().toISOString());
+    expect(await start(cookie, body)).toMatchObject({ status: 201, body: { session: { id: fresh.body.session.id } } });
+
+    // Nothing is made up for the closed round: no feeling, no time, no answers, and it is no practised round.
+    const closed = (await service.request("GET", `/api/card-practice/sessions/${elsewhere.id}`, { cookie })).body;
+    expect(closed.session).toMatchObject({ status: "stopped", stopReason: "superseded", feelingAfter: null, durationSeconds: null });
+    expect([closed.trials, closed.summary.totalTrials]).toEqual([[], 0]);
+    expect(await cardDaySummary(service.deps.db, familyId, "2026-05-04")).toEqual({ status: "in_progress", sessions: 0, started: 2, discomfort: false });
+    const today = (await service.request("GET", "/api/card-practice/sessions/today", { cookie })).body;
+    expect([today.latestFinished, today.hasActive]).toEqual([null, true]);
+    expect(today.recent.map((round: { id: string; status: string }) => [round.id, round.status])).toEqual([
+      [fresh.body.session.id, "active"],
+      [elsewhere.id, "stopped"],
+    ]);
+
+    // The device that began it can no longer finish it; a start naming it again finds the new round.
+    const late = await finish(cookie, elsewhere.id, finishBody(recordsFor(elsewhere.seed, 16)));
+    expect([late.status, late.body.code]).toEqual([409, "CARD_SESSION_FINISHED"]);
+    expect(await start(cookie, startBody({ replaceSessionId: elsewhere.id }))).toMatchObject({ status: 200, body: { created: false, session: { id: fresh.body.session.id } } });
+
+    expect((await finish(cookie, fresh.body.session.id, finishBody(recordsFor(fresh.body.session.seed, 16)))).status).toBe(200);
+    dashboard = (await service.request("GET", "/api/family/dashboard", { cookie })).body;
+    expect([dashboard.today.characterCards, dashboard.week.characterCardSessions]).toEqual([{ status: "completed", roundsLeft: 1, activeSessionId: null }, 1]);
+    const records = (await service.request("GET", "/api/family/records?from=2026-05-04&to=2026-05-04", { cookie })).body;
+    expect(records.days[0].cardRounds.map((round: { round: number; status: string }) => [round.round, round.status])).toEqual([[2, "completed"]]);
+  });
+
+  it("keeps the day's last round open when a device without its answers asks to replace it", async () => {
+    const { cookie } = await family();
+    for (let round = 1; round <= 2; round++) {
+      const { session } = (await start(cookie)).body;
+      expect((await finish(cookie, session.id, finishBody(recordsFor(session.seed, 16)))).status).toBe(200);
+    }
+    const third = (await start(cookie)).body.session;
+    const refused = await start(cookie, startBody({ replaceSessionId: third.id }));
+    expect([refused.status, refused.body.code]).toEqual([409, "CARD_DAILY_LIMIT"]);
+    expect(refused.body.message).toMatch(/开始它的设备/);
+    const read = (await service.request("GET", `/api/card-practice/sessions/${third.id}`, { cookie })).body;
+    expect(read.session.status).toBe("active");
   });
 
   it("takes the feeling of a round paused on an earlier day within 48 hours of its start, for that day", async () => {

@@ -61,7 +61,7 @@ const dashboardAsRead = z.object({
       contentVersion: z.string().min(1),
       routine: z.custom((value) => isCurrentGuidedRoutineDefinition(value), "not the built-in routine"),
     }),
-    characterCards: z.object({ status: taskStatus, roundsLeft: z.number().int().min(0) }),
+    characterCards: z.object({ status: taskStatus, roundsLeft: z.number().int().min(0), activeSessionId: z.string().min(1).nullable() }),
     outdoorMinutes: count,
     prolongedNearWorkReported: z.boolean(),
   }),

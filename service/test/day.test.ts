@@ -50,7 +50,7 @@ describe.each(databases)("the family's day on $name", (database) => {
           description: routine.description,
           contentVersion: "mingmu-daoyin-1.3.0",
         },
-        characterCards: { status: "locked", roundsLeft: 0 },
+        characterCards: { status: "locked", roundsLeft: 0, activeSessionId: null },
         outdoorMinutes: 0,
         prolongedNearWorkReported: false,
         entries: [],

@@ -1,9 +1,12 @@
-import { forwardRef, type RefObject } from "react";
-import { Text, View, type TextInput } from "react-native";
+import { forwardRef, useId, useState, type RefObject } from "react";
+import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 // The rule alone, not the care rules' whole index: this screen is part of the first script.
 import { PASSWORD_RULE_HINT } from "../../../care-rules/src/password-rule";
+import { Icon } from "../../ui/Icon";
+import { toggleState } from "../../ui/toggle-state";
 import { color, textStyles } from "../../ui/tokens";
 import { CODE_LENGTH, newPasswordProblem, sendButtonLabel } from "./code-entry";
+import { describedBy } from "./field-description";
 import { Field, FieldLabel, formStyles, LabelledField, SendCodeButton, type FieldProps } from "./form";
 
 /** The account screens' fields: each kind keeps its keyboard, autofill hints and length in one place. */
@@ -41,23 +44,43 @@ export const EmailField = forwardRef<TextInput, InputProps>(function EmailField(
   );
 });
 
-/** The part of a code form the e-mail row drives. */
-type CodeMailer = { email: string; setEmail: (text: string) => void; sending: boolean; countdown: number; sendCode: () => void };
+/** The part of a code form the e-mail row drives; `sendCode` answers whether a code went out. */
+type CodeMailer = {
+  email: string;
+  setEmail: (text: string) => void;
+  sending: boolean;
+  countdown: number;
+  sendCode: () => Promise<boolean>;
+};
 
-/** The e-mail field with the button beside it that mails a code; the button waits out the countdown. */
-export const EmailCodeField = forwardRef<TextInput, InputProps & { form: CodeMailer }>(function EmailCodeField(
-  { form, ...input },
+type EmailCodeFieldProps = InputProps & {
+  form: CodeMailer;
+  /** Where the code is typed: it takes the focus once a code is on its way. */
+  codeField: RefObject<TextInput | null>;
+};
+
+/**
+ * The e-mail field with the button beside it that mails a code; the button waits out the countdown.
+ * Once a code is sent the focus moves on to the code, so a screen reader is not left on a button
+ * whose name changes every second.
+ */
+export const EmailCodeField = forwardRef<TextInput, EmailCodeFieldProps>(function EmailCodeField(
+  { form, codeField, ...input },
   ref,
 ) {
+  const sendCode = async () => {
+    if (await form.sendCode()) codeField.current?.focus();
+  };
   return (
     <>
       <FieldLabel text="邮箱" />
-      <View style={formStyles.row}>
-        <EmailInput ref={ref} style={formStyles.grow} value={form.email} onChangeText={form.setEmail} {...input} />
+      <View style={styles.emailRow}>
+        <EmailInput ref={ref} style={styles.emailInput} value={form.email} onChangeText={form.setEmail} {...input} />
         <SendCodeButton
           label={sendButtonLabel(form.sending, form.countdown)}
           disabled={form.sending || form.countdown > 0 || form.email.trim().length === 0}
-          onPress={form.sendCode}
+          busy={form.sending}
+          onPress={() => void sendCode()}
         />
       </View>
     </>
@@ -93,40 +116,70 @@ type PasswordFieldProps = Omit<FieldProps, "label"> & {
   onSubmit: () => void;
 };
 
+/** A hidden password with a named switch beside it that shows what was typed. */
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
-  { label = "密码", kind, onSubmit, ...props },
+  { label = "密码", kind, onSubmit, style, ...props },
   ref,
 ) {
+  const [shown, setShown] = useState(false);
   return (
-    <LabelledField
-      ref={ref}
-      label={label}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={kind === "new" ? "new-password" : "current-password"}
-      textContentType={kind === "new" ? "newPassword" : "password"}
-      placeholder="至少 8 位"
-      returnKeyType="go"
-      onSubmitEditing={onSubmit}
-      {...props}
-    />
+    <>
+      <FieldLabel text={label} />
+      <View>
+        <Field
+          ref={ref}
+          label={label}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={kind === "new" ? "new-password" : "current-password"}
+          textContentType={kind === "new" ? "newPassword" : "password"}
+          placeholder="至少 8 位"
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
+          style={[styles.passwordInput, style]}
+          {...props}
+        />
+        <Pressable
+          {...toggleState("switch", shown)}
+          accessibilityLabel="显示密码"
+          onPress={() => setShown((now) => !now)}
+          style={styles.showToggle}
+        >
+          <Icon name={shown ? "eye-off" : "eye"} size={20} color={color.inkSecondary} />
+        </Pressable>
+      </View>
+    </>
   );
 });
 
-/** Under a new password: the rule it must meet, and what is wrong with the one typed, if anything. */
-export function NewPasswordRule({ password, account }: { password: string; account: { email?: string; name?: string } }) {
-  const problem = newPasswordProblem(password, account);
+type NewPasswordFieldProps = Omit<PasswordFieldProps, "kind"> & {
+  value: string;
+  /** What the password may not be made of. */
+  account: { email?: string; name?: string };
+};
+
+/** A password being chosen, with the rule it must meet under it, or what is wrong with the one typed. */
+export const NewPasswordField = forwardRef<TextInput, NewPasswordFieldProps>(function NewPasswordField({ account, ...props }, ref) {
+  const problem = newPasswordProblem(props.value, account);
+  const ruleId = useId();
   return (
-    <View accessibilityLiveRegion="polite">
-      {problem ? (
-        <Text style={[textStyles.muted, { color: color.red }]}>{problem}</Text>
-      ) : (
-        <Text style={textStyles.faint}>{PASSWORD_RULE_HINT}</Text>
-      )}
+    <View style={formStyles.card}>
+      <PasswordField ref={ref} kind="new" {...props} {...describedBy(ruleId, problem ?? PASSWORD_RULE_HINT)} />
+      <View accessibilityLiveRegion="polite">
+        {problem ? (
+          <Text nativeID={ruleId} style={[textStyles.muted, { color: color.red }]}>
+            {problem}
+          </Text>
+        ) : (
+          <Text nativeID={ruleId} style={textStyles.faint}>
+            {PASSWORD_RULE_HINT}
+          </Text>
+        )}
+      </View>
     </View>
   );
-}
+});
 
 /** The new password typed a second time, with a plain word when the two differ. */
 export function PasswordAgainField({
@@ -143,10 +196,40 @@ export function PasswordAgainField({
   onSubmit: () => void;
 }) {
   const differs = value.length > 0 && value !== password;
+  const mismatchId = useId();
+  const mismatch = differs ? "两次输入的密码不一致。" : null;
   return (
-    <View>
-      <PasswordField label={label} kind="new" value={value} onChangeText={onChangeText} onSubmit={onSubmit} placeholder="与上面输入的相同" />
-      {differs ? <Text style={[textStyles.muted, { color: color.red, marginTop: 6 }]}>两次输入的密码不一致。</Text> : null}
+    <View style={formStyles.card}>
+      <PasswordField
+        label={label}
+        kind="new"
+        value={value}
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+        placeholder="与上面输入的相同"
+        {...describedBy(mismatchId, mismatch)}
+      />
+      {mismatch ? (
+        <Text nativeID={mismatchId} style={[textStyles.muted, { color: color.red }]}>
+          {mismatch}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The button drops under the address when the two would leave the address too narrow to read.
+  emailRow: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  emailInput: { flexGrow: 10, flexBasis: 150, minWidth: 0 },
+  passwordInput: { paddingRight: 52 },
+  showToggle: {
+    position: "absolute",
+    right: 2,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

@@ -66,12 +66,13 @@ export function useCodeForm(initialEmail = "") {
   }, []);
 
   const sendCode = useCallback(
-    async ({ request, sentNotice, missingAddress }: SendCodeOptions) => {
-      if (inFlight.current.sending || countdown > 0) return;
+    /** Answers whether a code went out. */
+    async ({ request, sentNotice, missingAddress }: SendCodeOptions): Promise<boolean> => {
+      if (inFlight.current.sending || countdown > 0) return false;
       const address = email.trim();
       if (!address && missingAddress) {
         setError(missingAddress);
-        return;
+        return false;
       }
       inFlight.current.sending = true;
       setSending(true);
@@ -79,7 +80,7 @@ export function useCodeForm(initialEmail = "") {
       setWaitRefusal(false);
       const refused = await request(address);
       inFlight.current.sending = false;
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       if (refused) {
         if (refused.wait > 0) startCountdown(refused.wait);
         setWaitRefusal(refused.wait > 0);
@@ -89,6 +90,7 @@ export function useCodeForm(initialEmail = "") {
         setNotice(sentNotice(address));
       }
       setSending(false);
+      return !refused;
     },
     [countdown, email, startCountdown],
   );

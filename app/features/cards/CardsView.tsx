@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { onHardwareBack } from "../../platform/hardware-back";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
+import { CardElsewhereNotice } from "./CardElsewhereNotice";
 import { CardLateView } from "./CardLateView";
 import { CardOutcomeView } from "./CardOutcomeView";
 import { CardPresenter } from "./CardPresenter";
@@ -10,7 +11,7 @@ import { CardResultView } from "./CardResultView";
 import { CardSetupView, INITIAL_SETUP, type SetupState } from "./CardSetupView";
 import { CardsPage } from "./CardsPage";
 import { isPresenting } from "./round-state";
-import { noRoundLine } from "./texts";
+import { ELSEWHERE, noRoundLine } from "./texts";
 import { useCardRound } from "./useCardRound";
 import { setupSpeechNote, useOfflineReadiness } from "./speech-setup";
 import { useSpeechDriver } from "./useSpeechDriver";
@@ -43,6 +44,9 @@ export function CardsView() {
     () => void round.startSession({ distanceBand: setup.distanceBand, difficultyBand: setup.difficultyBand }, speech.onRoundStart),
     [round, setup, speech.onRoundStart]
   );
+  // A round begun on another device can be replaced here only while today takes another round.
+  const canStartNew = (state.allowance?.roundsLeft ?? 1) > 0;
+  const noRound = state.resumable ? null : state.elsewhere && !canStartNew ? ELSEWHERE.noRoundShort : noRoundLine(state.allowance);
   const restart = useCallback(() => {
     round.restartRound();
     speech.resetForRound();
@@ -67,16 +71,19 @@ export function CardsView() {
           onBack={round.leave}
         />
       ) : (
-        <CardSetupView
-          setup={setup}
-          onChange={setSetup}
-          speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
-          busy={state.busy}
-          resumable={state.resumable}
-          resumeTimeUp={state.resumeTimeUp}
-          noRound={state.resumable ? null : noRoundLine(state.allowance)}
-          onStart={start}
-        />
+        <>
+          {state.elsewhere ? <CardElsewhereNotice canStartNew={canStartNew} /> : null}
+          <CardSetupView
+            setup={setup}
+            onChange={setSetup}
+            speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
+            busy={state.busy}
+            resumable={state.resumable}
+            resumeTimeUp={state.resumeTimeUp}
+            noRound={noRound}
+            onStart={start}
+          />
+        </>
       )}
     </CardsPage>
   );

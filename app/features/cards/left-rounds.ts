@@ -4,6 +4,7 @@
 import { CHARACTER_CARD_MAX_DURATION_SECONDS, CHARACTER_CARD_TOTAL_TRIALS, type CharacterCardRecord } from "@tovan/care-rules";
 import type { CardFeeling, CardSessionView, CardStopReason, CardTodayReply } from "../../../service/src/contract";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint } from "./checkpoint";
+import { SUPERSEDED_NOTICE } from "./texts";
 
 /** A line the visit says once; `warn` when it asks the guardian to look at the child. */
 export type RoundNotice = { text: string; warn: boolean };
@@ -12,6 +13,8 @@ export type LeftRounds = {
   /** The newest round still active past its five minutes that this device kept answers for. */
   late: { session: CardSessionView; records: CharacterCardRecord[] } | null;
   notices: RoundNotice[];
+  /** Today's open round this device holds nothing of: it was begun on another device. */
+  elsewhere: CardSessionView | null;
 };
 
 /** "2026-05-04" → "5月4日". */
@@ -21,7 +24,8 @@ export function shortDate(date: string): string {
 }
 
 /** What became of a paused round that has since been finished, by the service or on another phone. */
-export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter">): RoundNotice {
+export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter" | "stopReason">): RoundNotice {
+  if (session.stopReason === "superseded") return { text: SUPERSEDED_NOTICE, warn: false };
   const day = shortDate(session.date);
   return session.feelingAfter === null
     ? { text: `${day}暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。`, warn: false }
@@ -54,13 +58,17 @@ export function lateEnding(
 
 /** Reads this device's answers for each recent round and settles what the visit must say or ask. */
 export async function findLeftRounds(today: Pick<CardTodayReply, "date" | "now" | "recent">): Promise<LeftRounds> {
-  const found: LeftRounds = { late: null, notices: [] };
+  const found: LeftRounds = { late: null, notices: [], elsewhere: null };
   for (const session of today.recent ?? []) {
     const kept = await readCharacterCardCheckpoint(session);
-    if (!kept) continue;
+    if (!kept) {
+      if (session.status === "active" && session.date === today.date) found.elsewhere = session;
+      continue;
+    }
     if (session.status !== "active") {
       clearCharacterCardCheckpoint(session.id);
-      if (session.date !== today.date) found.notices.push(finishedRoundNotice(session));
+      // Today's own rounds end on this screen, except one that another device's new round closed.
+      if (session.date !== today.date || session.stopReason === "superseded") found.notices.push(finishedRoundNotice(session));
     } else if (!found.late && (session.date !== today.date || roundTimeIsUp(session.startedAt, today.now))) {
       found.late = { session, records: kept.records };
     }

@@ -101,6 +101,7 @@ test.each([
 ])("%s", async (_name, ageMs, phoneAheadMs, limited) => {
   // The service stamps both times on its own clock, which differs from the phone's by `phoneAheadMs`.
   const serviceIso = (offsetMs: number) => new Date(Date.now() - phoneAheadMs + offsetMs).toISOString();
+  await checkpoint([]);
   const view = await start(
     cardService({ start: () => ({ json: { ...roundReply(sessionView({ startedAt: serviceIso(-ageMs) }), [], serviceIso(0)), created: false } }) })
   );
@@ -135,7 +136,8 @@ test.each([
   const served = recordsFor(SEED, ["skip"]);
   const view = await start(resumes(served));
   expect(view.getByText("练习字形 · 第 2 / 16 张")).toBeTruthy();
-  expect(await storage.getItem(KEY)).toBeNull();
+  // The unusable checkpoint gives way to one of the answers the round goes on from.
+  expect(await storedRecords()).toEqual(served);
   await answerNow(view, "correct");
   expect(await storedRecords()).toEqual([...served, expect.objectContaining({ trialIndex: 1, level: 1 })]);
 });
@@ -211,6 +213,7 @@ test("today's latest finished round opens as its result, and another round start
 });
 
 test("an unreadable startedAt counts as one second, so the round runs and never hits the limit", async () => {
+  await checkpoint([]);
   const view = await start(cardService({ start: () => ({ json: { ...roundReply(sessionView({ startedAt: "yesterday-ish" })), created: false } }) }));
   expect(view.getByText("0:01")).toBeTruthy();
   await app.act(async () => {
@@ -422,7 +425,8 @@ describe("a round this device paused on an earlier day", () => {
 
   test.each([
     ["within its five minutes, kept on this device", 60_000, true, "今天有一轮尚未完成，开始后从上次记录的下一张继续。"],
-    ["past its five minutes, kept on another device", 400_000, false, "今天有一轮已超过 5 分钟，开始后先记录孩子的感受。"],
+    ["within its five minutes, kept on another device", 60_000, false, "这一轮在另一台设备上开始"],
+    ["past its five minutes, kept on another device", 400_000, false, "这一轮在另一台设备上开始"],
   ])("today's round %s leaves the set-up saying what a start does", async (_name, ageMs, kept, banner) => {
     if (kept) await checkpoint(recordsFor(SEED, ["correct"]));
     fake.service.handle(cardService({ today: () => ({ json: todayReply({ hasActive: true, recent: [sessionView({ startedAt: iso(-ageMs) })] }) }) }));
@@ -530,5 +534,115 @@ describe("a request that never answers", () => {
     held.start = false;
     app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
     await app.waitFor(() => expect(view.getByText("练习字形 · 第 1 / 16 张")).toBeTruthy());
+  });
+});
+
+describe("a round begun on another device", () => {
+  const elsewhere = () => sessionView({ id: "round-1", startedAt: iso(-200_000) });
+  /** Today's open round, of which this device holds nothing; a start replacing it gets round 2 on a clock of its own. */
+  function openElsewhere(allowance = { roundsLeft: 2, todayStatus: "in_progress" as const }): Handler {
+    return cardService({
+      today: () => ({ json: todayReply({ hasActive: true, recent: [elsewhere()], ...allowance }) }),
+      start: (request) => {
+        const body = JSON.parse(request.body) as { replaceSessionId?: string };
+        if (body.replaceSessionId !== "round-1") return { json: { ...roundReply(elsewhere()), created: false } };
+        return { status: 201, json: { ...roundReply(sessionView({ id: "round-2", startedAt: iso(0) })), created: true } };
+      },
+    });
+  }
+
+  test("is not continued here: the set-up says where it began, and a start replaces it with a new round on its own clock", async () => {
+    const view = await openSetup(openElsewhere());
+    expect(view.getByText("这一轮在另一台设备上开始")).toBeTruthy();
+    expect(view.getByText(/可以在这里开始新的一轮/)).toBeTruthy();
+    expect(view.queryByText("今天有一轮尚未完成，开始后从上次记录的下一张继续。")).toBeNull();
+    for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+    app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
+    await app.waitFor(() => expect(view.getByText("练习字形 · 第 1 / 16 张")).toBeTruthy());
+    expect(view.getByText("0:01")).toBeTruthy();
+    const started = fake.service.requests.filter((request) => request.path === "/api/card-practice/sessions");
+    expect(started.map((request) => JSON.parse(request.body).replaceSessionId)).toEqual(["round-1"]);
+    // The new round is on this device from its start, so a reload before the first answer resumes it.
+    expect(JSON.parse((await storage.getItem("tovan_cards_round-2")) ?? "null")).toMatchObject({ records: [] });
+  });
+
+  test("found by a start while the screen was open, it is said, not restarted at card 1 on its old clock", async () => {
+    const view = await start(cardService({ start: () => ({ json: { ...roundReply(elsewhere()), created: false } }) }));
+    await app.waitFor(() => expect(view.getByText("这一轮在另一台设备上开始")).toBeTruthy());
+    expect(view.queryByText("练习字形 · 第 1 / 16 张")).toBeNull();
+    expect(view.getByText("1 · 选择舒适距离")).toBeTruthy();
+  });
+
+  test("with no round left today, no start is offered: it is continued on the device it began on", async () => {
+    const view = await openSetup(openElsewhere({ roundsLeft: 0, todayStatus: "in_progress" }));
+    for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+    expect(view.getByText("今天的轮数已用完，不能再开始新的一轮：这一轮请在开始它的设备上继续。")).toBeTruthy();
+    expect(view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test("the device that paused it is told, on its next visit, that its answers were not kept", async () => {
+    await checkpoint(recordsFor(SEED, ["correct", "correct"]));
+    const closed = sessionView({ status: "stopped", stopReason: "superseded", startedAt: iso(-200_000) });
+    const view = await openSetup(cardService({ today: () => ({ json: todayReply({ recent: [closed] }) }) }));
+    await app.waitFor(() => expect(view.getByText("这台设备上的一轮，已在另一台设备开始新一轮时结束；本机记下的回答没有保存。")).toBeTruthy());
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe("a finish whose reply is lost", () => {
+  const passDeadline = () => app.act(async () => void jest.advanceTimersByTime(REQUEST_DEADLINE_MS));
+  /** A service that records a finish once per key and answers a repeat with the first reply; the first reply is lost. */
+  function losingFirstReply() {
+    const recorded = new Map<string, unknown>();
+    let lose = true;
+    const cards = cardService({
+      start: () => ({ json: { ...roundReply(sessionView()), created: false } }),
+      finish: (request) => {
+        const body = JSON.parse(request.body) as { idempotencyKey: string; status: "completed"; feelingAfter: "same"; trials: CharacterCardRecord[] };
+        if (!recorded.has(body.idempotencyKey)) {
+          if (recorded.size > 0) return { status: 409, json: { code: "CARD_SESSION_FINISHED", message: "这次字卡练习已经结束，不能再次提交。" } };
+          recorded.set(body.idempotencyKey, roundReply(sessionView({ status: body.status, feelingAfter: body.feelingAfter }), body.trials));
+        }
+        return { json: recorded.get(body.idempotencyKey) };
+      },
+    });
+    const handler: Handler = async (request) => {
+      const reply = await cards(request);
+      if (request.path.endsWith("/finish") && lose) {
+        lose = false;
+        return new Promise<never>(() => undefined);
+      }
+      return reply;
+    };
+    return { handler, recorded };
+  }
+
+  test("is tried again with the same key and the same body, and the round is recorded once", async () => {
+    const all = recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct"));
+    await checkpoint(all);
+    const service = losingFirstReply();
+    const view = await start(service.handler);
+    await saveFeeling(view, "和开始时差不多");
+    await passDeadline();
+    await app.waitFor(() => expect(view.getByText("练习记录未保存，请重试。")).toBeTruthy());
+    await app.act(async () => void jest.advanceTimersByTime(7_000));
+    app.fireEvent.press(view.getByLabelText("完成并保存"));
+    await app.waitFor(() => expect(view.getByText("本轮记录已保存")).toBeTruthy());
+    const [lost, retried] = finishBodies(fake.service.requests);
+    expect(retried).toEqual(lost);
+    expect(service.recorded.size).toBe(1);
+    expect(view.queryByText("这次字卡练习已经结束，不能再次提交。")).toBeNull();
+  });
+
+  test("another feeling is another request, with a key of its own", async () => {
+    await checkpoint(recordsFor(SEED, Array<CharacterCardResponse>(16).fill("correct")));
+    const view = await start(cardService({ start: () => ({ json: { ...roundReply(sessionView()), created: false } }), finish: () => ({ status: 503, json: { code: "UNAVAILABLE", message: "服务暂时不可用。" } }) }));
+    await saveFeeling(view, "和开始时差不多");
+    await app.waitFor(() => expect(view.getByText("服务暂时不可用。")).toBeTruthy());
+    await saveFeeling(view, "和开始时差不多");
+    await saveFeeling(view, "比开始时轻松");
+    const keys = finishBodies(fake.service.requests).map((body) => body.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect([keys[0] === keys[1], keys[1] === keys[2]]).toEqual([true, false]);
   });
 });

@@ -89,6 +89,11 @@ export type RoundState = {
   today: string | null;
   /** What happened to rounds this device had paused, said once on this visit. */
   notices: RoundNotice[];
+  /**
+   * Today's open round of which this device holds no answers (begun on another device): not resumed
+   * here; a start replaces it with a new round.
+   */
+  elsewhere: CardSessionView | null;
 };
 
 export const INITIAL_ROUND_STATE: RoundState = {
@@ -120,6 +125,7 @@ export const INITIAL_ROUND_STATE: RoundState = {
   afterLate: null,
   today: null,
   notices: [],
+  elsewhere: null,
 };
 
 export type RoundAction =
@@ -134,6 +140,7 @@ export type RoundAction =
       allowance: CardDayAllowance | null;
       late: Omit<LateRound, "feeling" | "busy"> | null;
       notices: RoundNotice[];
+      elsewhere?: CardSessionView | null;
     }
   | { type: "lateFeelingChosen"; feeling: CardFeeling }
   | { type: "lateSaveBegan" }
@@ -141,6 +148,8 @@ export type RoundAction =
   | { type: "lateFailed"; message: string }
   | { type: "startBegan" }
   | { type: "started"; reply: HeldReply; records: CharacterCardRecord[]; anchor: ServiceClockAnchor; elapsed: number }
+  /** The start found today's open round, and this device holds nothing of it. */
+  | { type: "startedElsewhere"; reply: HeldReply }
   | { type: "startFailed"; message: string }
   | { type: "cardShown"; at: number }
   | { type: "readyTick"; remainingMs: number }
@@ -154,7 +163,7 @@ export type RoundAction =
   | { type: "verdictDropped" }
   | { type: "dialog"; open: boolean }
   | { type: "finishBegan" }
-  | { type: "finished"; reply: HeldReply; anchor?: ServiceClockAnchor }
+  | { type: "finished"; reply: HeldReply; anchor?: ServiceClockAnchor; notice?: RoundNotice }
   | { type: "finishFailed"; message: string }
   | { type: "restart" };
 
@@ -236,10 +245,21 @@ function recordAnswer(state: RoundState, action: Extract<RoundAction, { type: "a
 export function roundReducer(state: RoundState, action: RoundAction): RoundState {
   switch (action.type) {
     case "opened": {
-      const opened = { ...state, anchor: action.anchor ?? state.anchor, today: action.date, resumable: action.resumable, resumeTimeUp: action.resumeTimeUp, allowance: action.allowance, notices: action.notices };
+      const elsewhere = action.elsewhere ?? null;
+      const opened = {
+        ...state,
+        anchor: action.anchor ?? state.anchor,
+        today: action.date,
+        // A round begun on another device is not resumed here.
+        resumable: action.resumable && elsewhere === null,
+        resumeTimeUp: action.resumeTimeUp,
+        allowance: action.allowance,
+        notices: action.notices,
+        elsewhere,
+      };
       if (action.late) {
         // Today's round whose time is up is not resumed: its feeling ends it.
-        const resumable = action.resumable && action.late.session.date !== action.date;
+        const resumable = opened.resumable && action.late.session.date !== action.date;
         return { ...opened, resumable, phase: "late", late: { ...action.late, feeling: null, busy: false }, afterLate: action.today };
       }
       return openToday(opened, action.today);
@@ -263,6 +283,7 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
       return notReady({
         ...state,
         busy: false,
+        elsewhere: null,
         allowance: allowanceOf(state, reply),
         session: reply.session,
         plan: reply.plan,
@@ -280,6 +301,8 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
         phase: !active ? "results" : records.length >= CHARACTER_CARD_TOTAL_TRIALS ? "outcome" : "active",
       });
     }
+    case "startedElsewhere":
+      return { ...state, busy: false, phase: "setup", resumable: false, elsewhere: action.reply.session, allowance: allowanceOf(state, action.reply) };
     case "startFailed":
       return { ...state, busy: false, feedback: action.message, phase: "setup" };
     case "cardShown":
@@ -311,7 +334,11 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
     case "finishBegan":
       return { ...state, savingFrom: state.phase, phase: "saving", feedback: null };
     case "finished":
-      return { ...holdFinished(state, action.reply), anchor: action.anchor ?? state.anchor };
+      return {
+        ...holdFinished(state, action.reply),
+        anchor: action.anchor ?? state.anchor,
+        notices: action.notice ? [...state.notices, action.notice] : state.notices,
+      };
     case "finishFailed":
       return { ...state, phase: state.savingFrom ?? "active", savingFrom: null, feedback: action.message };
     case "restart":

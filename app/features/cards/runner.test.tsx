@@ -48,8 +48,9 @@ function round(records: CharacterCardRecord[] = [], ageMs = 0): Handler {
   });
 }
 
+/** Opens the round this device began (so it holds the round's checkpoint, maybe still empty) and starts it. */
 async function start(handler: Handler, checkpoint: CharacterCardRecord[] = []): Promise<AppView> {
-  if (checkpoint.length) await storage.setItem(KEY, JSON.stringify({ startedAt: "x", records: checkpoint }));
+  await storage.setItem(KEY, JSON.stringify({ startedAt: "x", records: checkpoint }));
   fake.service.handle(handler);
   const view = app.launch("/cards");
   await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());

@@ -53,6 +53,18 @@ export const PAUSE_DIALOG: ConfirmOptions = {
   confirmLabel: "暂停退出",
 };
 
+/** Today's open round of which this device holds nothing: begun on another phone, or its data cleared. */
+export const ELSEWHERE = {
+  title: "这一轮在另一台设备上开始",
+  line: "今天有一轮还没结束，但这台设备上没有它的进度：可能是在另一台手机或平板上开始的，或本机数据已被清除。",
+  replace: "可以在这里开始新的一轮，从第 1 张开始并重新计时；原来那一轮会结束，不记录成绩。想接着原来那一轮，请回到开始它的设备上继续。",
+  noRound: "今天的轮数已用完，不能再开始新的一轮：这一轮请在开始它的设备上继续。",
+  noRoundShort: "今天不能再开始新的一轮。",
+} as const;
+
+/** What became of a round this device paused, once a device without its answers started anew. */
+export const SUPERSEDED_NOTICE = "这台设备上的一轮，已在另一台设备开始新一轮时结束；本机记下的回答没有保存。";
+
 /**
  * Why today takes no new round, or null while it does (or nothing is known): said wherever another
  * round would otherwise be offered.

@@ -14,6 +14,7 @@ import { ApiError, api, idempotencyKey } from "../../client/api";
 import { monotonicNow } from "../../platform/clock";
 import { confirm } from "../../platform/confirm";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint, writeCharacterCardCheckpoint } from "./checkpoint";
+import { createFinishRequests } from "./finish-request";
 import { findLeftRounds, finishedRoundNotice, lateEnding, lateFeelingNotice, todaysRoundTimeIsUp } from "./left-rounds";
 import {
   CLOCK_TICK_MS,
@@ -43,6 +44,7 @@ export function useCardRound() {
   const [state, dispatch] = useReducer(roundReducer, INITIAL_ROUND_STATE);
   const stateRef = useRef<RoundState>(state);
   stateRef.current = state;
+  const finishRequests = useRef(createFinishRequests()).current;
   const card = currentCard(state);
   const cardIndex = card?.index ?? -1;
 
@@ -86,6 +88,7 @@ export function useCardRound() {
           allowance,
           late: left.late,
           notices: left.notices,
+          elsewhere: left.elsewhere,
         });
       })
       .catch((error: unknown) => {
@@ -104,14 +107,14 @@ export function useCardRound() {
     if (!late?.feeling || late.busy) return;
     const { session, records, feeling } = late;
     dispatch({ type: "lateSaveBegan" });
+    const body = finishRequests.bodyFor(
+      session.id,
+      { ...lateEnding(records, feeling), feelingAfter: feeling, trials: records },
+      clampRoundSeconds(elapsedFromSession(session, stateRef.current.anchor ?? anchorFromReply({})))
+    );
     try {
-      const saved = await api.finishCharacterCardSession(session.id, {
-        idempotencyKey: idempotencyKey("character-card-finish"),
-        durationSeconds: clampRoundSeconds(elapsedFromSession(session, stateRef.current.anchor ?? anchorFromReply({}))),
-        ...lateEnding(records, feeling),
-        feelingAfter: feeling,
-        trials: records,
-      });
+      const saved = await api.finishCharacterCardSession(session.id, body);
+      finishRequests.acknowledged();
       clearCharacterCardCheckpoint(session.id);
       dispatch({ type: "lateSettled", notice: lateFeelingNotice(session, feeling, stateRef.current.today ?? session.date), reply: saved });
     } catch (error) {
@@ -124,6 +127,7 @@ export function useCardRound() {
         try {
           const stored = await api.getCharacterCardSession(session.id);
           if (stored.session.status !== "active") {
+            finishRequests.acknowledged();
             clearCharacterCardCheckpoint(session.id);
             dispatch({ type: "lateSettled", notice: finishedRoundNotice(stored.session), reply: stored });
             return;
@@ -134,7 +138,7 @@ export function useCardRound() {
       }
       dispatch({ type: "lateFailed", message: messageOf(error, SAVE_FAILED) });
     }
-  }, [toLogin]);
+  }, [finishRequests, toLogin]);
 
   /** The guardian passes on the late feeling: this device forgets the answers; the service closes the round when its window ends. */
   const skipLateFeeling = useCallback(() => {
@@ -149,6 +153,7 @@ export function useCardRound() {
   const startSession = useCallback(
     async (choices: SetupChoices, beforeRequest?: () => void) => {
       if (stateRef.current.busy) return;
+      const elsewhere = stateRef.current.elsewhere;
       dispatch({ type: "startBegan" });
       beforeRequest?.();
       try {
@@ -159,6 +164,7 @@ export function useCardRound() {
           correctionConfirmed: true,
           guardianConfirmed: true,
           safeSetupConfirmed: true,
+          ...(elsewhere ? { replaceSessionId: elsewhere.id } : {}),
         });
         const anchor = anchorFromReply(reply);
         const served = reply.trials ?? [];
@@ -167,8 +173,16 @@ export function useCardRound() {
         if (active && !reply.created) {
           const saved = await readCharacterCardCheckpoint(reply.session);
           if (saved && saved.records.length >= served.length) records = saved.records;
+          // Neither this device nor the service holds any of its answers: it is another device's round
+          // (begun there while this screen was open), and restarting it at card 1 on its old clock is wrong.
+          if (!saved && served.length === 0) {
+            dispatch({ type: "startedElsewhere", reply });
+            return;
+          }
         }
         if (!active) clearCharacterCardCheckpoint(reply.session.id);
+        // Kept from the start, so a reload before the first answer still finds the round on this device.
+        else void writeCharacterCardCheckpoint(reply.session.id, reply.session.startedAt, records);
         dispatch({ type: "started", reply, records, anchor, elapsed: elapsedFromSession(reply.session, anchor) });
       } catch (error) {
         if (isUnauthorized(error)) {
@@ -188,15 +202,10 @@ export function useCardRound() {
       if (!session || held.phase === "saving" || held.phase === "results") return;
       dispatch({ type: "finishBegan" });
       const elapsed = held.elapsed > 0 ? held.elapsed : held.anchor ? elapsedFromSession(session, held.anchor) : 1;
+      const body = finishRequests.bodyFor(session.id, { status, feelingAfter: feeling, stopReason, trials: held.records }, clampRoundSeconds(elapsed));
       try {
-        const reply = await api.finishCharacterCardSession(session.id, {
-          idempotencyKey: idempotencyKey("character-card-finish"),
-          durationSeconds: clampRoundSeconds(elapsed),
-          status,
-          feelingAfter: feeling,
-          stopReason,
-          trials: held.records,
-        });
+        const reply = await api.finishCharacterCardSession(session.id, body);
+        finishRequests.acknowledged();
         clearCharacterCardCheckpoint(session.id);
         dispatch({ type: "finished", reply, anchor: anchorFromReply(reply) });
       } catch (error) {
@@ -214,15 +223,18 @@ export function useCardRound() {
             return;
           }
           if (stored.session.status !== "active") {
+            finishRequests.acknowledged();
             clearCharacterCardCheckpoint(session.id);
-            dispatch({ type: "finished", reply: stored, anchor: anchorFromReply(stored) });
+            // Another device started anew meanwhile: this round closed without these answers.
+            const notice = stored.session.stopReason === "superseded" ? finishedRoundNotice(stored.session) : undefined;
+            dispatch({ type: "finished", reply: stored, anchor: anchorFromReply(stored), notice });
             return;
           }
         }
         dispatch({ type: "finishFailed", message: messageOf(error, SAVE_FAILED) });
       }
     },
-    [leave, toLogin]
+    [finishRequests, leave, toLogin]
   );
 
   /** Saves the chosen feeling: "worse" is always a stop for discomfort; a round ended by the clock says so. */

@@ -5,8 +5,8 @@ import { resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordAgainField, PasswordField } from "../account/account-fields";
-import { BackToLoginLine, ErrorBox, formStyles, SuccessNotice, useScrollToMessage } from "../account/form";
+import { CodeField, EmailCodeField, moveOnTo, NewPasswordField, PasswordAgainField } from "../account/account-fields";
+import { BackToLoginLine, FormMessages, formStyles, useScrollToMessage } from "../account/form";
 import { useForgotPassword } from "./useForgotPassword";
 
 export function ForgotPasswordScreen() {
@@ -16,27 +16,26 @@ export function ForgotPasswordScreen() {
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
-  const scrollRef = useScrollToMessage(form.error ?? form.notice);
+  // A sent code moves the focus on to the code field instead (see EmailCodeField).
+  const scrollRef = useScrollToMessage(form.error);
 
   return (
     <Page scrollRef={scrollRef}>
       <BrandRow glyph="key" title="找回密码" subtitle="用注册邮箱接收验证码" />
 
       <Card style={formStyles.card}>
-        {form.notice && !form.error ? <SuccessNotice text={form.notice} /> : null}
-        {form.error ? <ErrorBox text={form.error} /> : null}
+        <FormMessages notices={[form.notice]} error={form.error} />
 
-        <EmailCodeField form={form} {...moveOnTo(codeRef)} />
+        <EmailCodeField form={form} codeField={codeRef} {...moveOnTo(codeRef)} />
         <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
-        <PasswordField
+        <NewPasswordField
           ref={passwordRef}
           label="新密码"
-          kind="new"
           value={form.password}
           onChangeText={form.setPassword}
           onSubmit={form.submit}
+          account={{ email: form.email }}
         />
-        <NewPasswordRule password={form.password} account={{ email: form.email }} />
         <PasswordAgainField label="再次输入新密码" password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
 
         <PrimaryButton label="重置密码" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />

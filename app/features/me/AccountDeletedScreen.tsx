@@ -4,6 +4,7 @@ import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { textStyles } from "../../ui/tokens";
+import { CardTitle } from "../account/form";
 
 /** Shown once the family and its account are deleted; the device is signed out by then. */
 export function AccountDeletedScreen() {
@@ -12,9 +13,7 @@ export function AccountDeletedScreen() {
     <Page>
       <BrandRow glyph="check" title="家庭与账户已删除" subtitle="这台设备已退出登录" />
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={textStyles.cardTitle}>
-          删除已完成
-        </Text>
+        <CardTitle text="删除已完成" />
         <Text style={textStyles.body}>孩子的资料、授权记录和全部每日记录已从服务中删除，这个账户也已删除。</Text>
         <Text style={textStyles.muted}>这个邮箱可以重新注册。曾经发送给机构的安全上报，仍留在机构处。</Text>
         <PrimaryButton label="返回登录" onPress={() => router.replace("/login")} />

@@ -8,8 +8,9 @@ import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius } from "../../ui/tokens";
-import { ErrorBox, formStyles, LabelledField, LinkLine, useScrollToMessage } from "../account/form";
-import { BIRTH_MONTH_MAX_LENGTH, consentRowsFor, type ConsentRow } from "./onboarding-rules";
+import { DISCLAIMER_PHRASES } from "../account/footnotes";
+import { Footnote, FormMessages, formStyles, LabelledField, LinkLine, TextLink, useScrollToMessage } from "../account/form";
+import { BIRTH_MONTH_MAX_LENGTH, consentLabel, consentRowsFor, type ConsentRow } from "./onboarding-rules";
 import { useOnboarding } from "./useOnboarding";
 import { toggleState } from "../../ui/toggle-state";
 
@@ -37,7 +38,7 @@ export function OnboardingScreen() {
       <BrandRow glyph="eye" title="创建家庭档案" subtitle={inviteMode ? "机构邀请码加入" : "个人版 · 不与任何机构共享"} />
 
       <Card style={formStyles.card}>
-        {onboarding.error ? <ErrorBox text={onboarding.error} /> : null}
+        <FormMessages error={onboarding.error} />
 
         {inviteMode ? (
           <LabelledField
@@ -62,7 +63,9 @@ export function OnboardingScreen() {
           placeholder="2016-08"
         />
 
-        <Text style={styles.heading}>逐项授权</Text>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+          逐项授权
+        </Text>
         {consentRowsFor(inviteMode).map((row) => (
           <ConsentCheck key={row.flag} row={row} checked={form.consents[row.flag]} onToggle={() => onboarding.toggleConsent(row.flag)} />
         ))}
@@ -81,22 +84,18 @@ export function OnboardingScreen() {
       ) : (
         <LinkLine lead="有机构邀请码？" link="邀请码加入" onPress={onboarding.switchMode} />
       )}
-      <Text accessibilityRole="button" style={styles.signOut} onPress={onboarding.signOut}>
-        退出登录
-      </Text>
-      <Text style={[textStyles.faint, formStyles.footnote]}>
-        本产品用于家庭用眼行为管理，不用于诊断或治疗，不能替代验光或眼科检查。
-      </Text>
+      <TextLink role="button" label="退出登录" onPress={onboarding.signOut} style={styles.signOut} />
+      <Footnote phrases={DISCLAIMER_PHRASES} />
     </Page>
   );
 }
 
+/** One name for the whole row, its title first: what is granted is heard, never left to a hint. */
 function ConsentCheck({ row, checked, onToggle }: { row: ConsentRow; checked: boolean; onToggle: () => void }) {
   return (
     <Pressable
       {...toggleState("checkbox", checked)}
-      accessibilityLabel={row.title}
-      accessibilityHint={row.text}
+      accessibilityLabel={consentLabel(row)}
       onPress={onToggle}
       style={[styles.consent, checked && styles.consentOn]}
     >
@@ -134,5 +133,5 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: color.blue, borderColor: color.blue },
   consentTitle: { fontSize: 14, fontWeight: "700", color: color.ink, marginBottom: 2 },
-  signOut: { textAlign: "center", color: color.inkSecondary, fontSize: 13.5, fontWeight: "600", paddingVertical: 6 },
+  signOut: { textAlign: "center", color: color.inkSecondary, fontWeight: "600" },
 });

@@ -25,6 +25,11 @@ export const CONSENT_ROWS: readonly ConsentRow[] = [
   { flag: "institutionSharing", title: "与当前机构共享行为摘要 v1.0", text: "共享完成情况、低依从和安全上报；可随时停止。", inviteOnly: true },
 ];
 
+/** What a screen reader says for a consent row: its title, then what it grants. */
+export function consentLabel(row: ConsentRow): string {
+  return `${row.title}：${row.text}`;
+}
+
 export function consentRowsFor(inviteMode: boolean): readonly ConsentRow[] {
   return CONSENT_ROWS.filter((row) => inviteMode || !row.inviteOnly);
 }

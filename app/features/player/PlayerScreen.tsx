@@ -1,5 +1,6 @@
 import { usePlayer } from "./usePlayer";
 import { FeelingView } from "./views/FeelingView";
+import { ResumeRunView } from "./views/ResumeRunView";
 import { RunningView } from "./views/RunningView";
 import { SetupView } from "./views/SetupView";
 import { StoppedView } from "./views/StoppedView";
@@ -11,6 +12,9 @@ export function PlayerScreen() {
 
   if (state.phase === "unavailable") return <UnavailableView message={state.unavailableMessage} onBack={leave} />;
   if (state.phase === "loading" || !state.routine) return <LoadingWithWayBack wayBack={{ label: "返回", onPress: leave }} />;
+  if (state.phase === "resume" && state.offeredRun) {
+    return <ResumeRunView routine={state.routine} run={state.offeredRun} onContinue={driver.continueRun} onStartOver={driver.startOver} onExit={leave} />;
+  }
   if (state.phase === "setup") {
     return (
       <SetupView

@@ -81,8 +81,10 @@ beforeEach(async () => {
   await (storage.default ?? storage).clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   driver?.close();
+  // Storage writes still under way must not land in the next test's fresh storage.
+  await driver?.storageSettled();
   jest.useRealTimers();
 });
 
@@ -179,6 +181,19 @@ describe("voice", () => {
     jest.mocked(speech.speak).mockClear();
     driver.replayCue();
     expect(spoken()).toEqual([stage.timedCues[1].transcript]);
+  });
+
+  test("a timed cue waits for the stage's opening to be said to its end; the next stage's opening cuts in", async () => {
+    await startRun();
+    runTo(3, 0.1);
+    jest.mocked(speech.speak).mockClear();
+    jest.mocked(speech.stop).mockClear();
+    run(ROUTINE.stages[3].timedCues[0].offsetSeconds);
+    expect(spoken()).toEqual([ROUTINE.stages[3].timedCues[0].transcript]);
+    expect(speech.stop).not.toHaveBeenCalled();
+    run(ROUTINE.stages[3].durationSeconds - ROUTINE.stages[3].timedCues[0].offsetSeconds);
+    expect(speech.stop).toHaveBeenCalled();
+    expect(spoken().at(-1)).toBe(ROUTINE.stages[4].transcript);
   });
 
   async function startRunAgainAt(stageIndex: number, seconds: number) {

@@ -4,10 +4,12 @@ import { monotonicNow, now as wallClockNow } from "../../platform/clock";
 import type { ActivityCompletionBody, RoutineOutcome } from "../../../service/src/contract";
 import { cueVoice, type CueVoice } from "./cue-voice";
 import { gateDay, UNAVAILABLE } from "./day-gate";
+import { clearKeptRun, KEEP_INTERVAL_MS, readKeptRun, writeKeptRun } from "./kept-run";
 import { clearPendingRecord, readPendingRecord, writePendingRecord, type PendingRecord } from "./pending-record";
 import {
   completionKeyOf,
   INITIAL_PLAYER_STATE,
+  runPosition,
   transition,
   type PlayerEvent,
   type PlayerState,
@@ -71,6 +73,9 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   let loadStarted = false;
   // When the run on screen ended; kept from the stored record when the run is taken up again.
   let endedAt: number | null = null;
+  // The family's day the run belongs to, and when its position was last kept (monotonic).
+  let runDate: string | null = null;
+  let keptAt: number | null = null;
   const listeners = new Set<() => void>();
   // Storage writes run one after another, so a clear after a save never lands before an earlier write.
   let storage: Promise<void> = Promise.resolve();
@@ -80,9 +85,9 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   };
 
   function perform(effect: SpeechEffect) {
-    voice.silence();
+    if (effect.kind !== "follow") voice.silence();
     // The voice-on flag is read at the moment of speaking, so switching it off takes effect at once.
-    if (effect.kind === "speak" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
+    if (effect.kind !== "silence" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
   }
 
   function syncTimer() {
@@ -103,6 +108,32 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     return null;
   }
 
+  /**
+   * Keeps the run under way on each stage change, pause, resume and voice switch, and every few seconds
+   * between them; forgets it once the run is over (finished, stopped, started over).
+   */
+  function keepRun(previous: PlayerState) {
+    const at = now();
+    const position = runPosition(state, at);
+    if (!position) {
+      if (previous.phase === "active" || (previous.phase === "resume" && state.phase === "setup")) {
+        keptAt = null;
+        void store(clearKeptRun);
+      }
+      return;
+    }
+    const changed =
+      previous.phase !== "active" ||
+      previous.stageIndex !== state.stageIndex ||
+      previous.running !== state.running ||
+      previous.voiceOn !== state.voiceOn;
+    if (!changed && keptAt !== null && at - keptAt < KEEP_INTERVAL_MS) return;
+    if (!state.activityId || !state.routine || !runDate) return;
+    keptAt = at;
+    const run = { ...position, activityId: state.activityId, contentVersion: state.routine.contentVersion, date: runDate };
+    void store(() => writeKeptRun(run));
+  }
+
   function dispatch(event: PlayerEvent) {
     const previous = state;
     const result = transition(state, event);
@@ -112,6 +143,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     const pending = hasUnsavedRecord(state) ? pendingOf(state) : null;
     const before = hasUnsavedRecord(previous) ? pendingOf(previous) : null;
     if (pending && JSON.stringify(pending) !== JSON.stringify(before)) void store(() => writePendingRecord(pending));
+    if (state !== previous || event.type === "tick") keepRun(previous);
     if (state !== previous) for (const listener of listeners) listener();
   }
 
@@ -139,7 +171,14 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     const pending = await readPendingRecord(dashboard.today.task.id);
     if (closed) return;
     const gate = gateDay(dashboard.today.task, pending);
+    runDate = dashboard.date;
+    // A run kept from earlier today is offered only while the day still takes this routine; any other
+    // (another day, other content, or a day since recorded, stopped or closed) is forgotten.
+    const kept = gate.kind === "setup" ? await readKeptRun({ activityId: gate.activityId, routine: gate.routine, date: dashboard.date }) : null;
+    if (closed) return;
+    if (!kept) void store(clearKeptRun);
     if (gate.kind === "unavailable") dispatch({ type: "unavailable", message: gate.message });
+    else if (gate.kind === "setup" && kept) dispatch({ type: "offerRun", activityId: gate.activityId, routine: gate.routine, run: kept });
     else if (gate.kind === "setup") dispatch({ type: "ready", activityId: gate.activityId, routine: gate.routine });
     // A stored run the day no longer takes (already recorded, stopped) stays for Today's waiting-result
     // card, which asks the service and lets the parent discard it.
@@ -227,6 +266,8 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
       voice.silence();
     },
     toggleReady: () => dispatch({ type: "toggleReady" }),
+    continueRun: () => dispatch({ type: "continueRun" }),
+    startOver: () => dispatch({ type: "startOver" }),
     startRoutine: () => dispatch({ type: "start", now: now() }),
     togglePause: () => dispatch({ type: "togglePause", now: now() }),
     background: () => dispatch({ type: "background", now: now() }),

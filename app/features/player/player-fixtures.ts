@@ -32,7 +32,7 @@ export function dashboardWith(task: RoutineTaskRecord): FamilyDashboard {
       checkIn: { completed: true, decision: "allow", severity: null, reason: null, guardianAction: null, laterReport: false },
       stop: null,
       task,
-      characterCards: { status: "ready", roundsLeft: 3 },
+      characterCards: { status: "ready", roundsLeft: 3, activeSessionId: null },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
       entries: [],

@@ -1,11 +1,13 @@
 import type { GuidedQigongRoutine, GuidedQigongStage, GuidedQigongTimedCue } from "@tovan/care-rules";
 import type { RoutineOutcome } from "../../../service/src/contract";
+import type { RunPosition } from "./kept-run";
 
 // The routine player as a pure state machine: every event goes in with the monotonic time it happened
 // at, and out come the next state and what the driver must do with the speech synthesiser. Nothing here
 // reads a clock, starts a timer or talks to the service.
 
-export type PlayerPhase = "loading" | "unavailable" | "setup" | "active" | "feeling" | "stopped";
+/** "resume": a run kept from an earlier visit today is offered, to continue paused or to start over. */
+export type PlayerPhase = "loading" | "unavailable" | "resume" | "setup" | "active" | "feeling" | "stopped";
 
 /** Where a record stands: "refused" is a refusal no retry can fix (the day moved on or was closed). */
 export type RecordProgress = "idle" | "saving" | "failed" | "refused" | "saved";
@@ -37,13 +39,22 @@ export type PlayerState = {
   stop: RecordProgress;
   stopError: string | null;
   stopKey: string | null;
+  /** The kept run offered in the "resume" phase. */
+  offeredRun: RunPosition | null;
 };
 
-export type SpeechEffect = { kind: "speak"; text: string } | { kind: "silence" };
+/**
+ * `speak` interrupts whatever is being said; `follow` waits for it. A timed cue follows, because a
+ * stage's opening can run past the first timed cue and ends with when to stop.
+ */
+export type SpeechEffect = { kind: "speak"; text: string } | { kind: "follow"; text: string } | { kind: "silence" };
 
 export type PlayerEvent =
   | { type: "unavailable"; message: string }
   | { type: "ready"; activityId: string; routine: GuidedQigongRoutine }
+  | { type: "offerRun"; activityId: string; routine: GuidedQigongRoutine; run: RunPosition }
+  | { type: "continueRun" }
+  | { type: "startOver" }
   | { type: "restoreFeeling"; activityId: string; routine: GuidedQigongRoutine; outcome: RoutineOutcome | null; completionKeys: Record<string, string> }
   | { type: "restoreStop"; activityId: string; routine: GuidedQigongRoutine; stopElapsed: number; stopKey: string }
   | { type: "toggleReady" }
@@ -91,6 +102,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = {
   stop: "idle",
   stopError: null,
   stopKey: null,
+  offeredRun: null,
 };
 
 // ---- values worked out from the state -------------------------------------------------------------
@@ -198,7 +210,7 @@ function dueCues(state: PlayerState, effects: SpeechEffect[]): PlayerState {
   );
   if (due.length > 0) {
     next = { ...next, spokenTimedCues: [...next.spokenTimedCues, ...due.map((cue) => cue.voiceCueId)] };
-    effects.push({ kind: "speak", text: due[due.length - 1].transcript });
+    effects.push({ kind: "follow", text: due[due.length - 1].transcript });
   }
   return next;
 }
@@ -225,12 +237,38 @@ function resume(state: PlayerState, now: number, effects: SpeechEffect[]): Playe
   return { ...state, stageDeadline: now + state.stageRemaining * 1000, handledStageEnd: null, running: true };
 }
 
+/** The offered run comes back paused where it was; the parent's "继续" resumes it. */
+function continueRun(state: PlayerState): PlayerState {
+  const run = state.offeredRun;
+  if (state.phase !== "resume" || !run || !state.routine?.stages[run.stageIndex]) return state;
+  return {
+    ...state,
+    phase: "active",
+    offeredRun: null,
+    readyConfirmed: true,
+    stageIndex: run.stageIndex,
+    stageRemaining: run.stageRemaining,
+    stageDeadline: null,
+    handledStageEnd: null,
+    lastCuedStage: run.lastCuedStage,
+    spokenTimedCues: run.spokenTimedCues,
+    voiceOn: run.voiceOn,
+    running: false,
+  };
+}
+
 function step(state: PlayerState, event: PlayerEvent, effects: SpeechEffect[]): PlayerState {
   switch (event.type) {
     case "unavailable":
       return { ...state, phase: "unavailable", unavailableMessage: event.message };
     case "ready":
       return { ...state, phase: "setup", activityId: event.activityId, routine: event.routine };
+    case "offerRun":
+      return { ...state, phase: "resume", activityId: event.activityId, routine: event.routine, offeredRun: event.run };
+    case "continueRun":
+      return continueRun(state);
+    case "startOver":
+      return state.phase === "resume" ? { ...state, phase: "setup", offeredRun: null, readyConfirmed: false } : state;
     case "restoreFeeling":
       return {
         ...state,
@@ -309,6 +347,22 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
   const effects: SpeechEffect[] = [];
   const next = dueCues(step(state, event, effects), effects);
   return { state: next, effects };
+}
+
+/**
+ * Where the run stands at `now`, as a later visit would take it up: the time left is rounded up as a
+ * pause rounds it, so a kept run never comes back at a stage's end. Null outside a run.
+ */
+export function runPosition(state: PlayerState, now: number): RunPosition | null {
+  if (state.phase !== "active" || !currentStage(state)) return null;
+  const stageRemaining = state.stageDeadline === null ? state.stageRemaining : Math.max(1, secondsLeft(state.stageDeadline, now));
+  return {
+    stageIndex: state.stageIndex,
+    stageRemaining: Math.max(1, stageRemaining),
+    lastCuedStage: state.lastCuedStage,
+    spokenTimedCues: state.spokenTimedCues,
+    voiceOn: state.voiceOn,
+  };
 }
 
 /** The key the completion record of the chosen feeling is sent under (set once saving started). */

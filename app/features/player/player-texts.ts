@@ -72,7 +72,17 @@ export const TEXT = {
   stopNotRecorded: "这次不适没有记下来。今天不再继续任何练习，请告诉监护人。",
   safetyLink: "查看安全与就医提示",
   retry: "重试",
+  resumeEyebrow: "上次的导引还没做完",
+  resumeTitle: "接着上次的位置继续吗？",
+  resumeNote: "接着做会先停在暂停状态，孩子准备好后再按“继续”。没做完的导引不会被记录。",
+  resumeContinue: "从暂停处接着做",
+  resumeStartOver: "重新开始",
 } as const;
+
+/** "停在「舒臂远眺」，本段还剩 0:38。" */
+export function resumeWhereLine(stageTitle: string, stageRemaining: number): string {
+  return `停在「${stageTitle}」，本段还剩 ${clockText(stageRemaining)}。`;
+}
 
 /** The caption card's head: says the voice leads only while it does. */
 export function voiceLine(status: VoiceStatus): string {

@@ -16,7 +16,7 @@ const LEAVE_QUESTION = {
 /** Leaving a run under way: the child may only need a moment, so it is paused and the parent asked. */
 const RUN_LEAVE_QUESTION = {
   title: "离开这次导引？",
-  message: "导引已暂停。离开后这次还没做完的导引不会被记录，下次打开可以重新开始。",
+  message: "导引已暂停。今天再打开导引时，可以从暂停处接着做，也可以重新开始；没做完的导引不会被记录。",
   confirmLabel: "离开",
   cancelLabel: "继续导引",
 };

@@ -12,6 +12,7 @@ import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
 import { practiceHubView, type PracticeTarget, type StatusPill } from "./practice-hub";
+import { useCardProgressHere } from "./useCardProgressHere";
 import { prefetchCardJudge } from "../navigation/card-route";
 import { usePushOnce } from "../navigation/usePushOnce";
 
@@ -20,8 +21,9 @@ export function PracticeScreen() {
   const push = usePushOnce();
   useEffect(prefetchCardJudge, []);
   const { dashboard, loading, updating, error, refresh } = useDashboard();
+  const cardProgressHere = useCardProgressHere(dashboard?.today.characterCards.activeSessionId);
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
-  const view = practiceHubView(dashboard);
+  const view = practiceHubView(dashboard, cardProgressHere);
   const follow = (target: PracticeTarget) => followTarget({ navigate: router.navigate, push }, target);
 
   return (

@@ -45,7 +45,7 @@ export function familyDashboard({ task = "ready", cards = "ready", checkedIn = t
         contentVersion: routine.contentVersion,
         routine,
       },
-      characterCards: { status: cards, roundsLeft: cards === "locked" || cards === "blocked" ? 0 : 3 },
+      characterCards: { status: cards, roundsLeft: cards === "locked" || cards === "blocked" ? 0 : 3, activeSessionId: cards === "in_progress" ? "round-1" : null },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
       entries: [],

@@ -47,6 +47,22 @@ describe("card button reads only the card practice's own state", () => {
   });
 });
 
+describe("an open card round is offered to continue only where its progress is", () => {
+  test.each<[boolean | null, string, string, string]>([
+    [true, "可继续", "继续字卡练习 →", "this device holds it"],
+    // Until the one read of app storage answers, the likely case stands.
+    [null, "可继续", "继续字卡练习 →", "not known yet"],
+    [false, "其他设备进行中", "开始新的一轮 →", "begun on another device"],
+  ])("progress here %s → %s, %s (%s)", (held, pill, label) => {
+    const view = practiceHubView({ today: today("ready", true, "allow", "in_progress"), week: {}, program: { week: 1, day: 1 } }, held);
+    expect([view.cards.pill.label, view.cards.button]).toEqual([pill, { label, target: { kind: "push", href: "/cards" } }]);
+  });
+
+  test("what this device holds changes nothing for a round that is not open", () => {
+    for (const status of ["ready", "completed", "locked", "blocked"]) expect(cardButton(status, false)).toEqual(cardButton(status));
+  });
+});
+
 test.each<[string, string, string, string, string]>([
   ["locked", "待状态确认", "neutral", "待状态确认", "neutral"],
   ["ready", "今天可进行", "info", "可选练习", "yellow"],

@@ -42,9 +42,16 @@ export function routinePill(status: string): StatusPill {
   return known(STATUS_PILLS, status) ?? STATUS_PILLS.ready;
 }
 
+/**
+ * Whether this device holds the progress of today's open card round: false when it does not (the round
+ * was begun on another device), null while unknown.
+ */
+export type CardProgressHere = boolean | null;
+
 /** The card practice is optional, so its "ready" reads differently from the routine's. */
-export function cardPill(status: string): StatusPill {
+export function cardPill(status: string, progressHere: CardProgressHere = null): StatusPill {
   if (status === "ready") return { label: "可选练习", tone: "yellow" };
+  if (status === "in_progress" && progressHere === false) return { label: "其他设备进行中", tone: "warning" };
   return routinePill(status);
 }
 
@@ -74,14 +81,18 @@ export function routineButton(today: PracticeHubInput["today"]): RoutineButton {
   return { label: "进入九段导引 →", tone: "blue", target: { kind: "push", href: "/player" } };
 }
 
-/** The card practice's one step, from its own state alone; a stopped day opens the safety tips on Me. */
-export function cardButton(status: string): CardButton {
+/**
+ * The card practice's one step, from its own state; a stopped day opens the safety tips on Me. A round
+ * this device holds nothing of is not offered as one to continue: the card screen says where it began.
+ */
+export function cardButton(status: string, progressHere: CardProgressHere = null): CardButton {
   switch (status) {
     case "locked":
       return { label: "先做状态确认", target: TODAY };
     case "blocked":
       return { label: "查看安全提示", target: SAFETY_TIPS };
     case "in_progress":
+      if (progressHere === false) return { label: "开始新的一轮 →", target: { kind: "push", href: "/cards" } };
       return { label: "继续字卡练习 →", target: { kind: "push", href: "/cards" } };
     case "completed":
       return { label: "查看今日结果 →", target: { kind: "push", href: "/cards" } };
@@ -100,7 +111,7 @@ export type PracticeHubView = {
   cards: { pill: StatusPill; button: CardButton };
 };
 
-export function practiceHubView(dashboard: PracticeHubInput): PracticeHubView {
+export function practiceHubView(dashboard: PracticeHubInput, cardProgressHere: CardProgressHere = null): PracticeHubView {
   const { today, week, program } = dashboard;
   return {
     header: headerPill(today),
@@ -109,6 +120,9 @@ export function practiceHubView(dashboard: PracticeHubInput): PracticeHubView {
     routineDays: week.taskDays ?? 0,
     cardSessions: week.characterCardSessions ?? 0,
     routine: { pill: routinePill(today.task.status), button: routineButton(today) },
-    cards: { pill: cardPill(today.characterCards.status), button: cardButton(today.characterCards.status) },
+    cards: {
+      pill: cardPill(today.characterCards.status, cardProgressHere),
+      button: cardButton(today.characterCards.status, cardProgressHere),
+    },
   };
 }

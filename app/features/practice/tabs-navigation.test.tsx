@@ -140,3 +140,15 @@ describe("a dashboard that is slow or never answers", () => {
     await app.waitFor(() => expect(view.queryByRole("button", { name: "重试" })).toBeNull());
   });
 });
+
+test.each<[string, boolean, string]>([
+  ["a round this device holds is continued", true, "继续字卡练习 →"],
+  ["a round begun on another device is not", false, "开始新的一轮 →"],
+])("an open card round: %s", async (_name, held, label) => {
+  dashboard = familyDashboard({ cards: "in_progress" });
+  const storage = require("../../platform/app-storage") as typeof import("../../platform/app-storage");
+  await storage.removeItem("tovan_cards_round-1");
+  if (held) await storage.setItem("tovan_cards_round-1", JSON.stringify({ startedAt: "x", records: [] }));
+  const view = await open("/practice", "练习中心");
+  await app.waitFor(() => expect(view.getByRole("button", { name: label })).toBeTruthy());
+});

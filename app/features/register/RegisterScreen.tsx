@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useMemo, useRef } from "react";
-import { Text, type TextInput } from "react-native";
+import { StyleSheet, Text, View, type TextInput } from "react-native";
 import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
-import { CodeField, EmailCodeField, moveOnTo, NewPasswordRule, PasswordAgainField, PasswordField } from "../account/account-fields";
-import { BackToLoginLine, ErrorBox, formStyles, LabelledField, SuccessNotice, useScrollToMessage } from "../account/form";
+import { CodeField, EmailCodeField, moveOnTo, NewPasswordField, PasswordAgainField } from "../account/account-fields";
+import { REGISTRATION_CONSENT_PHRASES } from "../account/footnotes";
+import { BackToLoginLine, CardTitle, Footnote, FormMessages, formStyles, LabelledField, TextLink, useScrollToMessage } from "../account/form";
 import { resendLinkLabel } from "../account/code-entry";
 import { createRegistrationRequests } from "./registration-requests";
 import { useRegister } from "./useRegister";
@@ -31,30 +32,37 @@ export function RegisterScreen() {
     initialEmail: typeof params.email === "string" ? params.email : "",
   });
 
-  const scrollRef = useScrollToMessage(form.error ?? form.notice);
+  // A sent code moves the focus on to the code field instead (see EmailCodeField).
+  const scrollRef = useScrollToMessage(form.error);
 
   return (
     <Page scrollRef={scrollRef}>
       <BrandRow glyph="eye" title="Tovan" subtitle="行为支持 · 非医疗服务" />
       {verifying ? <VerifyEmailCard form={form} /> : <CreateAccountCard form={form} />}
       <BackToLoginLine lead="已有账号？" link="登录" />
-      <Text style={[textStyles.faint, formStyles.footnote]}>
-        注册即表示同意以监护人身份管理儿童档案；敏感信息在加入流程中逐项单独授权。
-      </Text>
+      <Footnote phrases={REGISTRATION_CONSENT_PHRASES} />
     </Page>
   );
 }
 
 /** An account made before addresses were checked: its code, mailed on request. */
 function VerifyEmailCard({ form }: { form: RegisterForm }) {
+  const codeRef = useRef<TextInput>(null);
   const waiting = form.sending || form.countdown > 0;
+  const resend = async () => {
+    if (await form.sendLegacyVerifyCode()) codeRef.current?.focus();
+  };
   return (
     <Card style={formStyles.card}>
-      <Text style={textStyles.cardTitle}>验证邮箱</Text>
-      <Text style={textStyles.muted}>{form.notice ?? `将向 ${form.email.trim()} 发送验证码。`}</Text>
-      {form.error ? <ErrorBox text={form.error} /> : null}
+      <CardTitle text="验证邮箱" />
+      {/* The subtitle becomes the notice once a code is sent, so it is where announcements come from. */}
+      <View accessibilityLiveRegion="polite">
+        <Text style={textStyles.muted}>{form.notice ?? `将向 ${form.email.trim()} 发送验证码。`}</Text>
+      </View>
+      <FormMessages error={form.error} />
 
       <CodeField
+        ref={codeRef}
         label="6 位验证码"
         large
         value={form.code}
@@ -70,15 +78,7 @@ function VerifyEmailCard({ form }: { form: RegisterForm }) {
         busy={form.busy}
         style={formStyles.submit}
       />
-      <Text
-        accessibilityRole="link"
-        accessibilityState={{ disabled: waiting }}
-        aria-disabled={waiting}
-        style={[formStyles.link, { textAlign: "center", paddingVertical: 6 }, waiting && { opacity: 0.5 }]}
-        onPress={waiting ? undefined : form.sendLegacyVerifyCode}
-      >
-        {resendLinkLabel(form.countdown)}
-      </Text>
+      <TextLink label={resendLinkLabel(form.countdown)} disabled={waiting} onPress={() => void resend()} style={styles.resend} />
     </Card>
   );
 }
@@ -89,10 +89,9 @@ function CreateAccountCard({ form }: { form: RegisterForm }) {
   const passwordRef = useRef<TextInput>(null);
   return (
     <Card style={formStyles.card}>
-      <Text style={textStyles.cardTitle}>创建账号</Text>
+      <CardTitle text="创建账号" />
       <Text style={textStyles.muted}>验证邮箱后即可创建家庭计划。</Text>
-      {form.notice && !form.error ? <SuccessNotice text={form.notice} /> : null}
-      {form.error ? <ErrorBox text={form.error} /> : null}
+      <FormMessages notices={[form.notice]} error={form.error} />
 
       <LabelledField
         label="称呼"
@@ -104,13 +103,22 @@ function CreateAccountCard({ form }: { form: RegisterForm }) {
         placeholder="如：小雨妈妈"
         {...moveOnTo(emailRef)}
       />
-      <EmailCodeField ref={emailRef} form={form} {...moveOnTo(codeRef)} />
+      <EmailCodeField ref={emailRef} form={form} codeField={codeRef} {...moveOnTo(codeRef)} />
       <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
-      <PasswordField ref={passwordRef} kind="new" value={form.password} onChangeText={form.setPassword} onSubmit={form.submit} />
-      <NewPasswordRule password={form.password} account={{ email: form.email, name: form.name }} />
+      <NewPasswordField
+        ref={passwordRef}
+        value={form.password}
+        onChangeText={form.setPassword}
+        onSubmit={form.submit}
+        account={{ email: form.email, name: form.name }}
+      />
       <PasswordAgainField label="再次输入密码" password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
 
       <PrimaryButton label="注册" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
     </Card>
   );
 }
+
+const styles = StyleSheet.create({
+  resend: { textAlign: "center" },
+});

@@ -44,7 +44,7 @@ export function testDashboard(changes: DashboardChanges = {}): FamilyDashboard {
         routine,
         ...changes.task,
       },
-      characterCards: { status: "locked", roundsLeft: 0 },
+      characterCards: { status: "locked", roundsLeft: 0, activeSessionId: null },
       outdoorMinutes: 0,
       prolongedNearWorkReported: false,
       entries: [],

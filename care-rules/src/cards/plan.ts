@@ -2,6 +2,7 @@
 // answer records and their check against the plan. The service and the app both build plans here, so
 // every step is exact 32-bit integer arithmetic and gives the same plan on every engine.
 
+import type { Locale } from "../messages";
 import { PRACTICE_STIMULI, TRANSFER_STIMULI } from "./stimuli";
 import type {
   CharacterCardAdaptiveState,
@@ -43,6 +44,18 @@ export const CHARACTER_CARD_BAND_LABELS: Readonly<Record<CharacterCardDifficulty
     medium: Object.freeze({ label: "基础", detail: "5–7 画" }),
     hard: Object.freeze({ label: "进阶", detail: "8 画以上" }),
   });
+
+const EN_BAND_LABELS: Readonly<Record<CharacterCardDifficultyBand, CharacterCardBandLabel>> = Object.freeze({
+  mixed: Object.freeze({ label: "Mixed", detail: "All difficulties, from easy to hard" }),
+  easy: Object.freeze({ label: "Starter", detail: "1–4 strokes" }),
+  medium: Object.freeze({ label: "Basic", detail: "5–7 strokes" }),
+  hard: Object.freeze({ label: "Advanced", detail: "8 strokes or more" }),
+});
+
+/** A band's label and detail line for the set-up screen, in a language. */
+export function characterCardBandLabel(band: CharacterCardDifficultyBand, locale: Locale): CharacterCardBandLabel {
+  return (locale === "en" ? EN_BAND_LABELS : CHARACTER_CARD_BAND_LABELS)[band];
+}
 
 export const INITIAL_CHARACTER_CARD_ADAPTIVE_STATE: Readonly<CharacterCardAdaptiveState> = Object.freeze({
   level: 2,

@@ -5,6 +5,11 @@ import type { TaskStatus } from "./dashboard";
 export type CardDistanceBand = "two_meters" | "three_meters" | "across_room";
 export type CardFeeling = "better" | "same" | "worse";
 export type CardStopReason = "discomfort" | "time_limit";
+/**
+ * Why a stored round stopped: a finish names one of `CardStopReason`; "superseded" is the service's own,
+ * for a round closed without results because a device that held none of its answers started anew.
+ */
+export type CardSessionStopReason = CardStopReason | "superseded";
 export type CardSessionStatus = "active" | "completed" | "stopped";
 
 export interface CardSessionView {
@@ -18,7 +23,7 @@ export interface CardSessionView {
   feelingAfter: CardFeeling | null;
   finishedAt: string | null;
   durationSeconds: number | null;
-  stopReason: CardStopReason | null;
+  stopReason: CardSessionStopReason | null;
   difficultyBand: string;
   distanceBand: string;
   contentVersion: string;

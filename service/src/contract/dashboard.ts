@@ -37,6 +37,8 @@ export interface CardTaskRecord {
   status: TaskStatus;
   /** New card rounds the service would still start today (0 when locked, stopped or all used). */
   roundsLeft: number;
+  /** Today's round still under way, whose progress a device may hold; null when none is. */
+  activeSessionId: string | null;
 }
 
 /** One behaviour log of today, so a mistaken one can be found and taken back. */

@@ -2,9 +2,22 @@
 // records so that the day's state and the card rounds' own rules can both use it.
 import type { DbOrTrx } from "../db/schema";
 
+/**
+ * Why a round closed without being finished: a device that held none of its answers started a new
+ * round in its place. Such a round has no results and is not one of the day's practised rounds.
+ */
+export const SUPERSEDED_STOP_REASON = "superseded";
+
+type CardRoundRow = { status: string; feelingAfter: string | null; stopReason: string | null };
+
+/** A round that ended with results of its own (not still active, not closed for another one). */
+export function isFinishedCardRound(row: Pick<CardRoundRow, "status" | "stopReason">): boolean {
+  return row.status !== "active" && row.stopReason !== SUPERSEDED_STOP_REASON;
+}
+
 export interface CardDaySummary {
   status: "ready" | "in_progress" | "completed";
-  /** Rounds finished that day. */
+  /** Rounds finished that day (a round closed for another one is not). */
   sessions: number;
   /** Rounds started that day, finished or not: what the daily cap counts. */
   started: number;
@@ -16,26 +29,26 @@ export interface CardDaySummary {
 export async function cardDaySummary(db: DbOrTrx, familyId: string, date: string): Promise<CardDaySummary> {
   const rows = await db
     .selectFrom("cardSessions")
-    .select(["status", "feelingAfter"])
+    .select(["status", "feelingAfter", "stopReason"])
     .where("familyId", "=", familyId)
     .where("date", "=", date)
     .execute();
   return summarizeCardDay(rows);
 }
 
-function summarizeCardDay(rows: ReadonlyArray<{ status: string; feelingAfter: string | null }>): CardDaySummary {
-  const finished = rows.filter((row) => row.status !== "active");
+function summarizeCardDay(rows: ReadonlyArray<CardRoundRow>): CardDaySummary {
+  const finished = rows.filter(isFinishedCardRound);
   const status = rows.some((row) => row.status === "active") ? "in_progress" : finished.length > 0 ? "completed" : "ready";
   return { status, sessions: finished.length, started: rows.length, discomfort: rows.some((row) => row.feelingAfter === "worse") };
 }
 
 /** The card side of `date` and the dates of the finished rounds, from rounds already read, oldest first. */
 export function summarizeCardWindow(
-  rows: ReadonlyArray<{ date: string; status: string; feelingAfter: string | null }>,
+  rows: ReadonlyArray<CardRoundRow & { date: string }>,
   date: string,
 ): { today: CardDaySummary; finishedDates: string[] } {
   return {
     today: summarizeCardDay(rows.filter((row) => row.date === date)),
-    finishedDates: rows.filter((row) => row.status !== "active").map((row) => row.date),
+    finishedDates: rows.filter(isFinishedCardRound).map((row) => row.date),
   };
 }

@@ -18,12 +18,14 @@ import type {
   CardFeeling,
   CardSessionReply,
   CardSessionStatus,
+  CardSessionStopReason,
   CardSessionView,
   CardStopReason,
 } from "../contract/cards";
 import type { CardSessionsTable } from "../db/tables/cards";
 import { toIsoTimestamp } from "../db/values";
 import { ApiFailure } from "../http/errors";
+import { isFinishedCardRound, SUPERSEDED_STOP_REASON } from "./card-day";
 import { familyToday, loadDayState, type DayState, type DbOrTrx, type FamilyDayInput } from "./day";
 
 export const CARD_ROUNDS_PER_DAY = 3;
@@ -57,7 +59,7 @@ export function cardSessionView(row: CardSessionRow): CardSessionView {
     feelingAfter: row.feelingAfter as CardFeeling | null,
     finishedAt: row.finishedAt,
     durationSeconds: row.durationSeconds === null ? null : Number(row.durationSeconds),
-    stopReason: row.stopReason as CardStopReason | null,
+    stopReason: row.stopReason as CardSessionStopReason | null,
     difficultyBand: row.difficultyBand,
     distanceBand: row.distanceBand,
     contentVersion: row.contentVersion,
@@ -137,12 +139,31 @@ export interface StartCardRoundInput {
   userId: string;
   difficultyBand: CharacterCardDifficultyBand;
   distanceBand: CardDistanceBand;
+  /**
+   * The day's active round the asking device holds no answers of: it is closed without results and a
+   * new round started in its place. Any other active round is returned as usual.
+   */
+  replaceSessionId?: string | null;
   now: Date;
 }
 
 /**
- * Returns the day's active round, or starts a new one when the day allows it. A simultaneous start of
- * the same family loses on the unique round key; the caller retries and then finds the active round.
+ * Closes an active round that another start replaces: stopped, without a feeling, a duration or any
+ * answers (the service never held them), so it neither counts as practised nor stops the day.
+ */
+async function closeSupersededRound(trx: DbOrTrx, row: CardSessionRow, userId: string, now: Date): Promise<void> {
+  await trx
+    .updateTable("cardSessions")
+    .set({ status: "stopped", stopReason: SUPERSEDED_STOP_REASON, finishedAt: toIsoTimestamp(now), finishedByUserId: userId })
+    .where("id", "=", row.id)
+    .where("status", "=", "active")
+    .execute();
+}
+
+/**
+ * Returns the day's active round, or starts a new one when the day allows it; a start that names the
+ * active round as one to replace closes it first. A simultaneous start of the same family loses on the
+ * unique round key; the caller retries and then finds the active round.
  */
 export async function startCardRound(
   trx: DbOrTrx,
@@ -163,7 +184,12 @@ export async function startCardRound(
     .orderBy("round")
     .execute();
   const active = rounds.find((row) => row.status === "active");
-  if (active) return { reply: cardSessionReply(active), created: false };
+  if (active && active.id !== input.replaceSessionId) return { reply: cardSessionReply(active), created: false };
+  if (active && cardRoundsLeft(day) === 0) {
+    // Closing it would leave the family with no round at all: it can still be continued where it began.
+    throw new ApiFailure(409, "CARD_DAILY_LIMIT", `今天的 ${CARD_ROUNDS_PER_DAY} 轮都已开始，这一轮请在开始它的设备上继续。`);
+  }
+  if (active) await closeSupersededRound(trx, active, input.userId, input.now);
   if (cardRoundsLeft(day) === 0) {
     throw new ApiFailure(409, "CARD_DAILY_LIMIT", `今天已完成 ${CARD_ROUNDS_PER_DAY} 轮字卡练习，请明天再来。`);
   }
@@ -215,7 +241,7 @@ export async function todayCardRounds(db: DbOrTrx, family: FamilyDayInput, now: 
     .orderBy("round", "desc")
     .execute();
   const today = rows.filter((row) => row.date === date);
-  const finished = today.find((row) => row.status !== "active");
+  const finished = today.find(isFinishedCardRound);
   return {
     date,
     latestFinished: finished ? cardSessionReply(finished) : null,

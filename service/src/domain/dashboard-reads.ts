@@ -31,7 +31,7 @@ const dashboardRecords = preparedQuery(5, (db, familyId: string, startDate: stri
     .unionAll(safetyReports.select([kind("report").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")]))
     .unionAll(routineRecords.select([kind("routine").as("kind"), text("date").as("date"), text("status").as("a"), text("outcome").as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]))
     .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
-    .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]))
+    .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), text("stopReason").as("c"), text("id").as("d"), noNumber.as("n")]))
     .unionAll(
       comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`cast(count(distinct ${sql.ref("date")}) as integer)`.as("n")]),
     )
@@ -55,7 +55,7 @@ export async function readDashboardRecords(
   const reports: Triage[] = [];
   const routineRecords: Array<{ date: string; status: string; outcome: string }> = [];
   const logs: Array<{ id: string; date: string; type: string; minutes: number | null; createdAt: string }> = [];
-  const cardRounds: Array<{ date: string; status: string; feelingAfter: string | null }> = [];
+  const cardRounds: Array<{ id: string; date: string; status: string; feelingAfter: string | null; stopReason: string | null }> = [];
   let comfortableDates = 0;
   let institution: { name: string } | undefined;
   for (const row of rows) {
@@ -70,7 +70,7 @@ export async function readDashboardRecords(
       else if (row.kind === "behavior") {
         logs.push({ id: present(row.b, "id"), date: day, type: present(row.a, "type"), minutes: row.n, createdAt: present(row.c, "created at") });
       }
-      else cardRounds.push({ date: day, status: present(row.a, "status"), feelingAfter: row.b });
+      else cardRounds.push({ id: present(row.d, "card round id"), date: day, status: present(row.a, "status"), feelingAfter: row.b, stopReason: row.c });
     }
   }
   // A union keeps no order; the card summary wants its rounds oldest first.

@@ -106,7 +106,11 @@ export async function buildFamilyDashboard(
         contentVersion: routine.contentVersion,
         routine,
       },
-      characterCards: { status: day.cardStatus, roundsLeft: cardRoundsLeft(day) },
+      characterCards: {
+        status: day.cardStatus,
+        roundsLeft: cardRoundsLeft(day),
+        activeSessionId: cardRounds.find((round) => round.date === date && round.status === "active")?.id ?? null,
+      },
       outdoorMinutes: outdoorToday,
       prolongedNearWorkReported: nearWorkToday,
       entries: logs

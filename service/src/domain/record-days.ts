@@ -2,7 +2,7 @@
 // as the family's day on every screen.
 import { addCalendarDays, calendarDayDifference, summarizeCharacterCardTrials, type CharacterCardRecord } from "@tovan/care-rules";
 import type { RecordedCardRound, RecordedDay, RecordedTriage } from "../contract/family-records";
-import { summarizeCardWindow } from "./card-day";
+import { isFinishedCardRound, summarizeCardWindow } from "./card-day";
 import { dayStopCause, effectiveTriage } from "./day";
 import type { FamilyRecords } from "./family-records";
 
@@ -66,7 +66,7 @@ export function recordDays(records: FamilyRecords, from: string, to: string): Re
       outdoorMinutes: logs.filter((row) => row.type === "outdoor_time").reduce((sum, row) => sum + (row.minutes ?? 0), 0),
       offScreenBreaks: logs.filter((row) => row.type === "off_screen_break").length,
       prolongedNearWorkReported: logs.some((row) => row.type === "prolonged_near_work"),
-      cardRounds: rounds.filter((row) => row.status !== "active").map(cardRoundOf),
+      cardRounds: rounds.filter(isFinishedCardRound).map(cardRoundOf),
     });
   }
   return days;

@@ -1,4 +1,5 @@
 // The family's daily records as a spreadsheet: one row per day that has any record, oldest first.
+import { isFinishedCardRound } from "./card-day";
 import { effectiveTriage } from "./day";
 import type { FamilyRecords } from "./family-records";
 
@@ -70,7 +71,7 @@ export function dailyRecordsCsv(records: FamilyRecords): string {
       logs.some((row) => row.type === "prolonged_near_work") ? "是" : "",
       logs.filter((row) => row.type === "off_screen_break").length || "",
       rounds.filter((row) => row.status === "completed").length || "",
-      rounds.filter((row) => row.status === "stopped").length || "",
+      rounds.filter((row) => row.status === "stopped" && isFinishedCardRound(row)).length || "",
     ];
   });
   return "\uFEFF" + [HEADER, ...rows].map((cells) => cells.map(csvCell).join(",")).join("\r\n") + "\r\n";

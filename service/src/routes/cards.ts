@@ -33,6 +33,7 @@ const startBody = z.object({
   correctionConfirmed: z.boolean(),
   guardianConfirmed: z.boolean(),
   safeSetupConfirmed: z.boolean(),
+  replaceSessionId: z.string().min(1).max(64).nullish(),
 });
 
 const finishBody = z.object({
@@ -78,6 +79,7 @@ export function cardRoutes(deps: AppDeps): Hono {
         userId: user.id,
         difficultyBand: body.difficultyBand,
         distanceBand: body.distanceBand,
+        replaceSessionId: body.replaceSessionId ?? null,
         now: deps.clock.now(),
       });
       return { status: started.created ? 201 : 200, body: { ...started.reply, created: started.created } };
