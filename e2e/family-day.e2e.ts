@@ -49,12 +49,6 @@ async function atPath(page: Page, path: string) {
 const dashboard = (journey: Journey) => getJson<FamilyDashboard>(journey.context, service(), "/api/family/dashboard");
 
 /** The text of the small card that holds `label`, blanks folded: "九段导引 · 本周 1 天完成". */
-const tile = (page: Page, label: string) =>
-  text(page, label)
-    .locator("xpath=..")
-    .innerText()
-    .then((inner) => inner.replace(/\s+/g, " ").trim());
-
 const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(name) });
 
 async function checkInWithNoSigns(page: Page, nickname: string) {
@@ -107,10 +101,10 @@ describe("a family's day across the screens", () => {
     await tab(page, "练习").click();
     await shows(page, "今天可进行");
     await shows(page, "进入九段导引 →");
-    expect(await tile(page, "九段导引 · 本周")).toBe("九段导引 · 本周 0 天完成");
+    expect(await page.getByLabel("九段导引 · 本周 0 天完成", { exact: true }).count()).toBe(1);
     await tab(page, "周报").click();
     const { date } = await dashboard(journey);
-    await expect.poll(() => page.getByTestId(`day-${date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 待记录");
+    await expect.poll(() => page.getByTestId(`day-${date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 户外 待记录");
     await tab(page, "今日").click();
     await atPath(page, "/");
     await startRoutineFromToday(page);
@@ -142,7 +136,7 @@ describe("a family's day across the screens", () => {
     await shows(page, "今日已记录");
     await shows(page, "查看今日记录");
     await shows(page, "今日状态已确认");
-    expect(await tile(page, "九段导引 · 本周")).toBe("九段导引 · 本周 1 天完成");
+    await expect.poll(() => page.getByLabel("九段导引 · 本周 1 天完成", { exact: true }).count()).toBe(1);
     await page.getByRole("button", { name: "设置并开始 →" }).click();
     await atPath(page, "/cards");
     await playCardRound(page);
@@ -156,7 +150,7 @@ describe("a family's day across the screens", () => {
     await page.getByRole("button", { name: "返回" }).last().click();
     await atPath(page, "/practice");
     await shows(page, "查看今日结果 →");
-    expect(await tile(page, "字卡练习 · 本周")).toBe("字卡练习 · 本周 1 次记录");
+    await expect.poll(() => page.getByLabel("字卡练习 · 本周 1 次记录", { exact: true }).count()).toBe(1);
     await page.getByRole("button", { name: "查看今日结果 →" }).click();
     await atPath(page, "/cards");
     await shows(page, "本轮记录已保存");
@@ -167,9 +161,9 @@ describe("a family's day across the screens", () => {
     // The report, reloaded on focus, shows today's minutes and the routine day.
     await tab(page, "周报").click();
     await atPath(page, "/report");
-    await expect.poll(() => page.getByTestId(`day-${date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 60 分钟");
-    expect(await tile(page, "完成明目导引")).toBe("完成明目导引 1 天");
-    expect(await tile(page, "户外活动")).toBe("户外活动 60 分钟");
+    await expect.poll(() => page.getByTestId(`day-${date}`).getAttribute("aria-label"), { timeout: 20_000 }).toBe("今天 户外 60 分钟");
+    expect(await page.getByLabel("完成明目导引 1 天", { exact: true }).count()).toBe(1);
+    expect(await page.getByLabel("户外活动 60 分钟", { exact: true }).count()).toBe(1);
 
     // Me opens the adult archive's gate and comes back.
     await tab(page, "我的").click();

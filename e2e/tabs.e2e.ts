@@ -38,7 +38,7 @@ describe("the tabs in the browser", () => {
     for (const day of record.week.daily) {
       const label = day.date === record.date ? "今天" : WEEKDAYS[new Date(`${day.date}T00:00:00`).getDay()];
       const value = day.outdoorMinutes > 0 ? `${day.outdoorMinutes} 分钟` : day.date === record.date ? "待记录" : "未记录";
-      await expect.poll(() => page.getByTestId(`day-${day.date}`).getAttribute("aria-label")).toBe(`${label} ${value}`);
+      await expect.poll(() => page.getByRole("img", { name: `${label} 户外 ${value}`, exact: true }).count()).toBe(1);
     }
     await visible(page, "机构可查看摘要");
     await context.close();
@@ -95,7 +95,7 @@ describe("the tabs in the browser", () => {
     await visible(page, "账户信息");
     await page.route("**/api/auth/sign-out", (route) => route.abort());
     await page.getByRole("button", { name: "账户信息" }).click();
-    await page.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "退出登录", exact: true }).click();
     await visible(page, "退出登录没有完成：暂时连不上服务，当前账号仍处于登录状态。请检查网络后再试。");
     expect(new URL(page.url()).pathname).toBe("/me");
 
@@ -115,7 +115,7 @@ describe("the tabs in the browser", () => {
     await page.goto(`${service().url}/me`);
     await visible(page, "账户信息");
     await page.getByRole("button", { name: "账户信息" }).click();
-    await page.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "退出登录", exact: true }).click();
     await page.waitForURL(/\/login/, { timeout: 20_000 });
     await visible(page, "进入家庭端演示");
 

@@ -9,6 +9,11 @@ type WrapTextProps = {
   style?: StyleProp<ViewStyle>;
   /** A heading is named by its whole text, as one. */
   heading?: boolean;
+  /**
+   * Grouped as one text for a reader (default). Off inside a button or a labelled tile: a group there
+   * is a stop of its own on Android, which splits what TalkBack says of the control.
+   */
+  grouped?: boolean;
   testID?: string;
 };
 
@@ -16,12 +21,12 @@ type WrapTextProps = {
  * A line of text that, in large text or on a narrow phone, wraps between its pieces ("小明的" then
  * "今日任务", not "小明的今日任" then "务"). The pieces are grouped, so a reader takes them as one text.
  */
-export function WrapText({ parts, joiner = "", textStyle, style, heading = false, testID }: WrapTextProps) {
+export function WrapText({ parts, joiner = "", textStyle, style, heading = false, grouped = true, testID }: WrapTextProps) {
   const whole = parts.join(joiner);
   return (
     <View
       testID={testID}
-      accessible
+      accessible={grouped || heading}
       {...(heading ? { accessibilityRole: "header" as const, accessibilityLabel: whole } : {})}
       style={[styles.row, style]}
     >

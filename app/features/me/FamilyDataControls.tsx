@@ -28,7 +28,9 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
 
   return (
     <View style={styles.wrap} testID="family-data-controls">
-      <Text style={styles.heading}>{TEXTS.childTitle}</Text>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        {TEXTS.childTitle}
+      </Text>
       {form ? (
         <View style={styles.group}>
           <LabelledField
@@ -61,14 +63,18 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
 
       {dashboard.sharingStatus === "active" ? (
         <>
-          <Text style={styles.heading}>{TEXTS.sharingTitle}</Text>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            {TEXTS.sharingTitle}
+          </Text>
           <Text style={textStyles.muted}>{TEXTS.sharingLine(institution)}</Text>
           <QuietButton label={TEXTS.stopSharing} disabled={!idle} busy={data.busy === "sharing"} onPress={() => void data.stopSharing(institution)} />
         </>
       ) : null}
       <FeedbackBanner feedback={data.feedbackFor("sharing")} />
 
-      <Text style={styles.heading}>{TEXTS.exportTitle}</Text>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        {TEXTS.exportTitle}
+      </Text>
       <Text style={textStyles.muted}>{TEXTS.exportLine}</Text>
       <QuietButton label={TEXTS.exportJson} disabled={!idle} busy={data.busy === "json"} onPress={() => void data.exportData("json", dashboard.date)} />
       <QuietButton label={TEXTS.exportCsv} disabled={!idle} busy={data.busy === "csv"} onPress={() => void data.exportData("csv", dashboard.date)} />
@@ -103,24 +109,29 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
   );
 }
 
+const BUSY_TEXT = "请稍候…";
+
 type QuietButtonProps = { label: string; onPress: () => void; disabled?: boolean; busy?: boolean; tone?: "blue" | "danger" };
 
-/** An outlined button for the panel's less prominent actions. */
+/**
+ * An outlined button for the panel's less prominent actions. While busy it reads "请稍候…" and keeps its
+ * name, so the name still holds what is shown. Only a disabled one is dimmed: a busy one stays readable.
+ */
 function QuietButton({ label, onPress, disabled = false, busy = false, tone = "blue" }: QuietButtonProps) {
   const tint = tone === "danger" ? color.red : color.blue;
+  const inert = disabled && !busy;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled && !busy, busy }}
-      aria-disabled={disabled && !busy}
+      role="button"
+      aria-label={busy ? `${label} ${BUSY_TEXT}` : label}
+      aria-disabled={inert}
       aria-busy={busy}
       onPress={() => {
         if (!disabled && !busy) onPress();
       }}
-      style={({ pressed }) => [styles.quiet, { borderColor: tint }, (disabled || busy) && styles.inert, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.quiet, { borderColor: tint }, inert && styles.inert, pressed && styles.pressed]}
     >
-      <Text style={[styles.quietLabel, { color: tint }]}>{busy ? "请稍候…" : label}</Text>
+      <Text style={[styles.quietLabel, { color: tint }]}>{busy ? BUSY_TEXT : label}</Text>
     </Pressable>
   );
 }

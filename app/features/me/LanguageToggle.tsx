@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { color, radius } from "../../ui/tokens";
-import type { Language } from "./me-rules";
 import { toggleState } from "../../ui/toggle-state";
+import type { Language } from "./me-rules";
 
 const OPTIONS: ReadonlyArray<{ code: Language; label: string }> = [
   { code: "zh", label: "中文" },
@@ -13,14 +13,14 @@ type LanguageToggleProps = { language: Language; onChange: (code: Language) => v
 /** Two options as a radio group; pressing the selected one reports it again. */
 export function LanguageToggle({ language, onChange }: LanguageToggleProps) {
   return (
-    <View testID="language-toggle" accessibilityRole="radiogroup" accessibilityLabel="语言 Language" style={styles.group}>
+    <View testID="language-toggle" role="radiogroup" aria-label="语言 Language" style={styles.group}>
       {OPTIONS.map((option) => {
         const selected = option.code === language;
         return (
+          // Named by its own text.
           <Pressable
             key={option.code}
             {...toggleState("radio", selected)}
-            accessibilityLabel={option.label}
             onPress={() => onChange(option.code)}
             style={[styles.option, selected && styles.selected]}
           >
@@ -33,8 +33,8 @@ export function LanguageToggle({ language, onChange }: LanguageToggleProps) {
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: "row", backgroundColor: color.blueTint, borderRadius: radius.pill, padding: 3 },
-  option: { minWidth: 52, minHeight: 34, borderRadius: radius.pill, alignItems: "center", justifyContent: "center", paddingHorizontal: 12 },
+  group: { flexDirection: "row", backgroundColor: color.blueTint, borderRadius: radius.pill, padding: 2 },
+  option: { minWidth: 52, minHeight: 44, borderRadius: radius.pill, alignItems: "center", justifyContent: "center", paddingHorizontal: 14 },
   selected: { backgroundColor: color.blue },
   label: { fontSize: 13, fontWeight: "700", color: color.inkSecondary },
   selectedLabel: { color: "#fff" },

@@ -12,6 +12,7 @@ import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
+import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { OutdoorGoalCard } from "../outdoor-goal/OutdoorGoalCard";
@@ -58,17 +59,18 @@ export function MeScreen() {
   return (
     <Page>
       <UpdatingNote updating={updating} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text role="heading" style={styles.title}>
         我的
       </Text>
 
       <View style={styles.hero}>
-        <View style={styles.avatar}>
+        {/* The initial repeats the name beside it. */}
+        <View aria-hidden style={styles.avatar}>
           <Text style={styles.avatarText}>{view.initial}</Text>
         </View>
         <View style={styles.heroBody}>
           <Text style={styles.heroName}>{view.alias}</Text>
-          <Text style={styles.heroLine}>{view.heroLine}</Text>
+          <WrapText testID="hero-line" parts={view.heroLine.split(" · ")} joiner=" · " textStyle={styles.heroLine} />
           <Pill label={view.planPill.label} tone={view.planPill.tone} style={styles.heroPill} />
         </View>
       </View>
@@ -78,10 +80,10 @@ export function MeScreen() {
           <Text style={styles.infoValue}>{view.institution}</Text>
         </InfoRow>
         <InfoRow label="数据共享">
-          <Text style={[styles.infoValue, view.sharing.shared && { color: color.green }]}>{view.sharing.text}</Text>
+          <Text style={[styles.infoValue, view.sharing.shared && styles.sharedValue]}>{view.sharing.text}</Text>
         </InfoRow>
         <InfoRow label="当前计划">
-          <Text style={styles.infoValue}>{view.plan}</Text>
+          <WrapText testID="current-plan" parts={view.plan.split(" · ")} joiner=" · " textStyle={styles.infoValue} style={styles.infoValueLine} />
         </InfoRow>
         <InfoRow label="语言 Language" last>
           <LanguageToggle language={language} onChange={choose} />
@@ -92,9 +94,9 @@ export function MeScreen() {
 
       <ReminderPanel />
 
+      {/* Named by its title and line as they read on screen, so a voice command that says them finds it. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="成人原典资料"
+        role="button"
         accessibilityHint="需要重新输入当前账号密码并逐项确认风险"
         onPress={() => push("/original")}
         style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
@@ -119,7 +121,9 @@ export function MeScreen() {
         <View style={styles.bullets}>
           {SAFETY_SITUATIONS.map((situation) => (
             <View key={situation} style={styles.bullet}>
-              <Text style={styles.bulletDot}>•</Text>
+              <Text aria-hidden style={styles.bulletDot}>
+                •
+              </Text>
               <Text style={[textStyles.body, styles.bulletText]}>{situation}</Text>
             </View>
           ))}
@@ -163,6 +167,7 @@ function InfoRow({ label, children, last = false }: { label: string; children: R
   return (
     <View style={[styles.infoRow, !last && styles.infoDivider]}>
       <Text style={styles.infoLabel}>{label}</Text>
+      {/* Beside the label while both fit; below it, still at the right, when they do not. */}
       <View style={styles.infoRight}>{children}</View>
     </View>
   );
@@ -180,14 +185,12 @@ type DisclosurePanelProps = {
   children: ReactNode;
 };
 
-/** A row that opens a panel below it; the title names the button for assistive technology. */
+/** A row that opens a panel below it; it is named by its title and line as they read on screen. */
 function DisclosurePanel({ glyph, tint, title, line, open, onToggle, testID, children }: DisclosurePanelProps) {
   return (
     <View style={styles.panel}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        role="button"
         aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => pressed && styles.pressed}
@@ -211,7 +214,7 @@ function EntryFace({ glyph, tint, title, line, chevron }: EntryFaceProps) {
       <Icon name={glyph} size={20} color={tint} />
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{title}</Text>
-        <Text style={textStyles.muted}>{line}</Text>
+        <WrapText parts={line.split(" · ")} joiner=" · " textStyle={textStyles.muted} grouped={false} />
       </View>
       <Icon name={chevron} size={18} color={color.inkTertiary} />
     </View>
@@ -233,14 +236,24 @@ const styles = StyleSheet.create({
   avatarText: { fontSize: 26, fontWeight: "800", color: color.ink },
   heroBody: { flex: 1, gap: 4 },
   heroName: { fontSize: 20, fontWeight: "800", color: "#fff" },
-  heroLine: { fontSize: 13, color: "rgba(255,255,255,.9)" },
+  heroLine: { fontSize: 13, color: "#fff" },
   heroPill: { marginTop: 4 },
   info: { paddingVertical: 6 },
-  infoRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingVertical: 12 },
+  infoRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "space-between",
+    columnGap: 12,
+    rowGap: 6,
+    paddingVertical: 12,
+  },
   infoDivider: { borderBottomWidth: 1, borderBottomColor: color.line },
-  infoLabel: { fontSize: 14, color: color.inkSecondary },
-  infoRight: { flexShrink: 1, alignItems: "flex-end" },
+  infoLabel: { flexShrink: 0, fontSize: 14, color: color.inkSecondary },
+  infoRight: { flexGrow: 1, flexShrink: 1, alignItems: "flex-end" },
   infoValue: { fontSize: 14, fontWeight: "700", color: color.ink, textAlign: "right" },
+  sharedValue: { color: color.greenDeep },
+  infoValueLine: { justifyContent: "flex-end" },
   entry: { backgroundColor: color.surface, borderRadius: radius.cardSm, padding: 16, ...theme.shadowCard },
   panel: { backgroundColor: color.surface, borderRadius: radius.cardSm, padding: 16, ...theme.shadowCard },
   pressed: { opacity: 0.75 },

@@ -14,9 +14,11 @@ export function ReminderPanel() {
   return (
     <View style={styles.panel} testID="reminder-panel">
       <View style={styles.head}>
-        <Icon name="bell" size={20} color={color.amber} />
+        <Icon name="bell" size={20} color={color.amberDeep} />
         <View style={styles.headText}>
-          <Text style={styles.title}>每日提醒</Text>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            每日提醒
+          </Text>
           <Text style={textStyles.muted}>早上提醒状态确认，下午提醒户外时长</Text>
         </View>
         {panel.supported ? (
@@ -77,15 +79,16 @@ function TimeRow({ label, kind, time, onChange }: TimeRowProps) {
         </Text>
       </View>
       <View style={styles.stepper}>
-        <StepButton label={`${label}提前 1 小时`} text="−1 小时" onPress={() => step(-60)} />
-        <StepButton label={`${label}提前 5 分钟`} text="−5 分" onPress={() => step(-5)} />
-        <StepButton label={`${label}推后 5 分钟`} text="+5 分" onPress={() => step(5)} />
-        <StepButton label={`${label}推后 1 小时`} text="+1 小时" onPress={() => step(60)} />
+        <StepButton label={`${label} −1 小时（提前 1 小时）`} text="−1 小时" onPress={() => step(-60)} />
+        <StepButton label={`${label} −5 分（提前 5 分钟）`} text="−5 分" onPress={() => step(-5)} />
+        <StepButton label={`${label} +5 分（推后 5 分钟）`} text="+5 分" onPress={() => step(5)} />
+        <StepButton label={`${label} +1 小时（推后 1 小时）`} text="+1 小时" onPress={() => step(60)} />
       </View>
     </View>
   );
 }
 
+/** `label` holds the visible `text`, so a voice command that says what is shown finds the button. */
 function StepButton({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
   return (
     <Pressable
@@ -109,10 +112,13 @@ const styles = StyleSheet.create({
   timeRow: { gap: 8 },
   timeHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   timeLabel: { flexShrink: 1, fontSize: 14, color: color.inkSecondary },
-  stepper: { flexDirection: "row", alignItems: "center", gap: 6 },
+  // Two rows of two when four do not fit (a narrow phone, large text).
+  stepper: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 6 },
   step: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 64,
     minHeight: 44,
+    paddingHorizontal: 6,
     borderRadius: radius.chip,
     backgroundColor: color.blueTint,
     alignItems: "center",

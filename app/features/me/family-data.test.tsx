@@ -10,7 +10,7 @@ import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import type { Reply } from "../../testing/fake-service";
 import { familyService } from "../../testing/family-service";
 import { fakeServiceForSuite } from "../../testing/fake-service";
-import { button, isDisabled, requestLog } from "../../testing/screen-queries";
+import { button, isDisabled, lineText, requestLog } from "../../testing/screen-queries";
 import { familyDashboard } from "../practice/dashboard-fixture";
 import { TEXTS } from "./family-data-rules";
 
@@ -130,7 +130,7 @@ describe("correcting the child's details", () => {
     app.fireEvent.press(button(view, TEXTS.childSave));
     await feedbackText(view, TEXTS.childSaved);
     expect(bodyOf("/api/family/child")).toEqual({ childNickname: "小米", birthMonth: "2015-11" });
-    await app.waitFor(() => expect(view.getByText("由 王妈妈 管理 · 2015年11月")).toBeTruthy());
+    await app.waitFor(() => expect(lineText(view, "hero-line")).toBe("由 王妈妈 管理 · 2015年11月"));
     expect(view.queryByLabelText("家庭中使用的称呼")).toBeNull();
   });
 
@@ -142,7 +142,7 @@ describe("correcting the child's details", () => {
     app.fireEvent.press(button(view, TEXTS.childSave));
     await feedbackText(view, "本计划适用于 8–13 岁的儿童。");
     expect(view.getByLabelText("出生年月（8–13 岁）").props.value).toBe("2020-01");
-    expect(view.getByText("由 王妈妈 管理 · 2016年8月")).toBeTruthy();
+    expect(lineText(view, "hero-line")).toBe("由 王妈妈 管理 · 2016年8月");
   });
 });
 

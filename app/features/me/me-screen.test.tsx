@@ -8,6 +8,7 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService, type FamilyServiceScript } from "../../testing/family-service";
 import { fakeServiceForSuite } from "../../testing/fake-service";
+import { lineText } from "../../testing/screen-queries";
 import { familyDashboard } from "../practice/dashboard-fixture";
 import { LANGUAGE_KEY, SIGN_OUT_FAILED } from "./me-rules";
 import { useSignOut } from "./useMeState";
@@ -48,15 +49,11 @@ async function openMe() {
 }
 
 /** The language toggle's selected option (Me has other radio groups too). */
-const selected = (view: AppView) =>
-  view
-    .getAllByRole("radio")
-    .filter((option) => option.props.accessibilityState?.checked && ["中文", "EN"].includes(option.props.accessibilityLabel))
-    .map((option) => option.props.accessibilityLabel);
+const selected = (view: AppView) => ["中文", "EN"].filter((name) => view.queryByRole("radio", { name, checked: true }) !== null);
 
 test("the chosen language is kept on the device and comes back after a restart", async () => {
   let view = await openMe();
-  expect(view.getByTestId("language-toggle").props.accessibilityRole).toBe("radiogroup");
+  expect(view.getByTestId("language-toggle").props).toMatchObject({ role: "radiogroup", "aria-label": "语言 Language" });
   expect(selected(view)).toEqual(["中文"]);
   app.fireEvent.press(view.getByRole("radio", { name: "EN" }));
   expect(selected(view)).toEqual(["EN"]);
@@ -79,7 +76,7 @@ test.each(["EN", "de", ""])("a stored language %p that is not a known code shows
 
 test("the hero and account panel show the family and the signed-in account", async () => {
   const view = await openMe();
-  expect(view.getByText("由 王妈妈 管理 · 2016年8月")).toBeTruthy();
+  expect(lineText(view, "hero-line")).toBe("由 王妈妈 管理 · 2016年8月");
   expect(view.getByText("已授权机构查看计划摘要")).toBeTruthy();
   app.fireEvent.press(view.getByRole("button", { name: "账户信息" }));
   await app.waitFor(() => expect(view.getByText(parent.email)).toBeTruthy());

@@ -11,17 +11,18 @@ export function OutdoorGoalCard() {
   const { goal, change } = useOutdoorGoal();
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" style={textStyles.cardTitle}>
+      <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
         每日户外目标
       </Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="每日户外目标" style={styles.choices}>
+      <View role="radiogroup" aria-label="每日户外目标" style={styles.choices}>
         {GOAL_CHOICES.map((minutes) => {
           const selected = minutes === goal;
           return (
+            // The unit is said once below the row; the name gives it to each choice.
             <Pressable
               key={minutes}
               {...toggleState("radio", selected)}
-              accessibilityLabel={`${minutes} 分钟`}
+              aria-label={`${minutes} 分钟`}
               onPress={() => change(minutes)}
               style={[styles.choice, selected && styles.selected]}
             >
@@ -37,17 +38,19 @@ export function OutdoorGoalCard() {
 
 const styles = StyleSheet.create({
   card: { gap: 12 },
-  choices: { flexDirection: "row", gap: 8 },
+  // Five choices stay at least 44 wide on a 320 px phone.
+  choices: { flexDirection: "row", gap: 4 },
   choice: {
     flex: 1,
     minHeight: 44,
     borderRadius: radius.chip,
     borderWidth: 1.5,
-    borderColor: color.line,
+    borderColor: color.lineStrong,
     alignItems: "center",
     justifyContent: "center",
   },
-  selected: { borderColor: color.green, backgroundColor: color.greenWash },
+  // The chosen one is told by an edge that stands out from the card, not by its wash alone.
+  selected: { borderColor: color.greenDeep, borderWidth: 2, backgroundColor: color.greenWash },
   label: { fontSize: 15, fontWeight: "700", color: color.inkSecondary },
   selectedLabel: { color: color.greenDeep },
 });

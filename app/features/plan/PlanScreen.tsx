@@ -1,53 +1,60 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
 import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card } from "../../ui/kit";
 import { Page } from "../../ui/Page";
+import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
-import { levelNote, planProgress, weekList, type WeekRow } from "./plan-progress";
+import { levelNote, planProgress, progressText, STAGE_GAP, stageColumns, weekList, type WeekRow } from "./plan-progress";
 
 export function PlanScreen() {
   const { dashboard, loading, updating, error, refresh } = useDashboard();
   // Kept across reloads: a refocus must not fold a list the family opened.
   const [expanded, setExpanded] = useState(false);
+  const [stageRowWidth, setStageRowWidth] = useState(0);
+  const { fontScale } = useWindowDimensions();
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
 
   const progress = planProgress(dashboard.program);
   const list = weekList(progress, expanded);
   const routine = dashboard.today.task.routine;
+  const longestStageTitle = Math.max(0, ...routine.stages.map((stage) => Array.from(stage.title).length));
+  const columns = stageColumns(stageRowWidth, fontScale, longestStageTitle);
 
   return (
     <Page contentStyle={styles.page}>
       <UpdatingNote updating={updating} />
       <View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text role="heading" style={styles.title}>
           8 周明目导引计划
         </Text>
-        <Text style={styles.subtitle}>{progress.dateLine}</Text>
+        <WrapText parts={progress.dateLine.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.subtitle} />
       </View>
 
       <View style={styles.hero}>
         <View style={styles.heroTop}>
           <View style={styles.heroLevel}>
             <Text style={styles.heroSmall}>当前 · 提示模式 {routine.level}</Text>
-            <Text style={styles.heroTitle}>{routine.levelProfile.title}</Text>
+            <WrapText parts={routine.levelProfile.title.split(" · ")} joiner=" · " textStyle={styles.heroTitle} style={styles.heroTitleLine} />
           </View>
-          <Text style={styles.heroCount}>
+          {/* The bar below says the same figure to a screen reader. */}
+          <Text aria-hidden style={styles.heroCount}>
             <Text style={styles.heroDay}>{progress.dayNumber}</Text>
             <Text style={styles.heroTotal}> / {progress.totalDays} 天</Text>
           </Text>
         </View>
         <View
           testID="plan-progress"
-          accessibilityRole="progressbar"
-          accessibilityLabel="计划进度"
-          accessibilityValue={{ min: 0, max: progress.totalDays, now: progress.dayNumber }}
+          accessible
+          role="progressbar"
+          aria-label="计划进度"
           aria-valuemin={0}
           aria-valuemax={progress.totalDays}
           aria-valuenow={progress.dayNumber}
+          aria-valuetext={progressText(progress)}
           style={styles.track}
         >
           <View style={[styles.fill, { width: `${progress.percent}%` }]} />
@@ -58,7 +65,7 @@ export function PlanScreen() {
       <Card style={styles.card}>
         <View style={styles.cardHead}>
           <Icon name="calendar" size={18} color={color.blue} />
-          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+          <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
             八周安全使用重点
           </Text>
         </View>
@@ -69,9 +76,8 @@ export function PlanScreen() {
         </View>
         {list.toggle ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={list.toggle.label}
-            accessibilityState={{ expanded }}
+            role="button"
+            aria-label={list.toggle.label}
             aria-expanded={expanded}
             onPress={() => setExpanded((open) => !open)}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
@@ -84,14 +90,20 @@ export function PlanScreen() {
 
       <Card style={styles.card}>
         <View style={styles.cardHeadSpread}>
-          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+          <Text role="heading" aria-level={2} style={[textStyles.cardTitle, styles.shrink]}>
             9 分钟每日导引
           </Text>
           <Text style={textStyles.muted}>共 {routine.stages.length} 段</Text>
         </View>
-        <View style={styles.stages}>
+        <View style={styles.stages} onLayout={(event) => setStageRowWidth(event.nativeEvent.layout.width)}>
           {routine.stages.map((stage) => (
-            <View key={stage.id} style={styles.stage}>
+            // One stop for a screen reader per stage: its title and its length.
+            <View
+              key={stage.id}
+              accessible
+              accessibilityLabel={`${stage.title} ${stage.durationSeconds}秒`}
+              style={[styles.stage, { flexBasis: `${Math.floor(100 / columns) - 5}%` }]}
+            >
               <Text style={styles.stageTitle}>{stage.title}</Text>
               <Text style={styles.stageSeconds}>{stage.durationSeconds}秒</Text>
             </View>
@@ -109,11 +121,12 @@ export function PlanScreen() {
   );
 }
 
+// A row's marker repeats its week number, so a screen reader skips it; the completed mark says so instead.
 function WeekRowView({ row }: { row: WeekRow }) {
   if (row.state === "current") {
     return (
       <View style={[styles.row, styles.rowCurrent]}>
-        <View style={[styles.marker, { backgroundColor: color.blue }]}>
+        <View aria-hidden style={[styles.marker, { backgroundColor: color.blue }]}>
           <Text style={[styles.markerText, { color: "#fff" }]}>{row.week}</Text>
         </View>
         <View style={styles.rowBody}>
@@ -126,13 +139,15 @@ function WeekRowView({ row }: { row: WeekRow }) {
   const done = row.state === "completed";
   return (
     <View style={styles.row}>
-      <View style={[styles.marker, { backgroundColor: done ? color.greenWash : color.blueTint }]}>
-        {done ? (
+      {done ? (
+        <View accessible role="img" aria-label="已完成" style={[styles.marker, { backgroundColor: color.greenWash }]}>
           <Icon name="check" size={15} color={color.greenDeep} />
-        ) : (
+        </View>
+      ) : (
+        <View aria-hidden style={[styles.marker, { backgroundColor: color.blueTint }]}>
           <Text style={[styles.markerText, { color: color.inkTertiary }]}>{row.week}</Text>
-        )}
-      </View>
+        </View>
+      )}
       <Text style={[styles.rowText, { color: done ? color.inkSecondary : color.inkTertiary }]}>
         第 {row.week} 周 · {row.focus}
       </Text>
@@ -143,21 +158,24 @@ function WeekRowView({ row }: { row: WeekRow }) {
 const styles = StyleSheet.create({
   page: { paddingTop: 14 },
   title: { fontSize: 24, fontWeight: "700", color: color.ink },
-  subtitle: { ...textStyles.muted, marginTop: 4 },
+  subtitle: { marginTop: 4 },
+  shrink: { flexShrink: 1 },
   hero: { backgroundColor: color.blue, borderRadius: radius.card, padding: 20, gap: 12, ...theme.shadowRaised },
   heroTop: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   heroLevel: { flex: 1 },
-  heroSmall: { color: "rgba(255,255,255,.85)", fontSize: 12.5, fontWeight: "700" },
-  heroTitle: { color: "#fff", fontSize: 22, fontWeight: "800", marginTop: 4 },
+  heroSmall: { color: "#fff", fontSize: 12.5, fontWeight: "700" },
+  heroTitle: { color: "#fff", fontSize: 22, fontWeight: "800" },
+  heroTitleLine: { marginTop: 4 },
   heroCount: { color: "#fff" },
   heroDay: { fontSize: 34, fontWeight: "800", color: "#fff" },
-  heroTotal: { fontSize: 14, fontWeight: "700", color: "rgba(255,255,255,.85)" },
-  track: { height: 10, borderRadius: 5, backgroundColor: "rgba(255,255,255,.28)", overflow: "hidden" },
+  heroTotal: { fontSize: 14, fontWeight: "700", color: "#fff" },
+  // A groove darker than the panel, so the yellow fill stands out from it by 3:1 and more.
+  track: { height: 10, borderRadius: 5, backgroundColor: color.blueDeep, overflow: "hidden" },
   fill: { height: "100%", borderRadius: 5, backgroundColor: color.yellow },
-  heroNote: { color: "rgba(255,255,255,.9)", fontSize: 12.5, lineHeight: 19 },
+  heroNote: { color: "#fff", fontSize: 12.5, lineHeight: 19 },
   card: { gap: 12 },
   cardHead: { flexDirection: "row", alignItems: "center", gap: 8 },
-  cardHeadSpread: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  cardHeadSpread: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   weeks: { gap: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 8, paddingHorizontal: 10 },
   rowCurrent: { backgroundColor: color.blueGhost, borderColor: color.blueWash, borderWidth: 1, borderRadius: radius.chip },
@@ -178,14 +196,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   toggleText: { color: color.blue, fontSize: 14, fontWeight: "700" },
-  stages: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  stages: { flexDirection: "row", flexWrap: "wrap", gap: STAGE_GAP },
   stage: {
-    flexBasis: "30%",
     flexGrow: 1,
     backgroundColor: color.blueTint,
     borderRadius: radius.tile,
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
     gap: 2,
   },
   stageTitle: { fontSize: 13, fontWeight: "700", color: color.ink },

@@ -1,5 +1,5 @@
 import { guidedRoutineLevelForComfortableSessions } from "@tovan/care-rules";
-import { levelNote, planProgress, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
+import { levelNote, planProgress, progressText, stageColumns, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
 
 const program = (week: number, day: number, durationWeeks = 8): PlanProgram => ({
   week,
@@ -53,4 +53,22 @@ test.each([0, 2, 3, 5, 6, 8, 9, 11, 12, 30])("the level note after %i comfortabl
   const note = levelNote(level);
   expect(note.includes("提示会更简洁")).toBe(rises);
   expect(note.includes("提示保持不变")).toBe(!rises);
+});
+
+test("the progress bar says the figure the big number shows", () => {
+  expect(progressText(planProgress(program(2, 3)))).toBe("第 10 天，共 56 天");
+  expect(progressText(planProgress(program(1, 1, 0)))).toBe("第 0 天，共 0 天");
+});
+
+// The routine's longest stage title has six characters ("坐稳自然呼吸").
+test.each<[string, number, number, number]>([
+  ["not measured yet", 0, 1, 3],
+  ["a 390 px phone", 310, 1, 3],
+  ["a 320 px phone", 240, 1, 2],
+  ["a 320 px phone with large text", 240, 1.3, 2],
+  ["a 390 px phone with large text", 310, 1.3, 2],
+  ["a very narrow row with large text", 150, 1.3, 1],
+  ["a tablet", 900, 1, 3],
+])("stage tiles on %s: %d wide at font scale %d → %d to a row", (_case, width, scale, columns) => {
+  expect(stageColumns(width, scale, 6)).toBe(columns);
 });

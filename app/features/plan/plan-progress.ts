@@ -89,3 +89,22 @@ export function levelNote(level: number): string {
   if (level >= TOP_ROUTINE_LEVEL) return `已是最简洁的提示模式 ${TOP_ROUTINE_LEVEL}，之后提示保持不变；动作和时长也不变。`;
   return `每累计 3 个不同日期的舒适完成记录，提示会更简洁，到提示模式 ${TOP_ROUTINE_LEVEL} 为止；动作和时长不变。`;
 }
+
+/** The progress bar's spoken figure: what the big number beside it says. */
+export function progressText(progress: PlanProgress): string {
+  return `第 ${progress.dayNumber} 天，共 ${progress.totalDays} 天`;
+}
+
+const STAGE_TITLE_SIZE = 13;
+const STAGE_TILE_PADDING = 12;
+export const STAGE_GAP = 8;
+
+/**
+ * How many stage tiles go to a row: three where the longest title fits on one line, fewer on a narrow
+ * screen or with large text, so "坐稳自然呼吸" is not broken into pieces. Before the row is measured, three.
+ */
+export function stageColumns(rowWidth: number, fontScale: number, longestTitle: number): number {
+  if (rowWidth <= 0) return 3;
+  const tile = longestTitle * STAGE_TITLE_SIZE * fontScale + STAGE_TILE_PADDING;
+  return Math.min(3, Math.max(1, Math.floor((rowWidth + STAGE_GAP) / (tile + STAGE_GAP))));
+}

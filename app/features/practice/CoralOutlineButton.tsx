@@ -7,8 +7,8 @@ type CoralOutlineButtonProps = { label: string; onPress: () => void };
 export function CoralOutlineButton({ label, onPress }: CoralOutlineButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -7,6 +7,7 @@ import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon, type IconName } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
+import { WrapText } from "../../ui/WrapText";
 import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
@@ -29,12 +30,12 @@ export function PracticeScreen() {
     <Page>
       <UpdatingNote updating={updating} />
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text role="heading" style={styles.title}>
           练习中心
         </Text>
         <Pill label={view.header.label} tone={view.header.tone} />
       </View>
-      <Text style={styles.position}>{view.position}</Text>
+      <WrapText testID="hub-position" parts={view.position.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.position} />
       {view.stopped ? (
         <View style={styles.stopped}>
           <Icon name="shield" size={18} color={color.red} />
@@ -93,13 +94,16 @@ export function PracticeScreen() {
 
 function CountCard({ label, value, unit, tint }: { label: string; value: number; unit: string; tint: string }) {
   return (
-    <Card style={styles.countCard}>
-      <Text style={textStyles.muted}>{label}</Text>
-      <Text style={styles.countLine}>
-        <Text style={[styles.countValue, { color: tint }]}>{value}</Text>
-        <Text style={styles.countUnit}>{unit}</Text>
-      </Text>
-    </Card>
+    // One stop for a screen reader: "九段导引 · 本周 3 天完成".
+    <View accessible accessibilityLabel={`${label} ${value}${unit}`} style={styles.countTile}>
+      <Card style={styles.countCard}>
+        <WrapText parts={label.split(" · ")} joiner=" · " textStyle={textStyles.muted} grouped={false} />
+        <Text style={styles.countLine}>
+          <Text style={[styles.countValue, { color: tint }]}>{value}</Text>
+          <Text style={styles.countUnit}>{unit}</Text>
+        </Text>
+      </Card>
+    </View>
   );
 }
 
@@ -123,8 +127,8 @@ function PracticeCard({ glyph, tint, pill, eyebrow, title, text, facts, children
         </View>
         <Pill label={pill.label} tone={pill.tone} />
       </View>
-      <Text style={styles.eyebrow}>{eyebrow}</Text>
-      <Text accessibilityRole="header" style={styles.cardTitle}>
+      <WrapText parts={eyebrow.split(" · ")} joiner=" · " textStyle={styles.eyebrow} style={styles.eyebrowLine} />
+      <Text role="heading" aria-level={2} style={styles.cardTitle}>
         {title}
       </Text>
       <Text style={textStyles.body}>{text}</Text>
@@ -142,20 +146,23 @@ function PracticeCard({ glyph, tint, pill, eyebrow, title, text, facts, children
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
-  title: { fontSize: 24, fontWeight: "700", color: color.ink },
-  position: { ...textStyles.muted, marginTop: -8 },
+  // The pill goes below the title when both do not fit, rather than breaking the title.
+  titleRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 12, rowGap: 6 },
+  title: { fontSize: 24, fontWeight: "700", color: color.ink, maxWidth: "100%" },
+  position: { marginTop: -8 },
   counts: { flexDirection: "row", gap: 12 },
+  countTile: { flex: 1 },
   stopped: { flexDirection: "row", gap: 8, alignItems: "flex-start", backgroundColor: color.redWash, borderRadius: 16, padding: 14 },
   stoppedText: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: "600", color: color.red },
-  countCard: { flex: 1, padding: 16, gap: 6 },
+  countCard: { flexGrow: 1, padding: 16, gap: 6 },
   countLine: { color: color.inkSecondary },
   countValue: { fontSize: 30, fontWeight: "800" },
   countUnit: { fontSize: 13, fontWeight: "600", color: color.inkSecondary },
   practiceCard: { gap: 10 },
-  cardTop: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  cardTop: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   glyph: { width: 44, height: 44, borderRadius: 14, alignItems: "center", justifyContent: "center" },
-  eyebrow: { fontSize: 12.5, fontWeight: "700", color: color.inkSecondary, marginTop: 4 },
+  eyebrow: { fontSize: 12.5, fontWeight: "700", color: color.inkSecondary },
+  eyebrowLine: { marginTop: 4 },
   cardTitle: textStyles.cardTitle,
   facts: { gap: 6, marginBottom: 6 },
   fact: { flexDirection: "row", alignItems: "center", gap: 8 },

@@ -8,6 +8,7 @@ import { REQUEST_DEADLINE_MS } from "../../client/deadline";
 import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
 import { deferred, fakeServiceForSuite, type Reply } from "../../testing/fake-service";
+import { lineText } from "../../testing/screen-queries";
 import { familyDashboard } from "./dashboard-fixture";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
@@ -85,8 +86,10 @@ test.each<[string, Parameters<typeof familyDashboard>[0], string, string]>([
 test("the plan folds its weeks and announces its progress; the report draws one bar per recorded day", async () => {
   dashboard = familyDashboard();
   const view = await open("/plan", "8 周明目导引计划");
-  expect(view.getByTestId("plan-progress").props.accessibilityValue).toEqual({ min: 0, max: 56, now: 10 });
-  expect(view.getByText("10")).toBeTruthy();
+  expect(view.getByRole("progressbar", { name: "计划进度", value: { min: 0, max: 56, now: 10, text: "第 10 天，共 56 天" } })).toBeTruthy();
+  // Shown in large figures, and said by the bar rather than twice.
+  expect(view.getByText("10", { includeHiddenElements: true })).toBeTruthy();
+  expect(view.queryByText("10")).toBeNull();
   expect(view.queryByText(/^第 6 周/)).toBeNull();
   const toggle = view.getByRole("button", { name: "展开第 6–8 周" });
   expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
@@ -98,9 +101,10 @@ test("the plan folds its weeks and announces its progress; the report draws one 
   // Unfolded stays unfolded across a reload on refocus.
   app.act(() => app.router.navigate("/report"));
   await app.waitFor(() => expect(view.getByText("本周行为记录")).toBeTruthy());
-  expect(view.getByText("3月6日 起 · 第 2 周 · 不生成健康评分")).toBeTruthy();
-  const labels = dashboard.week.daily.map((day) => view.getByTestId(`day-${day.date}`).props.accessibilityLabel);
-  expect(labels).toEqual(["周五 30 分钟", "周六 60 分钟", "周日 未记录", "周三 60 分钟", "今天 待记录"]);
+  expect(lineText(view, "report-subtitle")).toBe("3月6日 起 · 第 2 周 · 不生成健康评分");
+  // Each day's bar is a figure that says its minutes.
+  const bars = view.getAllByRole("image").map((bar) => bar.props["aria-label"]);
+  expect(bars).toEqual(["周五 户外 30 分钟", "周六 户外 60 分钟", "周日 户外 未记录", "周三 户外 60 分钟", "今天 户外 待记录"]);
   expect(view.getByTestId("bar-2026-03-06").props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: "50%" })]));
   app.act(() => app.router.navigate("/plan"));
   await app.waitFor(() => expect(view.getByRole("button", { name: "收起" })).toBeTruthy());

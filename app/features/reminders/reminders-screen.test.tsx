@@ -110,8 +110,8 @@ test("switched on: asked once, the week ahead waits at the chosen times; a chang
   expect(first.length).toBeGreaterThanOrEqual(12);
   expect(new Set(first.map((entry) => entry.split(" ")[0] + " " + entry.split(" ")[2]))).toEqual(new Set(["checkIn 07:30", "outdoor 16:30"]));
 
-  app.fireEvent.press(view.getByRole("button", { name: "状态确认提醒推后 5 分钟" }));
-  app.fireEvent.press(view.getByRole("button", { name: "户外时长提醒提前 1 小时" }));
+  app.fireEvent.press(view.getByRole("button", { name: "状态确认提醒 +5 分（推后 5 分钟）" }));
+  app.fireEvent.press(view.getByRole("button", { name: "户外时长提醒 −1 小时（提前 1 小时）" }));
   await app.settle();
   expect(view.getByText("07:35")).toBeTruthy();
   expect(view.getByText("15:30")).toBeTruthy();

@@ -6,11 +6,12 @@ import { UpdatingNote } from "../../ui/UpdatingNote";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
+import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { DOCTOR_REPORT_TEXTS } from "./doctor-report";
 import { useDoctorReport } from "./useDoctorReport";
-import { weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
+import { dayBarText, statText, weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
 
 export function ReportScreen() {
   const { dashboard, loading, updating, error, refresh } = useDashboard();
@@ -24,12 +25,12 @@ export function ReportScreen() {
       <UpdatingNote updating={updating} />
       <View>
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text role="heading" style={styles.title}>
             本周行为记录
           </Text>
           <Pill label={view.pill.label} tone={view.pill.tone} />
         </View>
-        <Text style={styles.subtitle}>{view.subtitle}</Text>
+        <WrapText testID="report-subtitle" parts={view.subtitle.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.subtitle} />
       </View>
 
       <View style={styles.stats}>
@@ -41,12 +42,12 @@ export function ReportScreen() {
       <Card style={styles.card}>
         <View style={styles.cardHead}>
           <Icon name="calendar" size={18} color={color.blue} />
-          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+          <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
             每日户外记录
           </Text>
         </View>
         <Text style={textStyles.muted}>柱长按本周最高单日记录换算，不代表达标或效果。</Text>
-        <Text style={textStyles.body}>{view.goalLine}</Text>
+        <WrapText testID="goal-line" parts={view.goalLine} textStyle={textStyles.body} />
         {view.days.length === 0 ? (
           <Text style={styles.empty}>本周还没有记录。</Text>
         ) : (
@@ -61,7 +62,7 @@ export function ReportScreen() {
       <Card style={styles.card}>
         <View style={styles.cardHead}>
           <Icon name="file-text" size={18} color={color.blue} />
-          <Text accessibilityRole="header" style={textStyles.cardTitle}>
+          <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
             给医生看的记录
           </Text>
         </View>
@@ -89,20 +90,23 @@ const TINTS: Record<StatCard["tint"], string> = { ink: color.ink, blue: color.bl
 
 function StatCardView({ stat }: { stat: StatCard }) {
   return (
-    <Card style={styles.stat}>
-      <Text style={textStyles.muted}>{stat.label}</Text>
-      <Text>
+    // One stop for a screen reader: "有记录 3 / 7 天", not three fragments.
+    <View accessible accessibilityLabel={statText(stat)} style={styles.statTile}>
+      <Card style={styles.stat}>
+        <Text style={textStyles.muted}>{stat.label}</Text>
+        <Text>
         <Text style={[styles.statValue, { color: TINTS[stat.tint] }]}>{stat.value}</Text>
-        <Text style={styles.statUnit}>{stat.unit}</Text>
-      </Text>
-    </Card>
+          <Text style={styles.statUnit}>{stat.unit}</Text>
+        </Text>
+      </Card>
+    </View>
   );
 }
 
+// Each day is one figure: a screen reader hears "周一 户外 35 分钟" for the label, the bar and the value.
 function DayBarView({ day }: { day: DayBar }) {
-  const value = day.placeholder ? day.placeholder : `${day.minutes} 分钟`;
   return (
-    <View testID={`day-${day.date}`} accessible accessibilityLabel={`${day.label} ${value}`} style={styles.dayRow}>
+    <View testID={`day-${day.date}`} accessible role="img" aria-label={dayBarText(day)} style={styles.dayRow}>
       <Text style={[styles.dayLabel, day.isToday && styles.dayLabelToday]}>{day.label}</Text>
       <View style={styles.track}>
         <View testID={`bar-${day.date}`} style={[styles.fill, { width: `${day.percent}%` }]} />
@@ -120,11 +124,13 @@ function DayBarView({ day }: { day: DayBar }) {
 
 const styles = StyleSheet.create({
   page: { paddingTop: 14 },
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
-  title: { fontSize: 24, fontWeight: "700", color: color.ink, flexShrink: 1 },
-  subtitle: { ...textStyles.muted, marginTop: 4 },
+  // The pill goes below the title when both do not fit, rather than breaking the title.
+  titleRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 12, rowGap: 6 },
+  title: { fontSize: 24, fontWeight: "700", color: color.ink, maxWidth: "100%" },
+  subtitle: { marginTop: 4 },
   stats: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
-  stat: { flexBasis: "45%", flexGrow: 1, padding: 16, gap: 6 },
+  statTile: { flexBasis: "45%", flexGrow: 1 },
+  stat: { flexGrow: 1, padding: 16, gap: 6 },
   statValue: { fontSize: 28, fontWeight: "800" },
   statUnit: { fontSize: 13, fontWeight: "600", color: color.inkSecondary },
   card: { gap: 10 },
@@ -132,12 +138,13 @@ const styles = StyleSheet.create({
   empty: { ...textStyles.body, color: color.inkSecondary, paddingVertical: 8 },
   days: { gap: 10, marginTop: 4 },
   dayRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  dayLabel: { width: 40, fontSize: 13, fontWeight: "700", color: color.inkSecondary },
+  dayLabel: { minWidth: 40, fontSize: 13, fontWeight: "700", color: color.inkSecondary },
   dayLabelToday: { color: color.blue },
   track: { flex: 1, height: 12, borderRadius: 6, backgroundColor: color.blueTint, overflow: "hidden" },
   fill: { height: "100%", borderRadius: 6, backgroundColor: color.green },
-  value: { width: 64, textAlign: "right", fontSize: 13, color: color.ink },
-  placeholder: { width: 64, textAlign: "right", fontSize: 13, color: color.inkFaint },
+  // At least as wide as "120 分钟", and wider with large text rather than breaking it.
+  value: { minWidth: 64, flexShrink: 0, textAlign: "right", fontSize: 13, color: color.ink },
+  placeholder: { minWidth: 64, flexShrink: 0, textAlign: "right", fontSize: 13, color: color.inkSecondary },
   footnote: {
     flexDirection: "row",
     gap: 8,

@@ -37,8 +37,8 @@ export type WeeklyReportView = {
   subtitle: string;
   stats: StatCard[];
   days: DayBar[];
-  /** The days that reached the family's outdoor goal: a count, not a grade. */
-  goalLine: string;
+  /** The days that reached the family's outdoor goal: a count, not a grade. One sentence in phrases that a line may part. */
+  goalLine: readonly string[];
 };
 
 /**
@@ -75,6 +75,16 @@ export function dayBars(daily: ReportInput["week"]["daily"], today: string): Day
   });
 }
 
+/** A day's bar as a screen reader says it: "周一 户外 35 分钟", or "今天 户外 待记录". */
+export function dayBarText(day: DayBar): string {
+  return `${day.label} 户外 ${day.placeholder ?? `${day.minutes} 分钟`}`;
+}
+
+/** A stat card as one line: "有记录 3 / 7 天". */
+export function statText(stat: StatCard): string {
+  return `${stat.label} ${stat.value}${stat.unit}`;
+}
+
 export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = DEFAULT_OUTDOOR_GOAL): WeeklyReportView {
   const { week } = dashboard;
   const shared = dashboard.sharingStatus === "active";
@@ -89,6 +99,6 @@ export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = D
       { label: "离屏休息", value: week.offScreenBreaks ?? 0, unit: " 次", tint: "coral" },
     ],
     days: dayBars(week.daily, dashboard.date),
-    goalLine: `本周有 ${goalDays(week.daily ?? [], outdoorGoal)} 天户外达到 ${outdoorGoal} 分钟的目标`,
+    goalLine: [`本周有 ${goalDays(week.daily ?? [], outdoorGoal)} 天`, "户外达到 ", `${outdoorGoal} 分钟的目标`],
   };
 }
