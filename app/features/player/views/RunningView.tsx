@@ -1,11 +1,20 @@
 import type { GuidedQigongRoutine } from "@tovan/care-rules";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { color, radius } from "../../../ui/tokens";
 import { caption, currentStage, remainingFraction, voiceStatus, type PlayerState } from "../player-machine";
 import { stageHeading, TEXT, voiceLine } from "../player-texts";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
-import { ProgressRing } from "./ProgressRing";
+import { ProgressRing, RING_LARGEST } from "./ProgressRing";
+
+// The controls and the discomfort stop take about this much below the scrolling part; the ring gives
+// way on a short phone so that the stage and its caption still show above them.
+const ROOM_FOR_THE_REST = 480;
+const RING_SMALLEST = 140;
+
+function ringSize(windowHeight: number): number {
+  return Math.max(RING_SMALLEST, Math.min(RING_LARGEST, windowHeight - ROOM_FOR_THE_REST));
+}
 
 export type RunningControls = {
   onExit: () => void;
@@ -32,7 +41,7 @@ function StageDashes({ routine, current }: { routine: GuidedQigongRoutine; curre
 function RoundControl({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.side}>
-      <View style={styles.sideFace}>
+      <View style={styles.sideFace} aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon name={icon} size={20} color={night.text} />
       </View>
       <Text style={styles.sideLabel}>{label}</Text>
@@ -41,14 +50,42 @@ function RoundControl({ icon, label, onPress }: { icon: IconName; label: string;
 }
 
 export function RunningView({ state, controls }: { state: PlayerState; controls: RunningControls }) {
+  const { height } = useWindowDimensions();
   const stage = currentStage(state);
   const routine = state.routine;
   if (!stage || !routine) return null;
   const count = routine.stages.length;
   const status = voiceStatus(state);
   const silent = status === "none" || status === "off";
+  // Pause, replay, restart and the child's discomfort stop stay on screen however small the phone.
+  const footer = (
+    <>
+      <View style={styles.controls}>
+        <RoundControl icon="rotate-ccw" label={TEXT.replay} onPress={controls.onReplay} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={state.running ? TEXT.pause : TEXT.resume}
+          onPress={controls.onTogglePause}
+          style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
+        >
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
+          </View>
+          <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
+        </Pressable>
+        <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon name="alert-triangle" size={18} color="#ffffff" />
+        </View>
+        <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
+      </Pressable>
+      <Text style={[nightText.faint, styles.footnote]}>{TEXT.footnote}</Text>
+    </>
+  );
   return (
-    <NightPage>
+    <NightPage footer={footer}>
       <View style={styles.topBar}>
         <ExitChip onPress={controls.onExit} />
         <StageDashes routine={routine} current={state.stageIndex} />
@@ -57,16 +94,18 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
 
       <View style={styles.heading}>
         <Text style={styles.headingLine}>{stageHeading(state.stageIndex + 1, count)}</Text>
-        <Text accessibilityRole="header" style={nightText.title}>
+        <Text role="heading" aria-level={1} style={[nightText.title, styles.centred]}>
           {stage.title}
         </Text>
       </View>
 
-      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} />
+      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} size={ringSize(height)} />
 
       <Panel>
         <View style={styles.captionHead}>
-          <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
+          </View>
           <Text style={styles.captionHeadText}>{voiceLine(status)}</Text>
         </View>
         <Text style={styles.instruction} accessibilityLiveRegion="polite">
@@ -77,26 +116,6 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
         </Text>
         {stage.safetyNote ? <Text style={nightText.faint}>{stage.safetyNote}</Text> : null}
       </Panel>
-
-      <View style={styles.controls}>
-        <RoundControl icon="rotate-ccw" label={TEXT.replay} onPress={controls.onReplay} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={state.running ? TEXT.pause : TEXT.resume}
-          onPress={controls.onTogglePause}
-          style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
-        >
-          <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
-          <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
-        </Pressable>
-        <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
-      </View>
-
-      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
-        <Icon name="alert-triangle" size={18} color="#ffffff" />
-        <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
-      </Pressable>
-      <Text style={[nightText.faint, styles.footnote]}>{TEXT.footnote}</Text>
     </NightPage>
   );
 }
@@ -108,6 +127,7 @@ const styles = StyleSheet.create({
   dashDone: { backgroundColor: "rgba(255,210,62,0.55)" },
   dashCurrent: { backgroundColor: color.yellow, height: 6 },
   heading: { alignItems: "center", gap: 4 },
+  centred: { textAlign: "center" },
   headingLine: { color: night.accent, fontSize: 14, fontWeight: "800", letterSpacing: 1 },
   captionHead: { flexDirection: "row", alignItems: "center", gap: 6 },
   captionHeadText: { color: night.accent, fontSize: 12.5, fontWeight: "700" },
@@ -137,6 +157,7 @@ const styles = StyleSheet.create({
   mainPressed: { transform: [{ scale: 0.94 }] },
   mainLabel: { color: color.ink, fontSize: 14, fontWeight: "800" },
   danger: {
+    minHeight: 48,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -147,6 +168,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 22,
   },
-  dangerText: { color: "#ffffff", fontSize: 15, fontWeight: "800" },
+  dangerText: { color: "#ffffff", fontSize: 15, fontWeight: "800", flexShrink: 1, textAlign: "center" },
   footnote: { textAlign: "center" },
 });

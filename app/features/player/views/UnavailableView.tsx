@@ -8,8 +8,10 @@ export function UnavailableView({ message, onBack }: { message: string; onBack: 
   return (
     <NightPage centered>
       <View style={styles.box}>
-        <Icon name="shield" size={44} color={night.accent} />
-        <Text accessibilityRole="header" style={nightText.title}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon name="shield" size={44} color={night.accent} />
+        </View>
+        <Text role="heading" aria-level={1} style={[nightText.title, { textAlign: "center" }]}>
           {TEXT.unavailableTitle}
         </Text>
         <Text style={[nightText.body, styles.message]}>{message}</Text>
