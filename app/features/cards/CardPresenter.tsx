@@ -14,7 +14,8 @@ type Props = { round: CardRound; speech: SpeechDriver };
 
 const ANSWERS: ReadonlyArray<{ response: CharacterCardResponse; label: string; icon: IconName; face: string; text: string }> = [
   { response: "correct", label: "认对了", icon: "check", face: color.green, text: "#fff" },
-  { response: "unsure", label: "不确定", icon: "help-circle", face: color.amber, text: "#fff" },
+  // The deep amber carries white text at 4.5:1; the plain amber does not.
+  { response: "unsure", label: "不确定", icon: "help-circle", face: color.amberDeep, text: "#fff" },
   { response: "skip", label: "跳过", icon: "chevrons-right", face: color.blueTint, text: color.inkSecondary },
 ];
 
@@ -35,7 +36,9 @@ export function CardPresenter({ round, speech }: Props) {
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <Pressable accessibilityRole="button" accessibilityLabel="退出练习" onPress={() => void round.confirmPause()} style={styles.chip}>
-            <Icon name="chevron-left" size={18} color={color.ink} />
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon name="chevron-left" size={18} color={color.ink} />
+            </View>
             <Text style={styles.chipText}>退出练习</Text>
           </Pressable>
           {card ? (
@@ -54,13 +57,23 @@ export function CardPresenter({ round, speech }: Props) {
                 <Icon name={speech.speechOn ? "mic" : "mic-off"} size={18} color={speech.speechOn ? color.blue : color.inkTertiary} />
               </Pressable>
             ) : null}
-            <View style={styles.clock} accessibilityLabel={`已用时 ${formatRoundClock(state.elapsed)}`}>
-              <Icon name="clock" size={15} color={color.inkSecondary} />
+            <View style={styles.clock} role="timer" accessible aria-label={`已用时 ${formatRoundClock(state.elapsed)}`}>
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <Icon name="clock" size={15} color={color.inkSecondary} />
+              </View>
               <Text style={styles.clockText}>{formatRoundClock(state.elapsed)}</Text>
             </View>
           </View>
         </View>
-        <View style={styles.dots} accessibilityLabel={`已完成 ${state.records.length} / 16 张`}>
+        <View
+          style={styles.dots}
+          role="progressbar"
+          accessible
+          aria-label={`已完成 ${state.records.length} / 16 张`}
+          aria-valuemin={0}
+          aria-valuemax={16}
+          aria-valuenow={state.records.length}
+        >
           {dots.map((tone, i) => (
             <View key={i} testID={`dot-${i}-${tone}`} style={[styles.dot, { backgroundColor: color[tone] }]} />
           ))}
@@ -142,7 +155,10 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
       : "孩子说出看到的字，监护人在下方记录。";
   const stop = (
     <Pressable accessibilityRole="button" accessibilityLabel="出现不适，停止" onPress={() => void round.confirmStop()} style={styles.stop}>
-      <Icon name="square" size={15} color={color.red} />
+      {/* A stop sign, not an empty square that reads as an unticked box. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon name="x-octagon" size={16} color={color.red} />
+      </View>
       <Text style={styles.stopText}>出现不适，停止</Text>
     </Pressable>
   );
@@ -160,7 +176,9 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
             onPress={() => round.recordAnswer(answer.response)}
             style={[styles.answer, { backgroundColor: answer.face, opacity: state.ready ? 1 : 0.45 }]}
           >
-            <Icon name={answer.icon} size={20} color={answer.text} />
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon name={answer.icon} size={20} color={answer.text} />
+            </View>
             <Text style={[styles.answerText, { color: answer.text }]}>{answer.label}</Text>
           </Pressable>
         ))}
@@ -191,6 +209,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   headerEnd: { marginLeft: "auto", flexDirection: "row", alignItems: "center", gap: 6 },
   chip: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: 2,
@@ -203,9 +222,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: "700", color: color.ink },
   progress: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 6, flexShrink: 1 },
   progressText: { fontSize: 12, fontWeight: "800" },
-  micChip: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center", backgroundColor: color.blueTint },
+  micChip: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: color.blueTint },
   micChipOn: { backgroundColor: color.blueWash },
-  clock: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 9, paddingVertical: 7, borderRadius: radius.chip, backgroundColor: color.blueTint },
+  clock: { minHeight: 44, flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 9, paddingVertical: 7, borderRadius: radius.chip, backgroundColor: color.blueTint },
   clockText: { fontSize: 13, fontWeight: "800", color: color.ink, fontVariant: ["tabular-nums"] },
   dots: { flexDirection: "row", gap: 4 },
   dot: { flex: 1, height: 6, borderRadius: 3 },
@@ -254,6 +273,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: color.inkTertiary, textAlign: "center", lineHeight: 17 },
   noteWide: { maxWidth: 180, textAlign: "right" },
   stop: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: 6,
