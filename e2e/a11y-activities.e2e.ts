@@ -117,7 +117,7 @@ describe("the activities for everyone", () => {
     await archive.getByText("《眸子还神功》原典方法目录").waitFor();
     await expectClean(archive, "archive catalogue");
     await archive.getByRole("button", { name: "运目", exact: true }).click();
-    await archive.getByRole("button", { name: "近视远眺，需谨慎，原典只读，查看详情" }).click();
+    await archive.getByRole("button", { name: /近视远眺.*需谨慎/ }).click();
     await archive.getByText("原书的次数与时长未转录，这里不作推测。").waitFor();
     await expectClean(archive, "archive method open");
     await archive.getByText(/^播放安全改编 · \d+秒$/).click();

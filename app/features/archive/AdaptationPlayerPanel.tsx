@@ -16,16 +16,13 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
   const button = playerButton(player);
   const onLayout = (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height);
   return (
-    <View accessibilityLabel="安全改编播放器" onLayout={onLayout} style={[styles.panel, { bottom }]}>
+    <View role="region" aria-label="安全改编播放器" onLayout={onLayout} style={[styles.panel, { bottom }]}>
       <View style={styles.head}>
         <View style={styles.headText}>
           <Text style={styles.kicker}>安全改编 · 不记录</Text>
-          <Text style={styles.title} numberOfLines={2}>
-            {player.adaptation.title}
-          </Text>
-          <Text style={styles.source} numberOfLines={1}>
-            来源关联：{player.methodTitle}
-          </Text>
+          {/* Wraps rather than cuts: the list below leaves room for whatever height the panel takes. */}
+          <Text style={styles.title}>{player.adaptation.title}</Text>
+          <Text style={styles.source}>来源关联：{player.methodTitle}</Text>
         </View>
         <Text style={styles.time} accessibilityLiveRegion="none">
           {playerClockText(player.elapsedSeconds)}
@@ -43,7 +40,9 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
           onPress={onToggle}
           style={({ pressed }) => [styles.control, styles.toggle, pressed && styles.pressed]}
         >
-          <Icon name={button.glyph} size={17} color={color.ink} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name={button.glyph} size={17} color={color.ink} />
+          </View>
           <Text style={styles.toggleLabel}>{button.label}</Text>
         </Pressable>
         <Pressable
@@ -52,7 +51,9 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
           onPress={onStop}
           style={({ pressed }) => [styles.control, styles.stop, pressed && styles.pressed]}
         >
-          <Icon name="square" size={16} color="#fff" />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name="square" size={16} color="#fff" />
+          </View>
           <Text style={styles.stopLabel}>立即停止 · 无需坚持</Text>
         </Pressable>
       </View>
