@@ -35,6 +35,6 @@ export function FeedbackBanner({ feedback }: { feedback: Feedback | null }) {
 const styles = StyleSheet.create({
   banner: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, flexDirection: "row", alignItems: "center", gap: 12 },
   text: { flex: 1, fontSize: 14, fontWeight: "600", lineHeight: 20 },
-  action: { paddingVertical: 6, paddingHorizontal: 10, minHeight: 32, justifyContent: "center" },
+  action: { paddingHorizontal: 10, minHeight: 44, justifyContent: "center" },
   actionLabel: { fontSize: 14, fontWeight: "800", textDecorationLine: "underline" },
 });

@@ -14,7 +14,7 @@ type PageProps = {
 export function Page({ children, contentStyle, scrollRef }: PageProps) {
   return (
     <SafeAreaView style={styles.safe} edges={["top", "left", "right"]}>
-      <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, contentStyle]} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} tabIndex={0} contentContainerStyle={[styles.content, contentStyle]} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </SafeAreaView>

@@ -18,6 +18,8 @@ export function RefreshablePage({ children, refreshing, onRefresh, scrollRef, on
     <SafeAreaView style={styles.safe} edges={["top", "left", "right"]}>
       <ScrollView
         ref={scrollRef}
+        // Reachable from a keyboard even when the page holds nothing else to focus (a stopped day).
+        tabIndex={0}
         onScroll={onScrollOffset ? (event) => onScrollOffset(event.nativeEvent.contentOffset.y) : undefined}
         scrollEventThrottle={onScrollOffset ? 64 : undefined}
         contentContainerStyle={styles.scroll}

@@ -1,6 +1,10 @@
+// Glyphs draw only once their font is in; here it always is.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { Pill, PrimaryButton } from "./kit";
+import { Icon } from "./Icon";
+import { Loading, Pill, PrimaryButton } from "./kit";
 import { color, cssVariables } from "./tokens";
 
 const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
@@ -34,10 +38,9 @@ describe("PrimaryButton", () => {
   ])("%s: presses ignored, announced disabled only when disabled", (_case, flags, announcedDisabled, face, edge, spinner) => {
     const onPress = jest.fn();
     render(<PrimaryButton label="保存" tone="yellow" onPress={onPress} {...flags} />);
-    const button = screen.getByRole("button", { name: "保存" });
+    const button = screen.getByRole("button", { name: "保存", disabled: announcedDisabled, busy: spinner });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: announcedDisabled });
     expect(styleOf(button)).toMatchObject({ backgroundColor: face, borderBottomWidth: edge });
     expect(screen.queryByTestId("button-busy") !== null).toBe(spinner);
     // The indicator keeps the tone's text colour, also on the grey face.
@@ -62,6 +65,24 @@ test.each([
   render(<Pill label="已完成" tone={tone} />);
   expect(styleOf(screen.getByText("已完成"))).toMatchObject({ color: text });
   expect(styleOf(screen.getByText("已完成").parent!.parent as never)).toMatchObject({ backgroundColor: background });
+});
+
+describe("for a screen reader", () => {
+  test("a glyph is decoration unless it is given a label; the loading view says it is loading", () => {
+    render(
+      <>
+        <Icon name="sun" />
+        <Icon name="shield" label="安全提示" />
+        <Loading />
+      </>
+    );
+    expect(screen.getAllByRole("img").map((image) => image.props["aria-label"])).toEqual(["安全提示"]);
+    // Both glyphs draw; the reader meets only the labelled one.
+    const glyph = /[\uE000-\uF8FF]/;
+    expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByText(glyph)).toHaveLength(1);
+    expect(screen.getByLabelText("正在加载")).toBeTruthy();
+  });
 });
 
 describe("cssVariables", () => {

@@ -53,11 +53,12 @@ export function PrimaryButton({ label, onPress, disabled = false, busy = false, 
       };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // A busy button is not announced as disabled, so Pressable's own `disabled` stays unset.
-      accessibilityState={{ disabled, busy }}
-      // The web build reads only the ARIA form of the same state.
+      // The ARIA props drive TalkBack and the browser alike. Only `disabled` is announced as disabled
+      // (on the web Pressable writes `aria-disabled` from its own prop); a busy button is not, and
+      // ignores presses below instead.
+      role="button"
+      aria-label={label}
+      disabled={disabled}
       aria-disabled={disabled}
       aria-busy={busy}
       onPress={() => {
@@ -68,6 +69,7 @@ export function PrimaryButton({ label, onPress, disabled = false, busy = false, 
       style={[styles.button, face, style]}
     >
       {busy ? (
+        // Read as part of the button, whose name and busy state say what is going on.
         <ActivityIndicator testID="button-busy" size="small" color={palette.text} />
       ) : (
         <Text style={[styles.buttonLabel, { color: disabled ? "#fff" : palette.text }]}>{label}</Text>
@@ -116,7 +118,7 @@ export function ScreenHeader({ eyebrow, title, description }: ScreenHeaderProps)
 export function Loading() {
   return (
     <View testID="loading" style={styles.loading}>
-      <ActivityIndicator size="large" color={color.blue} />
+      <ActivityIndicator size="large" color={color.blue} aria-label="正在加载" />
     </View>
   );
 }

@@ -9,9 +9,10 @@ import { goalProgress } from "../outdoor-goal/outdoor-goal";
 import { isPresetActive, OUTDOOR_PRESETS } from "./behaviour-rules";
 import { OutdoorTimerPanel } from "./OutdoorTimerPanel";
 import { TodayEntries } from "./TodayEntries";
-import { behaviourSummary, breakButtonText, nearWorkButtonText, type TodayView } from "./today-rules";
+import { behaviourSummaryParts, breakButtonText, nearWorkButtonText, type TodayView } from "./today-rules";
 import type { TodayActions } from "./useTodayActions";
 import { toggleState } from "../../ui/toggle-state";
+import { WrapText } from "../../ui/WrapText";
 
 const SAVE_EDGE = color.greenDeep;
 
@@ -30,7 +31,8 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
       onPressOut={() => setPressed(false)}
       style={[
         styles.save,
-        { opacity: saving ? 0.7 : 1, borderBottomWidth: down ? 1 : 4, transform: [{ translateY: down ? 3 : 0 }] },
+        // Saving shows as the spinner and its words; fading the face would take the label below 4.5:1.
+        { borderBottomWidth: down ? 1 : 4, transform: [{ translateY: down ? 3 : 0 }] },
       ]}
     >
       {saving ? <ActivityIndicator size="small" color="#fff" style={styles.saveSpinner} /> : null}
@@ -82,7 +84,7 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
                 onPress={() => actions.setMinutesText(String(preset))}
                 style={[styles.preset, active && styles.presetActive]}
               >
-                <Text style={[styles.presetLabel, active && styles.presetLabelActive]}>{`${preset} 分钟`}</Text>
+                <WrapText parts={[String(preset), "分钟"]} joiner=" " style={styles.presetText} textStyle={[styles.presetLabel, active && styles.presetLabelActive]} />
               </Pressable>
             );
           })}
@@ -97,7 +99,7 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
             value={actions.minutesText}
             onChangeText={actions.setMinutesText}
             onSubmitEditing={() => void actions.saveOutdoor()}
-            style={minutesInputStyles.input}
+            style={[minutesInputStyles.input, styles.entryField]}
           />
           <SaveButton saving={actions.outdoorSaving} onPress={() => void actions.saveOutdoor()} />
         </View>
@@ -140,7 +142,7 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
 
       <TodayEntries entries={dashboard.today.entries} removing={actions.removing} onRemove={(entry) => void actions.removeEntry(entry, true)} />
 
-      <Text style={[textStyles.faint, styles.summary]}>{behaviourSummary(dashboard, view)}</Text>
+      <WrapText testID="behaviour-summary" parts={behaviourSummaryParts(dashboard, view)} joiner=" · " style={styles.summary} textStyle={textStyles.faint} />
     </>
   );
 }
@@ -151,6 +153,8 @@ const styles = StyleSheet.create({
   preset: {
     flex: 1,
     minHeight: 44,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
     borderRadius: radius.chip,
     borderWidth: 1.5,
     borderColor: color.line,
@@ -159,11 +163,15 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   presetActive: { borderColor: color.green, backgroundColor: color.greenWash },
-  presetLabel: { fontSize: 14, fontWeight: "700", color: color.inkSecondary },
+  presetText: { justifyContent: "center" },
+  presetLabel: { fontSize: 14, fontWeight: "700", color: color.inkSecondary, textAlign: "center" },
   presetLabelActive: { color: color.greenDeep },
-  entry: { flexDirection: "row", gap: 10, alignItems: "stretch" },
+  // The save button moves below the field when both would not fit, so the field keeps room for its placeholder.
+  entry: { flexDirection: "row", flexWrap: "wrap", gap: 10, alignItems: "stretch" },
+  entryField: { flexGrow: 10, flexShrink: 1, flexBasis: 170 },
   save: {
     minWidth: 92,
+    flexGrow: 1,
     minHeight: 48,
     borderRadius: radius.chip,
     backgroundColor: color.green,
@@ -188,9 +196,9 @@ const styles = StyleSheet.create({
   outlinedDone: { borderColor: color.line, backgroundColor: color.blueTint },
   outlinedLabel: { fontSize: 15, fontWeight: "700", color: color.amberDeep },
   outlinedLabelDone: { color: color.inkTertiary },
-  textButton: { alignSelf: "center", paddingVertical: 6, paddingHorizontal: 8 },
+  textButton: { alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 8 },
   textButtonLabel: { fontSize: 14, fontWeight: "700", color: color.blue },
-  summary: { textAlign: "center" },
+  summary: { justifyContent: "center" },
   goal: { gap: 6 },
   goalTrack: { height: 8, borderRadius: 4, backgroundColor: color.blueTint, overflow: "hidden" },
   goalFill: { height: 8, borderRadius: 4, backgroundColor: color.green },

@@ -49,7 +49,7 @@ export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onTog
       <PrimaryButton label="报告并停止今天的任务" tone="danger" disabled={selection.keys.size === 0} busy={busy} onPress={onConfirm} />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={onCancel}
         style={styles.cancel}
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   // An outline, not a filled button: it opens a question, and should not be the loudest thing on a calm day.
   open: { minHeight: 48, borderRadius: radius.chip, borderWidth: 2, borderColor: color.red, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
   openLabel: { fontSize: 15, fontWeight: "700", color: color.red },
-  cancel: { alignSelf: "center", paddingVertical: 8, paddingHorizontal: 16 },
+  cancel: { alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 16 },
   cancelLabel: { fontSize: 15, fontWeight: "700", color: color.blue },
 });

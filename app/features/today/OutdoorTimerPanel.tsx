@@ -22,7 +22,7 @@ function GreenAction({ label, onPress, busy }: { label: string; onPress: () => v
       onPress={() => {
         if (!busy) onPress();
       }}
-      style={[styles.green, busy && styles.busy]}
+      style={styles.green}
     >
       <Text style={styles.greenLabel}>{busy ? "保存中…" : label}</Text>
     </Pressable>
@@ -88,7 +88,6 @@ const styles = StyleSheet.create({
   },
   startLabel: { fontSize: 15, fontWeight: "700", color: color.greenDeep },
   green: { minHeight: 48, flexGrow: 1, borderRadius: radius.chip, backgroundColor: color.green, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
-  busy: { opacity: 0.7 },
   greenLabel: { color: "#fff", fontSize: 15.5, fontWeight: "800" },
   textAction: { alignSelf: "center", minHeight: 44, justifyContent: "center", paddingHorizontal: 12 },
   textActionLabel: { fontSize: 14, fontWeight: "700", color: color.blue },

@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   title: { color: "#fff", fontSize: 16, fontWeight: "800" },
-  line: { color: "#fff", fontSize: 12.5, lineHeight: 18, opacity: 0.92 },
+  line: { color: "#fff", fontSize: 12.5, lineHeight: 18 },
 });

@@ -3,10 +3,11 @@ import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import type { StepState, StepTile } from "./today-rules";
 
-type TileLook = { background: string; number: string; name: string; label: string; labelOpacity?: number };
+type TileLook = { background: string; number: string; name: string; label: string };
 
 const LOOKS: Record<StepState, TileLook> = {
-  current: { background: color.blue, number: "#fff", name: "#fff", label: "#fff", labelOpacity: 0.85 },
+  // The label is full white: any fading would take it below 4.5:1 on blue.
+  current: { background: color.blue, number: "#fff", name: "#fff", label: "#fff" },
   done: { background: color.surface, number: color.green, name: color.ink, label: color.greenDeep },
   paused: { background: color.redWash, number: color.red, name: color.red, label: color.red },
   ready: { background: color.surface, number: color.blue, name: color.ink, label: color.blueMid },
@@ -37,10 +38,8 @@ export function StepTiles({ tiles }: { tiles: StepTile[] }) {
             ) : (
               <Text style={[styles.number, { color: look.number }]}>{tile.number}</Text>
             )}
-            <Text style={[styles.name, { color: look.name }]} numberOfLines={1}>
-              {tile.name}
-            </Text>
-            <Text style={[styles.label, { color: look.label, opacity: look.labelOpacity ?? 1 }]}>{tile.label}</Text>
+            <Text style={[styles.name, { color: look.name }]}>{tile.name}</Text>
+            <Text style={[styles.label, { color: look.label }]}>{tile.label}</Text>
           </View>
         );
       })}
@@ -50,7 +49,8 @@ export function StepTiles({ tiles }: { tiles: StepTile[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 8 },
-  tile: { flex: 1, borderRadius: radius.tile + 3, paddingVertical: 12, paddingHorizontal: 10, gap: 4, minHeight: 86 },
+  // Sized so a four-character name keeps to one line at 320 px wide in 1.3× text, instead of being cut.
+  tile: { flex: 1, borderRadius: radius.tile + 3, paddingVertical: 12, paddingHorizontal: 8, gap: 4, minHeight: 86 },
   number: { fontSize: 20, fontWeight: "800", lineHeight: 24 },
   doneDisc: {
     width: 24,
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  name: { fontSize: 14, fontWeight: "700" },
+  name: { fontSize: 13.5, fontWeight: "700" },
   label: { fontSize: 12, fontWeight: "600" },
 });

@@ -46,9 +46,11 @@ export function TodayEntries({ entries, removing, onRemove }: TodayEntriesProps)
 
 const styles = StyleSheet.create({
   card: { gap: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 44 },
-  time: { width: 48, fontSize: 13, color: color.inkSecondary, fontVariant: ["tabular-nums"] },
-  text: { flex: 1, fontSize: 15, color: color.ink },
-  remove: { minHeight: 44, minWidth: 56, alignItems: "center", justifyContent: "center" },
+  // In large text on a narrow phone the remove button moves to a line of its own rather than squeezing
+  // the entry into "户外 30 分" over "钟".
+  row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: 10, minHeight: 44 },
+  time: { minWidth: 48, fontSize: 13, color: color.inkSecondary, fontVariant: ["tabular-nums"] },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 110, fontSize: 15, color: color.ink },
+  remove: { minHeight: 44, minWidth: 56, marginLeft: "auto", alignItems: "center", justifyContent: "center" },
   removeLabel: { fontSize: 14, fontWeight: "700", color: color.red },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import type { FamilyDashboard } from "../../client/dashboard";
 import { Icon } from "../../ui/Icon";
 import { Pill } from "../../ui/kit";
 import { color, textStyles, YELLOW_EDGE } from "../../ui/tokens";
+import { WrapText } from "../../ui/WrapText";
 import { headerTexts } from "./today-rules";
 
 export function TodayHeader({ dashboard }: { dashboard: FamilyDashboard }) {
@@ -13,10 +14,8 @@ export function TodayHeader({ dashboard }: { dashboard: FamilyDashboard }) {
         <Icon name="eye" size={24} color={color.ink} />
       </View>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {texts.title}
-        </Text>
-        <Text style={textStyles.muted}>{texts.dateLine}</Text>
+        <WrapText heading parts={texts.titleParts} textStyle={styles.title} />
+        <WrapText parts={texts.dateParts} joiner=" · " textStyle={textStyles.muted} />
       </View>
       <Pill label={texts.pill.label} tone={texts.pill.tone} style={styles.pill} />
     </View>
@@ -24,7 +23,8 @@ export function TodayHeader({ dashboard }: { dashboard: FamilyDashboard }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  // On a narrow phone or in large text the pill moves below rather than squeezing the title.
+  row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: 12, rowGap: 8 },
   mark: {
     width: 46,
     height: 46,
@@ -35,7 +35,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  texts: { flex: 1, gap: 2 },
+  // Room for the date line in one line; below that the pill gives way.
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 185, gap: 2 },
   title: { fontSize: 20, fontWeight: "800", color: color.ink },
   pill: { alignSelf: "center" },
 });

@@ -2,11 +2,12 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import type { FamilyDashboard } from "../../client/dashboard";
-import { DASHBOARD_UPDATING } from "../../client/useDashboard";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
 import { Loading, PrimaryButton } from "../../ui/kit";
 import { RefreshablePage } from "../../ui/RefreshablePage";
+import { UpdatingNote } from "../../ui/UpdatingNote";
+import { useReducedMotion } from "../../ui/useReducedMotion";
 import { color, spacing, textStyles } from "../../ui/tokens";
 import { usePushOnce } from "../navigation/usePushOnce";
 import { PendingRoutineCard } from "../player/PendingRoutineCard";
@@ -102,13 +103,14 @@ export function TodayScreen() {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const bannerAt = useRef(0);
+  const reducedMotion = useReducedMotion();
 
   // The banner sits above the actions: bring a new message into view when the page is scrolled past it.
   useEffect(() => {
     if (actions.feedback && offset.current > bannerAt.current) {
-      scroll.current?.scrollTo({ y: Math.max(0, bannerAt.current - 12), animated: true });
+      scroll.current?.scrollTo({ y: Math.max(0, bannerAt.current - 12), animated: !reducedMotion });
     }
-  }, [actions.feedback]);
+  }, [actions.feedback, reducedMotion]);
 
   if (!record.dashboard) {
     if (record.loadError === null) return <Loading />;
@@ -123,7 +125,7 @@ export function TodayScreen() {
         offset.current = y;
       }}
     >
-      {record.updating ? <Text style={[textStyles.faint, styles.updating]}>{DASHBOARD_UPDATING}</Text> : null}
+      <UpdatingNote updating={record.updating} />
       <TodaySections
         dashboard={record.dashboard}
         actions={actions}
@@ -142,5 +144,4 @@ const styles = StyleSheet.create({
   errorColumn: { paddingTop: 40, paddingHorizontal: 24, gap: 16, width: "100%", maxWidth: 560, alignSelf: "center" },
   section: { gap: 14 },
   disclaimer: { textAlign: "center", paddingHorizontal: 8 },
-  updating: { textAlign: "center" },
 });

@@ -3,6 +3,7 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { Card } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { weekFigures } from "./today-rules";
+import { WrapText } from "../../ui/WrapText";
 
 function Figure({ value, label, tint }: { value: string; label: string; tint: string }) {
   return (
@@ -27,7 +28,7 @@ export function WeekCard({ dashboard }: { dashboard: FamilyDashboard }) {
         <Figure value={figures.taskDays} label="完成导引" tint={color.blue} />
         <Figure value={figures.outdoorMinutes} label="户外活动" tint={color.green} />
       </View>
-      <Text style={textStyles.faint}>{figures.recordedLine}</Text>
+      <WrapText testID="week-recorded" parts={figures.recordedParts} joiner=" · " textStyle={textStyles.faint} />
     </Card>
   );
 }
@@ -36,7 +37,8 @@ const styles = StyleSheet.create({
   card: { gap: 14 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   week: { fontSize: 13, fontWeight: "700", color: color.inkSecondary },
-  figures: { flexDirection: "row", gap: 10 },
-  figure: { flex: 1, backgroundColor: color.blueGhost, borderRadius: radius.chip, padding: 14, gap: 2 },
+  // Side by side where "120 分钟" fits in one line; one above the other on a narrow phone or in large text.
+  figures: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  figure: { flexGrow: 1, flexShrink: 1, flexBasis: 130, backgroundColor: color.blueGhost, borderRadius: radius.chip, padding: 14, gap: 2 },
   value: { fontSize: 22 },
 });

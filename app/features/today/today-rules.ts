@@ -147,9 +147,13 @@ export function headerTexts(dashboard: FamilyDashboard) {
     dashboard.program.status === "completed"
       ? `${dashboard.program.durationWeeks} 周计划已完成`
       : `第 ${dashboard.program.week} 周第 ${dashboard.program.day} 天`;
+  const dateText = headerDateText(dashboard.date);
   return {
     title: `${dashboard.child.alias}的今日任务`,
-    dateLine: `${headerDateText(dashboard.date)} · ${position}`,
+    /** Where a narrow line may break the title and the date line: between these, never inside. */
+    titleParts: [`${dashboard.child.alias}的`, "今日任务"],
+    dateParts: [dateText, position],
+    dateLine: `${dateText} · ${position}`,
     pill: shared ? { label: "已共享", tone: "info" as const } : { label: "仅家庭可见", tone: "neutral" as const },
   };
 }
@@ -164,6 +168,7 @@ export function weekFigures(dashboard: FamilyDashboard) {
     taskDays: `${week.taskDays ?? 0} 天`,
     outdoorMinutes: `${week.outdoorMinutes ?? 0} 分钟`,
     recordedLine: `本周已记录 ${week.recordedDays ?? 0} 天 · 未记录与「没有发生」含义不同`,
+    recordedParts: [`本周已记录 ${week.recordedDays ?? 0} 天`, "未记录与「没有发生」含义不同"],
   };
 }
 
@@ -213,13 +218,17 @@ export function completionLine(view: Pick<TodayView, "stop" | "decision">): stri
   return "接下来可以补充户外和长时间近用记录。";
 }
 
-export function behaviourSummary(dashboard: FamilyDashboard, view: TodayView): string {
-  const items = [
-    `导引 ${view.routineCompleted ? "✓" : "未完成"}`,
+/** The summary's items, joined by " · "; a narrow line breaks between them. */
+export function behaviourSummaryParts(dashboard: FamilyDashboard, view: TodayView): string[] {
+  return [
+    `今天已记录：导引 ${view.routineCompleted ? "✓" : "未完成"}`,
     `户外 ${dashboard.today.outdoorMinutes} 分钟`,
     `长时间近用 ${view.nearWorkReported ? "✓" : "无"}`,
   ];
-  return `今天已记录：${items.join(" · ")}`;
+}
+
+export function behaviourSummary(dashboard: FamilyDashboard, view: TodayView): string {
+  return behaviourSummaryParts(dashboard, view).join(" · ");
 }
 
 export function breakButtonText(saving: boolean, weekBreaks: number | undefined): string {

@@ -81,6 +81,13 @@ const stepLabels = (view: AppView) =>
     const texts = view.getByTestId(`step-${n}`).findAll((node) => typeof node.props.children === "string");
     return texts[texts.length - 1].props.children as string;
   });
+/** A line drawn in pieces (so that it wraps between them), as it reads. */
+const lineText = (view: AppView, testID: string) =>
+  view
+    .getByTestId(testID)
+    .findAll((node) => typeof node.type === "string" && typeof node.props.children === "string")
+    .map((node) => node.props.children as string)
+    .join("");
 const shows = (view: AppView, text: string) => view.queryAllByText(text).length > 0;
 const press = (view: AppView, name: string) => app.fireEvent.press(view.getByRole("button", { name }));
 const tick = (view: AppView, name: string) => app.fireEvent.press(view.getByRole("checkbox", { name }));
@@ -137,13 +144,15 @@ describe("step tiles and sections", () => {
     const view = await openToday(
       allowedDay({ sharingStatus: "active", week: { taskDays: 3, outdoorMinutes: 125, recordedDays: 5 } })
     );
-    expect(view.getByText("小禾的今日任务")).toBeTruthy();
-    expect(view.getByText("3月7日 周六 · 第 2 周第 3 天")).toBeTruthy();
+    expect(view.getByRole("header", { name: "小禾的今日任务" })).toBeTruthy();
+    // The date line breaks only between its two pieces.
+    expect(view.getByText("3月7日 周六 · ")).toBeTruthy();
+    expect(view.getByText("第 2 周第 3 天")).toBeTruthy();
     expect(view.getByText("已共享")).toBeTruthy();
     expect(view.getByText("第2周")).toBeTruthy();
     expect(view.getByText("3 天")).toBeTruthy();
     expect(view.getByText("125 分钟")).toBeTruthy();
-    expect(view.getByText("本周已记录 5 天 · 未记录与「没有发生」含义不同")).toBeTruthy();
+    expect(lineText(view, "week-recorded")).toBe("本周已记录 5 天 · 未记录与「没有发生」含义不同");
     expect(view.getByText("约 9 分钟 · 设备语音引导")).toBeTruthy();
     // A double tap opens one player; back on Today, the card opens it again.
     const open = view.getByRole("button", { name: "进入九段导引" });
@@ -440,12 +449,12 @@ describe("behaviour logs", () => {
 
   test("near work is reported once a day: the local flag holds against a stale reload and further presses send nothing", async () => {
     const view = await openToday(allowedDay({ week: { offScreenBreaks: 3 } }));
-    expect(view.getByText("今天已记录：导引 未完成 · 户外 0 分钟 · 长时间近用 无")).toBeTruthy();
+    expect(lineText(view, "behaviour-summary")).toBe("今天已记录：导引 未完成 · 户外 0 分钟 · 长时间近用 无");
     expect(view.getByText("记录一次离屏休息（本周 3 次）")).toBeTruthy();
     press(view, "记录一次长时间近用");
     await app.waitFor(() => expect(view.getByText("已记录一次长时间近用，接下来先安排离屏休息。")).toBeTruthy());
     expect(isDisabled(view, "今天已记录")).toBe(true);
-    expect(view.getByText("今天已记录：导引 未完成 · 户外 0 分钟 · 长时间近用 ✓")).toBeTruthy();
+    expect(lineText(view, "behaviour-summary")).toBe("今天已记录：导引 未完成 · 户外 0 分钟 · 长时间近用 ✓");
     press(view, "今天已记录");
     await app.settle();
     expect(sent("/api/behavior")).toEqual([{ type: "prolonged_near_work", idempotencyKey: expect.stringMatching(/^nearwork-/) }]);
@@ -487,6 +496,33 @@ describe("behaviour logs", () => {
     held.break.resolve({ status: 201, json: {} });
     await app.waitFor(() => expect(view.getByText("已记录一次离屏休息。")).toBeTruthy());
     expect(sent("/api/behavior").map((body) => body.type)).toEqual(["outdoor_time", "off_screen_break"]);
+  });
+});
+
+describe("for a screen reader (TalkBack reads the same props)", () => {
+  test("the day's progress is one figure; the presets are a radio group named as they read; a saving log is busy", async () => {
+    const view = await openToday(allowedDay());
+    expect(
+      view.getByRole("progressbar", {
+        name: "今日任务进度",
+        value: { min: 0, max: 3, now: 1, text: "状态确认已完成，明目导引进行中，行为记录可记录" },
+      })
+    ).toBeTruthy();
+    // The group is not one focusable element (each option must stay reachable), so it is found by its props.
+    expect(view.UNSAFE_getByProps({ accessibilityLabel: "户外时长" }).props.accessibilityRole).toBe("radiogroup");
+    expect(view.getAllByRole("radio").map((radio) => radio.props.accessibilityLabel)).toEqual(["15 分钟", "30 分钟", "60 分钟", "120 分钟"]);
+    expect(activePresets(view)).toEqual(["30 分钟"]);
+    // The outdoor goal bar is an image named by its figure (glyphs are covered in the kit's own test).
+    expect(view.queryAllByRole("img").map((image) => image.props["aria-label"] ?? image.props.accessibilityLabel)).toEqual([
+      "户外 0 分钟，目标 120 分钟",
+    ]);
+
+    const held = deferred<Reply>();
+    routes.behavior = () => held.promise;
+    press(view, "记录");
+    await app.waitFor(() => expect(view.getByRole("button", { name: "保存中…", busy: true })).toBeTruthy());
+    held.resolve({ status: 201, json: {} });
+    await app.waitFor(() => expect(view.getByRole("button", { name: "记录", busy: false })).toBeTruthy());
   });
 });
 
@@ -669,7 +705,7 @@ describe("the outdoor timer", () => {
     if (nextDate) {
       serveRecord(allowedDay({ date: nextDate }));
       await app.act(async () => view.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
-      await app.waitFor(() => expect(view.getByText("3月8日 周日 · 第 2 周第 3 天")).toBeTruthy());
+      await app.waitFor(() => expect(view.getByText("3月8日 周日 · ")).toBeTruthy());
     }
     routes.behavior = savedEntry;
     press(view, "结束并记录");

@@ -1,5 +1,6 @@
 import { Redirect, router, Tabs } from "expo-router";
 import { useState } from "react";
+import { useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
@@ -37,14 +38,18 @@ function startFirstTab() {
   TodayRoute.preload();
 }
 
-// The navigator's default 49 px bar clips the two-character Chinese labels under the icons.
+// The navigator's default 49 px bar clips the two-character Chinese labels under the icons; larger
+// text needs room for its taller label line too.
 const TAB_BAR_HEIGHT = 58;
+const TAB_LABEL_LINE = 15;
+const tabBarHeight = (fontScale: number) => TAB_BAR_HEIGHT + Math.ceil(TAB_LABEL_LINE * Math.max(0, fontScale - 1));
 
 export default function TabsLayout() {
   useState(startFirstTab);
   const session = useSession();
   const view = useSessionGate({ session, getSession, fetchMembership });
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
 
   // The gate's wait is bounded by the request deadline; its way out is the login, for a family that would rather not wait.
   if (view.kind === "loading") return <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />;
@@ -60,7 +65,7 @@ export default function TabsLayout() {
         tabBarStyle: {
           backgroundColor: color.surface,
           borderTopColor: color.line,
-          height: TAB_BAR_HEIGHT + insets.bottom,
+          height: tabBarHeight(fontScale) + insets.bottom,
           paddingTop: 4,
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
