@@ -40,9 +40,7 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
           onPress={onToggle}
           style={({ pressed }) => [styles.control, styles.toggle, pressed && styles.pressed]}
         >
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon name={button.glyph} size={17} color={color.ink} />
-          </View>
+          <Icon name={button.glyph} size={17} color={color.ink} />
           <Text style={styles.toggleLabel}>{button.label}</Text>
         </Pressable>
         <Pressable
@@ -51,9 +49,7 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
           onPress={onStop}
           style={({ pressed }) => [styles.control, styles.stop, pressed && styles.pressed]}
         >
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon name="square" size={16} color="#fff" />
-          </View>
+          <Icon name="square" size={16} color="#fff" />
           <Text style={styles.stopLabel}>立即停止 · 无需坚持</Text>
         </Pressable>
       </View>

@@ -36,16 +36,12 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
           <View style={styles.pills}>
             <Pill label={risk.label} tone={risk.tone} />
             <View style={styles.readOnly}>
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Icon name="lock" size={11} color={color.inkSecondary} />
-              </View>
+              <Icon name="lock" size={11} color={color.inkSecondary} />
               <Text style={styles.readOnlyText}>原典只读</Text>
             </View>
           </View>
         </View>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name={expanded ? "chevron-up" : "chevron-down"} size={20} color={color.inkTertiary} />
-        </View>
+        <Icon name={expanded ? "chevron-up" : "chevron-down"} size={20} color={color.inkTertiary} />
       </Pressable>
 
       {expanded ? (

@@ -57,9 +57,7 @@ export function FeelingChoices({
               <Text style={[styles.optionLabel, chosen && { color: tone }]}>{option.label}</Text>
               <Text style={styles.optionDetail}>{option.detail}</Text>
             </View>
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              {chosen ? <Icon name="check-circle" size={22} color={tone} /> : <View style={styles.ring} />}
-            </View>
+            {chosen ? <Icon name="check-circle" size={22} color={tone} /> : <View style={styles.ring} />}
           </Pressable>
         );
       })}

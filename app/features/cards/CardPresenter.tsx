@@ -36,9 +36,7 @@ export function CardPresenter({ round, speech }: Props) {
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <Pressable accessibilityRole="button" accessibilityLabel="退出练习" onPress={() => void round.confirmPause()} style={styles.chip}>
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Icon name="chevron-left" size={18} color={color.ink} />
-            </View>
+            <Icon name="chevron-left" size={18} color={color.ink} />
             <Text style={styles.chipText}>退出练习</Text>
           </Pressable>
           {card ? (
@@ -58,9 +56,7 @@ export function CardPresenter({ round, speech }: Props) {
               </Pressable>
             ) : null}
             <View style={styles.clock} role="timer" accessible aria-label={`已用时 ${formatRoundClock(state.elapsed)}`}>
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Icon name="clock" size={15} color={color.inkSecondary} />
-              </View>
+              <Icon name="clock" size={15} color={color.inkSecondary} />
               <Text style={styles.clockText}>{formatRoundClock(state.elapsed)}</Text>
             </View>
           </View>
@@ -156,9 +152,7 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
   const stop = (
     <Pressable accessibilityRole="button" accessibilityLabel="出现不适，停止" onPress={() => void round.confirmStop()} style={styles.stop}>
       {/* A stop sign, not an empty square that reads as an unticked box. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon name="x-octagon" size={16} color={color.red} />
-      </View>
+      <Icon name="x-octagon" size={16} color={color.red} />
       <Text style={styles.stopText}>出现不适，停止</Text>
     </Pressable>
   );
@@ -176,9 +170,7 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
             onPress={() => round.recordAnswer(answer.response)}
             style={[styles.answer, { backgroundColor: answer.face, opacity: state.ready ? 1 : 0.45 }]}
           >
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Icon name={answer.icon} size={20} color={answer.text} />
-            </View>
+            <Icon name={answer.icon} size={20} color={answer.text} />
             <Text style={[styles.answerText, { color: answer.text }]}>{answer.label}</Text>
           </Pressable>
         ))}

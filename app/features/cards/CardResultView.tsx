@@ -26,9 +26,7 @@ export function CardResultView({ session, summary, records, allowance, onRestart
       <Card style={styles.top}>
         <View style={styles.pillRow}>
           <Pill label={session.status === "completed" ? "本轮已记录" : "本轮已停止"} tone={session.status === "completed" ? "success" : "warning"} />
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon name={worse ? "alert-triangle" : "check-circle"} size={22} color={worse ? color.red : color.green} />
-          </View>
+          <Icon name={worse ? "alert-triangle" : "check-circle"} size={22} color={worse ? color.red : color.green} />
         </View>
         <Text role="heading" aria-level={2} style={styles.title}>{worse ? "今天不再继续练习" : "本轮记录已保存"}</Text>
         <Text style={styles.line}>{worse ? "孩子报告更不舒服，请告诉监护人并查看安全提示。" : "结果只用于回顾本轮字卡任务，不推断视力变化。"}</Text>
@@ -46,9 +44,7 @@ export function CardResultView({ session, summary, records, allowance, onRestart
         ))}
       </View>
       <View style={styles.boundary}>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name="shield" size={16} color={color.inkSecondary} />
-        </View>
+        <Icon name="shield" size={16} color={color.inkSecondary} />
         <Text style={styles.boundaryText}>{BOUNDARY_TEXT}</Text>
       </View>
       {next.offered ? <PrimaryButton label="再来一轮" onPress={onRestart} /> : null}

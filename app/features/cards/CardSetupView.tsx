@@ -88,7 +88,7 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
 
       {speech.available ? (
         <Card style={styles.speechCard}>
-          <View style={styles.speechIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.speechIcon}>
             <Icon name={speech.note.warn ? "mic-off" : "mic"} size={20} color={speech.note.warn ? color.amberDeep : color.blue} />
           </View>
           <View style={styles.flex}>
@@ -99,7 +99,7 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
         </Card>
       ) : (
         <Card style={styles.speechCard}>
-          <View style={styles.speechIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.speechIcon}>
             <Icon name="mic-off" size={20} color={color.inkSecondary} />
           </View>
           <View style={styles.flex}>
@@ -119,7 +119,7 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
               onPress={() => onChange({ ...setup, confirmed: { ...setup.confirmed, [item.key]: !ticked } })}
               style={styles.checkRow}
             >
-              <View style={[styles.box, ticked && styles.boxTicked]} aria-hidden importantForAccessibility="no-hide-descendants">
+              <View style={[styles.box, ticked && styles.boxTicked]}>
                 {ticked ? <Icon name="check" size={16} color="#fff" /> : null}
               </View>
               <View style={styles.flex}>

@@ -42,6 +42,7 @@ export function PendingRoutineCard({ result }: { result: PendingRoutineResultSta
                 role="radio"
                 aria-checked={selected}
                 aria-disabled={saving}
+                disabled={saving}
                 aria-label={option.label}
                 onPress={() => void result.choose(option.value)}
                 style={[styles.option, selected && styles.optionOn]}

@@ -24,7 +24,7 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
   return (
     <NightPage>
       <View style={styles.head}>
-        <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.badge}>
           <Icon name="check" size={34} color={color.ink} />
         </View>
         <Text role="heading" aria-level={1} style={[nightText.title, styles.center]}>
@@ -50,16 +50,14 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
               onPress={() => onChoose(option.value)}
               style={[styles.option, selected && styles.optionOn]}
             >
-              <View style={styles.face} aria-hidden importantForAccessibility="no-hide-descendants">
+              <View style={styles.face}>
                 <Icon name={FACE[option.value]} size={28} color={selected ? night.accent : night.text} />
               </View>
               <View style={styles.optionText}>
                 <Text style={styles.optionLabel}>{option.label}</Text>
                 <Text style={nightText.faint}>{option.detail}</Text>
               </View>
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                {selected ? <Icon name="check" size={20} color={night.accent} /> : <View style={styles.ring} />}
-              </View>
+              {selected ? <Icon name="check" size={20} color={night.accent} /> : <View style={styles.ring} />}
             </Pressable>
           );
         })}

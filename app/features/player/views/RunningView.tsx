@@ -41,7 +41,7 @@ function StageDashes({ routine, current }: { routine: GuidedQigongRoutine; curre
 function RoundControl({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.side}>
-      <View style={styles.sideFace} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.sideFace}>
         <Icon name={icon} size={20} color={night.text} />
       </View>
       <Text style={styles.sideLabel}>{label}</Text>
@@ -68,17 +68,13 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
           onPress={controls.onTogglePause}
           style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
         >
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
-          </View>
+          <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
           <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
         </Pressable>
         <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name="alert-triangle" size={18} color="#ffffff" />
-        </View>
+        <Icon name="alert-triangle" size={18} color="#ffffff" />
         <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
       </Pressable>
       <Text style={[nightText.faint, styles.footnote]}>{TEXT.footnote}</Text>
@@ -103,9 +99,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
 
       <Panel>
         <View style={styles.captionHead}>
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
-          </View>
+          <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
           <Text style={styles.captionHeadText}>{voiceLine(status)}</Text>
         </View>
         <Text style={styles.instruction} accessibilityLiveRegion="polite">

@@ -56,7 +56,7 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
         <Text style={nightText.muted}>{profile.guidance}</Text>
         {PREPARATION_POINTS.map((point) => (
           <View key={point} style={styles.bullet}>
-            <View style={styles.dot} aria-hidden />
+            <View style={styles.dot} />
             <Text style={[nightText.muted, styles.bulletText]}>{point}</Text>
           </View>
         ))}
@@ -97,7 +97,7 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
         onPress={onToggleReady}
         style={styles.check}
       >
-        <View style={[styles.box, readyConfirmed && styles.boxOn]} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={[styles.box, readyConfirmed && styles.boxOn]}>
           {readyConfirmed ? <Icon name="check" size={16} color={color.ink} /> : null}
         </View>
         <Text style={[nightText.body, styles.checkText]}>{TEXT.readyCheck}</Text>

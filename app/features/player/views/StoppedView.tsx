@@ -25,7 +25,7 @@ export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewPro
   return (
     <NightPage centered>
       <View style={styles.head}>
-        <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.badge}>
           <Icon name="alert-triangle" size={32} color="#ffffff" />
         </View>
         <Text role="heading" aria-level={1} style={[nightText.title, { textAlign: "center" }]}>
@@ -36,9 +36,7 @@ export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewPro
         </Text>
       </View>
       <Pressable accessibilityRole="link" onPress={onSafety} style={styles.link} hitSlop={6}>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name="shield" size={18} color={night.accent} />
-        </View>
+        <Icon name="shield" size={18} color={night.accent} />
         <Text style={styles.linkText}>{TEXT.safetyLink}</Text>
       </Pressable>
       {state.stopError ? (

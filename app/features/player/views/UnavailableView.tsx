@@ -8,9 +8,7 @@ export function UnavailableView({ message, onBack }: { message: string; onBack: 
   return (
     <NightPage centered>
       <View style={styles.box}>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name="shield" size={44} color={night.accent} />
-        </View>
+        <Icon name="shield" size={44} color={night.accent} />
         <Text role="heading" aria-level={1} style={[nightText.title, { textAlign: "center" }]}>
           {TEXT.unavailableTitle}
         </Text>

@@ -43,9 +43,7 @@ export function VoiceSwitch({ on: wanted, available = true, onToggle }: { on: bo
   const on = wanted && available;
   return (
     <View style={styles.voice}>
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon name={on ? "volume-2" : "volume-x"} size={18} color={on ? night.accent : night.muted} />
-      </View>
+      <Icon name={on ? "volume-2" : "volume-x"} size={18} color={on ? night.accent : night.muted} />
       <Switch
         value={on}
         disabled={!available}
