@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   instructionBox: { gap: 6, padding: 12, borderRadius: radius.tile, backgroundColor: "rgba(255,255,255,.08)" },
   instruction: { fontSize: 15.5, lineHeight: 23, color: "#fff", fontWeight: "600" },
   stopRule: { fontSize: 12.5, lineHeight: 18, color: "#ffd9d9" },
-  controls: { flexDirection: "row", gap: 10 },
+  // Side by side where "立即停止 · 无需坚持" fits on one line, else the stop takes a line of its own.
+  controls: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   control: {
     flexDirection: "row",
     alignItems: "center",
@@ -88,9 +89,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.controlSm,
     paddingHorizontal: 12,
   },
-  toggle: { flexBasis: 96, backgroundColor: color.yellow },
+  toggle: { flexGrow: 1, flexBasis: 96, backgroundColor: color.yellow },
   toggleLabel: { fontSize: 15, fontWeight: "800", color: color.ink },
-  stop: { flex: 1, backgroundColor: color.red },
+  stop: { flexGrow: 2, flexBasis: 190, backgroundColor: color.red },
   stopLabel: { fontSize: 15, fontWeight: "800", color: "#fff" },
   pressed: { opacity: 0.75 },
 });

@@ -39,11 +39,6 @@ export function CardPresenter({ round, speech }: Props) {
             <Icon name="chevron-left" size={18} color={color.ink} />
             <Text style={styles.chipText}>退出练习</Text>
           </Pressable>
-          {card ? (
-            <View style={[styles.progress, { backgroundColor: practice ? color.blueWash : color.amberTint }]}>
-              <Text style={[styles.progressText, { color: practice ? color.blueMid : color.amberDeep }]}>{progressLabel(card, state.records.length)}</Text>
-            </View>
-          ) : null}
           <View style={styles.headerEnd}>
             {speech.available ? (
               <Pressable
@@ -61,6 +56,12 @@ export function CardPresenter({ round, speech }: Props) {
             </View>
           </View>
         </View>
+        {/* On a line of its own, so "第 1 / 16 张" never has to break on a narrow phone or in large text. */}
+        {card ? (
+          <View style={[styles.progress, { backgroundColor: practice ? color.blueWash : color.amberTint }]}>
+            <Text style={[styles.progressText, { color: practice ? color.blueMid : color.amberDeep }]}>{progressLabel(card, state.records.length)}</Text>
+          </View>
+        ) : null}
         <View
           style={styles.dots}
           role="progressbar"
@@ -115,8 +116,10 @@ export function CardPresenter({ round, speech }: Props) {
         ) : card ? (
           <>
             <View style={styles.center}>
+              {/* The character's size is the task's own, worked out from the screen: large text must not grow it. */}
               <Text
                 accessibilityLabel="当前练习字形"
+                allowFontScaling={false}
                 style={[
                   styles.glyph,
                   { fontSize, lineHeight: fontSize * 1.12 },
@@ -197,7 +200,7 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
-  header: { paddingHorizontal: 14, paddingTop: 8, gap: 10 },
+  header: { paddingHorizontal: 14, paddingTop: 8, gap: 8 },
   headerRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   headerEnd: { marginLeft: "auto", flexDirection: "row", alignItems: "center", gap: 6 },
   chip: {
@@ -212,7 +215,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.blueTint,
   },
   chipText: { fontSize: 13, fontWeight: "700", color: color.ink },
-  progress: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 6, flexShrink: 1 },
+  progress: { alignSelf: "flex-start", borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 6 },
   progressText: { fontSize: 12, fontWeight: "800" },
   micChip: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: color.blueTint },
   micChipOn: { backgroundColor: color.blueWash },

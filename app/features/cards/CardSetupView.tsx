@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     gap: 3,
     backgroundColor: color.surface,
   },
-  bandTile: { flexBasis: "46%", minWidth: 120 },
+  bandTile: { flexBasis: "46%", minWidth: 100 },
   tileLabel: { fontSize: 15, fontWeight: "800", color: color.ink },
   tileDetail: { fontSize: 12, color: color.inkSecondary },
   speechCard: { flexDirection: "row", alignItems: "center", gap: 12 },

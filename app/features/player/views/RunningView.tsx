@@ -6,6 +6,18 @@ import { caption, currentStage, remainingFraction, voiceStatus, type PlayerState
 import { stageHeading, TEXT, voiceLine } from "../player-texts";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
 import { ProgressRing, RING_LARGEST } from "./ProgressRing";
+import { WrapText } from "../../../ui/WrapText";
+
+// Where the side controls' labels may break when their column is narrow (320 px, large text).
+const SIDE_LABEL_PARTS: Record<string, readonly string[]> = {
+  [TEXT.replay]: ["重播", "当前口令"],
+  [TEXT.restart]: ["停止并重新", "开始导引"],
+};
+
+/** "觉得不舒服就随时停下，告诉爸爸妈妈。" → its clauses, each kept whole when the line wraps. */
+function clauses(text: string): string[] {
+  return text.split(/(?<=，)/);
+}
 
 // The controls and the discomfort stop take about this much below the scrolling part; the ring gives
 // way on a short phone so that the stage and its caption still show above them.
@@ -44,7 +56,7 @@ function RoundControl({ icon, label, onPress }: { icon: IconName; label: string;
       <View style={styles.sideFace}>
         <Icon name={icon} size={20} color={night.text} />
       </View>
-      <Text style={styles.sideLabel}>{label}</Text>
+      <WrapText parts={SIDE_LABEL_PARTS[label] ?? [label]} textStyle={styles.sideLabel} style={styles.sideLabelLine} />
     </Pressable>
   );
 }
@@ -77,7 +89,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
         <Icon name="alert-triangle" size={18} color="#ffffff" />
         <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
       </Pressable>
-      <Text style={[nightText.faint, styles.footnote]}>{TEXT.footnote}</Text>
+      <WrapText parts={clauses(TEXT.footnote)} textStyle={nightText.faint} style={styles.footnote} />
     </>
   );
   return (
@@ -124,7 +136,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: "center" },
   headingLine: { color: night.accent, fontSize: 14, fontWeight: "800", letterSpacing: 1 },
   captionHead: { flexDirection: "row", alignItems: "center", gap: 6 },
-  captionHeadText: { color: night.accent, fontSize: 12.5, fontWeight: "700" },
+  captionHeadText: { flexShrink: 1, color: night.accent, fontSize: 12.5, fontWeight: "700" },
   instruction: { color: night.muted, fontSize: 14, fontWeight: "600", lineHeight: 21 },
   caption: { color: night.text, fontSize: 17, lineHeight: 27, fontWeight: "600" },
   controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: 8 },
@@ -163,5 +175,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
   },
   dangerText: { color: "#ffffff", fontSize: 15, fontWeight: "800", flexShrink: 1, textAlign: "center" },
-  footnote: { textAlign: "center" },
+  footnote: { justifyContent: "center" },
+  sideLabelLine: { justifyContent: "center" },
 });
