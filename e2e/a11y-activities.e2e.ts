@@ -9,7 +9,14 @@ import { serviceAndBrowserForFile } from "./support/suite";
 const DEMO_EMAIL = "family.demo@tovan.example";
 const DEMO_PASSWORD = "tovan-demo-family";
 
-const { service, phoneContext } = serviceAndBrowserForFile();
+const { service, browser, phoneContext } = serviceAndBrowserForFile();
+
+/** Whether the whole of an element lies inside the viewport as it stands, without scrolling. */
+async function onScreen(page: Page, name: string): Promise<boolean> {
+  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+  const view = page.viewportSize();
+  return box !== null && view !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+}
 
 async function expectClean(page: Page, label: string) {
   const findings = await seriousAxeFindings(page);
@@ -50,8 +57,8 @@ describe("the activities for everyone", () => {
     await expectClean(page, "feeling chosen");
     await context.close();
 
-    // A second family stops for discomfort part way through.
-    const other = await phoneContext();
+    // A second family, on the smallest phone, stops for discomfort part way through.
+    const other = await browser().newContext({ viewport: { width: 320, height: 640 }, locale: "zh-CN" });
     await freshFamily(other, service());
     await checkIn(other, service());
     const stopPage = await other.newPage();
@@ -61,6 +68,10 @@ describe("the activities for everyone", () => {
     await stopPage.getByRole("checkbox").click();
     await stopPage.getByRole("button", { name: "开始 9 分钟导引" }).click();
     await stopPage.clock.runFor(30_000);
+    for (const name of ["不舒服，立即停止", "暂停", "重播当前口令", "停止并重新开始导引"]) {
+      expect.soft(await onScreen(stopPage, name), `${name} on screen at 320×640`).toBe(true);
+    }
+    await expectClean(stopPage, "running at 320");
     await stopPage.getByRole("button", { name: "不舒服，立即停止" }).click();
     await stopPage.getByText("已记录不适：今天不再继续任何练习，请告诉监护人。", { exact: true }).waitFor({ timeout: 20_000 });
     await expectClean(stopPage, "discomfort stop");
