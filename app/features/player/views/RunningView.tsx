@@ -24,8 +24,9 @@ function clauses(text: string): string[] {
 const ROOM_FOR_THE_REST = 480;
 const RING_SMALLEST = 140;
 
-function ringSize(windowHeight: number): number {
-  return Math.max(RING_SMALLEST, Math.min(RING_LARGEST, windowHeight - ROOM_FOR_THE_REST));
+function ringSize(windowHeight: number, fontScale: number): number {
+  const room = ROOM_FOR_THE_REST * Math.max(1, fontScale);
+  return Math.max(RING_SMALLEST, Math.min(RING_LARGEST, windowHeight - room));
 }
 
 export type RunningControls = {
@@ -62,7 +63,7 @@ function RoundControl({ icon, label, onPress }: { icon: IconName; label: string;
 }
 
 export function RunningView({ state, controls }: { state: PlayerState; controls: RunningControls }) {
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const stage = currentStage(state);
   const routine = state.routine;
   if (!stage || !routine) return null;
@@ -107,7 +108,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
         </Text>
       </View>
 
-      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} size={ringSize(height)} />
+      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} size={ringSize(height, fontScale)} />
 
       <Panel>
         <View style={styles.captionHead}>
