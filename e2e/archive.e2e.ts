@@ -50,7 +50,7 @@ describe("the adult archive", () => {
     expect(await page.getByRole("button", { name: "日法", exact: true }).count()).toBe(0);
 
     await page.getByRole("button", { name: "运目", exact: true }).click();
-    await page.getByRole("button", { name: "近视远眺，需谨慎，原典只读，查看详情" }).click();
+    await page.getByRole("button", { name: /近视远眺.*需谨慎/ }).click();
     await page.getByText("原书的次数与时长未转录，这里不作推测。").waitFor();
     expect(await page.getByText(/原始剂量/).count()).toBe(0);
     await page.getByText(/^播放安全改编 · \d+秒$/).click();

@@ -16,16 +16,13 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
   const button = playerButton(player);
   const onLayout = (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height);
   return (
-    <View accessibilityLabel="安全改编播放器" onLayout={onLayout} style={[styles.panel, { bottom }]}>
+    <View role="region" aria-label="安全改编播放器" onLayout={onLayout} style={[styles.panel, { bottom }]}>
       <View style={styles.head}>
         <View style={styles.headText}>
           <Text style={styles.kicker}>安全改编 · 不记录</Text>
-          <Text style={styles.title} numberOfLines={2}>
-            {player.adaptation.title}
-          </Text>
-          <Text style={styles.source} numberOfLines={1}>
-            来源关联：{player.methodTitle}
-          </Text>
+          {/* Wraps rather than cuts: the list below leaves room for whatever height the panel takes. */}
+          <Text style={styles.title}>{player.adaptation.title}</Text>
+          <Text style={styles.source}>来源关联：{player.methodTitle}</Text>
         </View>
         <Text style={styles.time} accessibilityLiveRegion="none">
           {playerClockText(player.elapsedSeconds)}
@@ -81,7 +78,8 @@ const styles = StyleSheet.create({
   instructionBox: { gap: 6, padding: 12, borderRadius: radius.tile, backgroundColor: "rgba(255,255,255,.08)" },
   instruction: { fontSize: 15.5, lineHeight: 23, color: "#fff", fontWeight: "600" },
   stopRule: { fontSize: 12.5, lineHeight: 18, color: "#ffd9d9" },
-  controls: { flexDirection: "row", gap: 10 },
+  // Side by side where "立即停止 · 无需坚持" fits on one line, else the stop takes a line of its own.
+  controls: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   control: {
     flexDirection: "row",
     alignItems: "center",
@@ -91,9 +89,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.controlSm,
     paddingHorizontal: 12,
   },
-  toggle: { flexBasis: 96, backgroundColor: color.yellow },
+  toggle: { flexGrow: 1, flexBasis: 96, backgroundColor: color.yellow },
   toggleLabel: { fontSize: 15, fontWeight: "800", color: color.ink },
-  stop: { flex: 1, backgroundColor: color.red },
+  stop: { flexGrow: 2, flexBasis: 190, backgroundColor: color.red },
   stopLabel: { fontSize: 15, fontWeight: "800", color: "#fff" },
   pressed: { opacity: 0.75 },
 });

@@ -3,7 +3,7 @@ import type { AdultSourceMethod } from "../../../service/src/contract";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { DOSE_NOT_TRANSCRIBED, hasOriginalDose, methodSummaryLabel, orderBadge, pageLine, riskPill } from "./catalog-view";
+import { DOSE_NOT_TRANSCRIBED, hasOriginalDose, orderBadge, pageLine, riskPill } from "./catalog-view";
 
 type MethodCardProps = {
   method: AdultSourceMethod;
@@ -18,10 +18,10 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
   const notes = method.sourceNotes ?? [];
   return (
     <Card style={styles.card}>
+      {/* Named by what it shows (number, title, pages, risk, read-only), so the name holds the visible text. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={methodSummaryLabel(method)}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onToggle}
         style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
       >
@@ -29,7 +29,9 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
           <Text style={[styles.badgeText, risk.tone === "danger" && styles.badgeTextDanger]}>{orderBadge(method.order)}</Text>
         </View>
         <View style={styles.summaryText}>
-          <Text style={textStyles.cardTitle}>{method.title}</Text>
+          <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
+            {method.title}
+          </Text>
           <Text style={textStyles.muted}>{pageLine(method.sourcePages)}</Text>
           <View style={styles.pills}>
             <Pill label={risk.label} tone={risk.tone} />

@@ -6,7 +6,6 @@ import {
   hasOriginalDose,
   listBottomSpace,
   methodsInGroup,
-  methodSummaryLabel,
   orderBadge,
   pageLine,
   riskPill,
@@ -136,7 +135,6 @@ describe("the catalogue view", () => {
     ["unheard_of", "需谨慎", "warning"],
   ])("risk %s shows %s in the %s tone", (riskLevel, label, tone) => {
     expect(riskPill(riskLevel)).toEqual({ label, tone });
-    expect(methodSummaryLabel({ title: "近视远眺", riskLevel })).toBe(`近视远眺，${label}，原典只读，查看详情`);
   });
 
   test.each<[number | null, number, number]>([

@@ -312,7 +312,7 @@ test("chips only for groups that hold methods; the chosen group survives a lock;
 
   app.fireEvent.press(view.getByRole("button", { name: "站桩" }));
   expect(view.queryByText("近视远眺")).toBeNull();
-  app.fireEvent.press(view.getByRole("button", { name: "站桩养练（五圆桩），很高风险，原典只读，查看详情" }));
+  app.fireEvent.press(view.getByRole("button", { name: "站桩养练（五圆桩）", expanded: false }));
   expect(view.getByText("站成五圆桩架。")).toBeTruthy();
   expect(view.getByText("印刷页 14–25 · PDF 20–31")).toBeTruthy();
   expect(view.getByText("12")).toBeTruthy();
@@ -335,7 +335,7 @@ test("chips only for groups that hold methods; the chosen group survives a lock;
 test("every card section shows; opening another card stops the adaptation, collapsing its own does not; a lock silences it", async () => {
   const view = await openArchive();
   await unlock(view);
-  const near = () => view.getByRole("button", { name: "近视远眺，需谨慎，原典只读，查看详情" });
+  const near = () => view.getByRole("button", { name: "近视远眺" });
   app.fireEvent.press(near());
   expect(near().props.accessibilityState.expanded).toBe(true);
   const sections: Array<string | RegExp> = ["下面是原书动作核对稿，不是跟练指令。", "原书动作", "1.", "2.", "原始剂量（历史记录，不代表推荐）", /早晚各做一遍。$/, "扫描本核对注", "本条按意思转述。", "为什么锁定", "另列内容 · 不是原法复现"];
@@ -354,7 +354,7 @@ test("every card section shows; opening another card stops the adaptation, colla
   await pass(1000);
   expect(view.getByText(/^00:04/)).toBeTruthy();
 
-  app.fireEvent.press(view.getByRole("button", { name: "斜视四方，需谨慎，原典只读，查看详情" }));
+  app.fireEvent.press(view.getByRole("button", { name: "斜视四方" }));
   expect(view.queryByLabelText("安全改编播放器")).toBeNull();
 
   app.fireEvent.press(view.getByText("播放安全改编 · 30秒"));

@@ -62,10 +62,6 @@ export function riskPill(riskLevel: string): RiskPill {
   return { label: "需谨慎", tone: "warning" };
 }
 
-export function methodSummaryLabel(method: Pick<AdultSourceMethod, "title" | "riskLevel">): string {
-  return `${method.title}，${riskPill(method.riskLevel).label}，原典只读，查看详情`;
-}
-
 /** Room under the last card: clear of the floating player while it shows. */
 export function listBottomSpace(playerHeight: number | null, bottomInset: number): number {
   return (playerHeight === null ? 40 : Math.max(playerHeight + 26, 250)) + bottomInset;

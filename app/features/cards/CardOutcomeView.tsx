@@ -5,7 +5,6 @@ import { Card, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import { FEELING_OPTIONS } from "./texts";
-import { toggleState } from "../../ui/toggle-state";
 
 type Props = {
   feeling: CardFeeling | null;
@@ -19,7 +18,9 @@ export function CardOutcomeView({ feeling, endedByTimeLimit, onChoose, onSave }:
     <>
       <Card style={styles.intro}>
         <Text style={styles.eyebrow}>{endedByTimeLimit ? "本轮已到 5 分钟上限" : "16 张字卡已完成"}</Text>
-        <Text style={styles.title}>结束前确认孩子现在的感受</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          结束前确认孩子现在的感受
+        </Text>
         <Text style={styles.line}>由孩子回答，监护人代为选择。不要根据结果继续追加练习。</Text>
       </Card>
       <FeelingChoices feeling={feeling} onChoose={onChoose} />
@@ -39,15 +40,16 @@ export function FeelingChoices({
   options?: typeof FEELING_OPTIONS;
 }) {
   return (
-    <View style={styles.options}>
+    <View role="radiogroup" aria-label="孩子现在的感受" style={styles.options}>
       {options.map((option) => {
         const chosen = feeling === option.value;
         const tone = option.value === "worse" ? color.red : color.blue;
         return (
+          // Named by its label and detail together: one stop per option for a screen reader.
           <Pressable
             key={option.value}
-            {...toggleState("radio", chosen)}
-            accessibilityLabel={option.label}
+            role="radio"
+            aria-checked={chosen}
             onPress={() => onChoose(option.value)}
             style={[styles.option, chosen && { borderColor: tone, backgroundColor: option.value === "worse" ? color.redWash : color.blueGhost }]}
           >

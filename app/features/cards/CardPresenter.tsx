@@ -14,7 +14,8 @@ type Props = { round: CardRound; speech: SpeechDriver };
 
 const ANSWERS: ReadonlyArray<{ response: CharacterCardResponse; label: string; icon: IconName; face: string; text: string }> = [
   { response: "correct", label: "认对了", icon: "check", face: color.green, text: "#fff" },
-  { response: "unsure", label: "不确定", icon: "help-circle", face: color.amber, text: "#fff" },
+  // The deep amber carries white text at 4.5:1; the plain amber does not.
+  { response: "unsure", label: "不确定", icon: "help-circle", face: color.amberDeep, text: "#fff" },
   { response: "skip", label: "跳过", icon: "chevrons-right", face: color.blueTint, text: color.inkSecondary },
 ];
 
@@ -38,11 +39,6 @@ export function CardPresenter({ round, speech }: Props) {
             <Icon name="chevron-left" size={18} color={color.ink} />
             <Text style={styles.chipText}>退出练习</Text>
           </Pressable>
-          {card ? (
-            <View style={[styles.progress, { backgroundColor: practice ? color.blueWash : color.amberTint }]}>
-              <Text style={[styles.progressText, { color: practice ? color.blueMid : color.amberDeep }]}>{progressLabel(card, state.records.length)}</Text>
-            </View>
-          ) : null}
           <View style={styles.headerEnd}>
             {speech.available ? (
               <Pressable
@@ -54,13 +50,27 @@ export function CardPresenter({ round, speech }: Props) {
                 <Icon name={speech.speechOn ? "mic" : "mic-off"} size={18} color={speech.speechOn ? color.blue : color.inkTertiary} />
               </Pressable>
             ) : null}
-            <View style={styles.clock} accessibilityLabel={`已用时 ${formatRoundClock(state.elapsed)}`}>
+            <View style={styles.clock} role="timer" accessible aria-label={`已用时 ${formatRoundClock(state.elapsed)}`}>
               <Icon name="clock" size={15} color={color.inkSecondary} />
               <Text style={styles.clockText}>{formatRoundClock(state.elapsed)}</Text>
             </View>
           </View>
         </View>
-        <View style={styles.dots} accessibilityLabel={`已完成 ${state.records.length} / 16 张`}>
+        {/* On a line of its own, so "第 1 / 16 张" never has to break on a narrow phone or in large text. */}
+        {card ? (
+          <View style={[styles.progress, { backgroundColor: practice ? color.blueWash : color.amberTint }]}>
+            <Text style={[styles.progressText, { color: practice ? color.blueMid : color.amberDeep }]}>{progressLabel(card, state.records.length)}</Text>
+          </View>
+        ) : null}
+        <View
+          style={styles.dots}
+          role="progressbar"
+          accessible
+          aria-label={`已完成 ${state.records.length} / 16 张`}
+          aria-valuemin={0}
+          aria-valuemax={16}
+          aria-valuenow={state.records.length}
+        >
           {dots.map((tone, i) => (
             <View key={i} testID={`dot-${i}-${tone}`} style={[styles.dot, { backgroundColor: color[tone] }]} />
           ))}
@@ -106,8 +116,10 @@ export function CardPresenter({ round, speech }: Props) {
         ) : card ? (
           <>
             <View style={styles.center}>
+              {/* The character's size is the task's own, worked out from the screen: large text must not grow it. */}
               <Text
                 accessibilityLabel="当前练习字形"
+                allowFontScaling={false}
                 style={[
                   styles.glyph,
                   { fontSize, lineHeight: fontSize * 1.12 },
@@ -142,7 +154,8 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
       : "孩子说出看到的字，监护人在下方记录。";
   const stop = (
     <Pressable accessibilityRole="button" accessibilityLabel="出现不适，停止" onPress={() => void round.confirmStop()} style={styles.stop}>
-      <Icon name="square" size={15} color={color.red} />
+      {/* A stop sign, not an empty square that reads as an unticked box. */}
+      <Icon name="x-octagon" size={16} color={color.red} />
       <Text style={styles.stopText}>出现不适，停止</Text>
     </Pressable>
   );
@@ -187,10 +200,11 @@ function Dock({ round, speech, wide }: Props & { wide: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
-  header: { paddingHorizontal: 14, paddingTop: 8, gap: 10 },
+  header: { paddingHorizontal: 14, paddingTop: 8, gap: 8 },
   headerRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   headerEnd: { marginLeft: "auto", flexDirection: "row", alignItems: "center", gap: 6 },
   chip: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: 2,
@@ -201,11 +215,11 @@ const styles = StyleSheet.create({
     backgroundColor: color.blueTint,
   },
   chipText: { fontSize: 13, fontWeight: "700", color: color.ink },
-  progress: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 6, flexShrink: 1 },
+  progress: { alignSelf: "flex-start", borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 6 },
   progressText: { fontSize: 12, fontWeight: "800" },
-  micChip: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center", backgroundColor: color.blueTint },
+  micChip: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: color.blueTint },
   micChipOn: { backgroundColor: color.blueWash },
-  clock: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 9, paddingVertical: 7, borderRadius: radius.chip, backgroundColor: color.blueTint },
+  clock: { minHeight: 44, flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 9, paddingVertical: 7, borderRadius: radius.chip, backgroundColor: color.blueTint },
   clockText: { fontSize: 13, fontWeight: "800", color: color.ink, fontVariant: ["tabular-nums"] },
   dots: { flexDirection: "row", gap: 4 },
   dot: { flex: 1, height: 6, borderRadius: 3 },
@@ -254,6 +268,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: color.inkTertiary, textAlign: "center", lineHeight: 17 },
   noteWide: { maxWidth: 180, textAlign: "right" },
   stop: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: 6,

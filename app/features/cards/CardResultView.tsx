@@ -28,15 +28,18 @@ export function CardResultView({ session, summary, records, allowance, onRestart
           <Pill label={session.status === "completed" ? "本轮已记录" : "本轮已停止"} tone={session.status === "completed" ? "success" : "warning"} />
           <Icon name={worse ? "alert-triangle" : "check-circle"} size={22} color={worse ? color.red : color.green} />
         </View>
-        <Text style={styles.title}>{worse ? "今天不再继续练习" : "本轮记录已保存"}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>{worse ? "今天不再继续练习" : "本轮记录已保存"}</Text>
         <Text style={styles.line}>{worse ? "孩子报告更不舒服，请告诉监护人并查看安全提示。" : "结果只用于回顾本轮字卡任务，不推断视力变化。"}</Text>
       </Card>
       <View style={styles.grid}>
         {figures.map((tile) => (
           <Card key={tile.label} style={styles.tile}>
-            <Text style={styles.tileLabel}>{tile.label}</Text>
-            <Text style={[styles.figure, { color: color[tile.tone] }]}>{tile.figure}</Text>
-            <Text style={styles.tileLine}>{tile.line}</Text>
+            {/* One reading per figure ("练习字形 75%，9 / 12 次记录为正确"), not three fragments. */}
+            <View role="group" accessible aria-label={`${tile.label} ${tile.figure}，${tile.line}`} style={styles.tileInner}>
+              <Text style={styles.tileLabel}>{tile.label}</Text>
+              <Text style={[styles.figure, { color: color[tile.tone] }]}>{tile.figure}</Text>
+              <Text style={styles.tileLine}>{tile.line}</Text>
+            </View>
           </Card>
         ))}
       </View>
@@ -67,7 +70,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: "800", color: color.ink },
   line: { fontSize: 13, color: color.inkSecondary, lineHeight: 19 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-  tile: { flexBasis: "47%", flexGrow: 1, padding: 16, gap: 4 },
+  tile: { flexBasis: "47%", flexGrow: 1, minWidth: 130, padding: 16 },
+  tileInner: { gap: 4 },
   tileLabel: { fontSize: 12.5, fontWeight: "700", color: color.inkSecondary },
   figure: { fontSize: 28, fontWeight: "800", fontVariant: ["tabular-nums"] },
   tileLine: { fontSize: 11.5, color: color.inkTertiary, lineHeight: 16 },

@@ -42,15 +42,18 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
   return (
     <>
       <Card style={styles.gap}>
-        <Text style={styles.heading}>1 · 选择舒适距离</Text>
-        <View style={styles.tiles}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          1 · 选择舒适距离
+        </Text>
+        <View role="radiogroup" aria-label="选择舒适距离" style={styles.tiles}>
           {DISTANCE_OPTIONS.map((option) => {
             const chosen = setup.distanceBand === option.value;
             return (
+              // Named by its label and detail together: one stop per tile for a screen reader.
               <Pressable
                 key={option.value}
-                {...toggleState("radio", chosen)}
-                accessibilityLabel={option.label}
+                role="radio"
+                aria-checked={chosen}
                 onPress={() => onChange({ ...setup, distanceBand: option.value })}
                 style={[styles.tile, chosen && { borderColor: color.blue, backgroundColor: color.blueGhost }]}
               >
@@ -60,16 +63,18 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
             );
           })}
         </View>
-        <Text style={styles.heading}>2 · 选择字库难度</Text>
-        <View style={styles.bandGrid}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          2 · 选择字库难度
+        </Text>
+        <View role="radiogroup" aria-label="选择字库难度" style={styles.bandGrid}>
           {CHARACTER_CARD_DIFFICULTY_BANDS.map((band) => {
             const chosen = setup.difficultyBand === band;
             const label = CHARACTER_CARD_BAND_LABELS[band];
             return (
               <Pressable
                 key={band}
-                {...toggleState("radio", chosen)}
-                accessibilityLabel={label.label}
+                role="radio"
+                aria-checked={chosen}
                 onPress={() => onChange({ ...setup, difficultyBand: band })}
                 style={[styles.tile, styles.bandTile, chosen && { borderColor: color.green, backgroundColor: color.greenTint }]}
               >
@@ -111,11 +116,12 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
             <Pressable
               key={item.key}
               {...toggleState("checkbox", ticked)}
-              accessibilityLabel={item.label}
               onPress={() => onChange({ ...setup, confirmed: { ...setup.confirmed, [item.key]: !ticked } })}
               style={styles.checkRow}
             >
-              <View style={[styles.box, ticked && styles.boxTicked]}>{ticked ? <Icon name="check" size={16} color="#fff" /> : null}</View>
+              <View style={[styles.box, ticked && styles.boxTicked]}>
+                {ticked ? <Icon name="check" size={16} color="#fff" /> : null}
+              </View>
               <View style={styles.flex}>
                 <Text style={styles.checkLabel}>{item.label}</Text>
                 <Text style={styles.muted}>{item.detail}</Text>
@@ -158,10 +164,12 @@ const styles = StyleSheet.create({
   gap: { gap: 12 },
   flex: { flex: 1, gap: 3 },
   heading: { fontSize: 15, fontWeight: "800", color: color.ink },
-  tiles: { flexDirection: "row", gap: 8 },
+  // A tile keeps its label on one line; on a narrow phone or with large text the tiles wrap instead.
+  tiles: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   bandGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 88,
     minHeight: 64,
     borderWidth: 1.5,
     borderColor: color.line,
@@ -171,7 +179,7 @@ const styles = StyleSheet.create({
     gap: 3,
     backgroundColor: color.surface,
   },
-  bandTile: { flexBasis: "46%" },
+  bandTile: { flexBasis: "46%", minWidth: 100 },
   tileLabel: { fontSize: 15, fontWeight: "800", color: color.ink },
   tileDetail: { fontSize: 12, color: color.inkSecondary },
   speechCard: { flexDirection: "row", alignItems: "center", gap: 12 },
@@ -179,7 +187,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 15.5, fontWeight: "800", color: color.ink },
   muted: { fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
   warn: { color: color.amberDeep, fontWeight: "700" },
-  checkRow: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
+  checkRow: { flexDirection: "row", gap: 12, alignItems: "flex-start", minHeight: 44 },
   box: {
     width: 24,
     height: 24,

@@ -57,7 +57,7 @@ async function openSetup(handler: Handler): Promise<AppView> {
 
 async function start(handler: Handler): Promise<AppView> {
   const view = await openSetup(handler);
-  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByRole("checkbox", { name: label, checked: false }));
   app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
   await app.settle();
   return view;
@@ -77,7 +77,7 @@ async function storedRecords(): Promise<CharacterCardRecord[] | null> {
 }
 
 async function saveFeeling(view: AppView, label: string) {
-  app.fireEvent.press(view.getByLabelText(label));
+  app.fireEvent.press(view.getByRole("radio", { name: label }));
   app.fireEvent.press(view.getByLabelText("完成并保存"));
   await app.settle();
 }
@@ -269,14 +269,16 @@ test("the start stays disabled until all three confirmations are ticked, and aga
   expect(view.queryByText("语音识别自动判定")).toBeNull();
   for (const label of CONFIRMATIONS) {
     expect(startButton()).toMatchObject({ disabled: true });
-    app.fireEvent.press(view.getByLabelText(label));
+    app.fireEvent.press(view.getByRole("checkbox", { name: label }));
   }
   expect(startButton()).toMatchObject({ disabled: false });
-  app.fireEvent.press(view.getByLabelText(CONFIRMATIONS[1]));
+  app.fireEvent.press(view.getByRole("checkbox", { name: CONFIRMATIONS[1], checked: true }));
   expect(startButton()).toMatchObject({ disabled: true });
-  app.fireEvent.press(view.getByLabelText(CONFIRMATIONS[1]));
-  app.fireEvent.press(view.getByLabelText("约 2 米"));
-  app.fireEvent.press(view.getByLabelText("进阶"));
+  app.fireEvent.press(view.getByRole("checkbox", { name: CONFIRMATIONS[1], checked: false }));
+  app.fireEvent.press(view.getByRole("radio", { name: "约 2 米", checked: false }));
+  app.fireEvent.press(view.getByRole("radio", { name: "进阶", checked: false }));
+  expect(view.getByRole("radio", { name: "约 2 米", checked: true })).toBeTruthy();
+  expect(view.getByRole("radio", { name: "约 3 米", checked: false })).toBeTruthy();
   app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
   await app.settle();
   const started = fake.service.requests.find((request) => request.path === "/api/card-practice/sessions");
@@ -437,7 +439,7 @@ describe("a round this device paused on an earlier day", () => {
   });
 
   async function saveLate(view: AppView, label: string) {
-    app.fireEvent.press(view.getByLabelText(label));
+    app.fireEvent.press(view.getByRole("radio", { name: label }));
     app.fireEvent.press(view.getByLabelText("保存感受"));
     await app.settle();
   }
@@ -498,7 +500,7 @@ test.each([
   ["with rounds left", { roundsLeft: 2, todayStatus: "completed" as const }, null],
 ])("the set-up %s offers a start only while the service would take one", async (_name, today, line) => {
   const view = await openSetup(cardService({ today: () => ({ json: todayReply(today) }) }));
-  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByRole("checkbox", { name: label, checked: false }));
   expect(view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState).toMatchObject({ disabled: line !== null });
   if (line) expect(view.getByText(line)).toBeTruthy();
 });

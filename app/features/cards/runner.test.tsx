@@ -54,7 +54,7 @@ async function start(handler: Handler, checkpoint: CharacterCardRecord[] = []): 
   fake.service.handle(handler);
   const view = app.launch("/cards");
   await app.waitFor(() => expect(view.getByText("1 · 选择舒适距离")).toBeTruthy());
-  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+  for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByRole("checkbox", { name: label, checked: false }));
   app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
   await app.waitFor(() => expect(view.getByLabelText("当前练习字形")).toBeTruthy());
   return view;
@@ -86,6 +86,19 @@ test("an answer waits 800 ms from the card's appearance, and its latency counts 
   const [record] = await checkpointed();
   expect(record.latencyMs).toBeGreaterThanOrEqual(800);
   expect(record.latencyMs).toBeLessThanOrEqual(850);
+});
+
+test("a screen reader finds the runner's controls by role and name, in reading order, and the progress as a figure", async () => {
+  const view = await start(round());
+  const names = view.getAllByRole("button").map((button) => button.props.accessibilityLabel);
+  expect(names).toEqual(["退出练习", "出现不适，停止", "认对了", "不确定", "跳过"]);
+  expect(view.getByRole("button", { name: "认对了", disabled: true })).toBeTruthy();
+  await advance(800);
+  for (const name of Object.values(LABEL)) expect(view.getByRole("button", { name, disabled: false })).toBeTruthy();
+  expect(view.getByRole("progressbar", { name: "已完成 0 / 16 张", value: { min: 0, max: 16, now: 0 } })).toBeTruthy();
+  expect(view.getByRole("timer", { name: /^已用时 / })).toBeTruthy();
+  app.fireEvent.press(view.getByRole("button", { name: "认对了" }));
+  expect(view.getByRole("progressbar", { name: "已完成 1 / 16 张", value: { now: 1 } })).toBeTruthy();
 });
 
 test("a card left for more than a minute records a latency of 60 000 ms", async () => {
@@ -136,7 +149,7 @@ test.each([
   expect(view.getByText("连续两张没有认对，先离开字卡")).toBeTruthy();
   await advance(4_000);
   await app.waitFor(() => expect(view.getByText("本轮已到 5 分钟上限")).toBeTruthy());
-  app.fireEvent.press(view.getByLabelText(label));
+  app.fireEvent.press(view.getByRole("radio", { name: label }));
   app.fireEvent.press(view.getByLabelText("完成并保存"));
   await app.waitFor(() => expect(view.getByText("本轮已停止")).toBeTruthy());
   expect(finishBodies(fake.service.requests)).toMatchObject([
@@ -156,7 +169,7 @@ test("a failed save after the limit keeps the question and the answers, and the 
   await answer(view, "correct");
   await advance(1_000);
   await app.waitFor(() => expect(view.getByText("本轮已到 5 分钟上限")).toBeTruthy());
-  app.fireEvent.press(view.getByLabelText("和开始时差不多"));
+  app.fireEvent.press(view.getByRole("radio", { name: "和开始时差不多" }));
   app.fireEvent.press(view.getByLabelText("完成并保存"));
   await app.waitFor(() => expect(view.getByText("服务暂时不可用。")).toBeTruthy());
   await advance(30_000);

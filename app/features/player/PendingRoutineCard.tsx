@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { toggleState } from "../../ui/toggle-state";
 import { deadlineLine, PENDING_TEXT, pendingSummary } from "./pending-result";
 import { FEELING_OPTIONS } from "./player-texts";
 import type { PendingRoutineResultState } from "./usePendingRoutineResult";
@@ -25,7 +24,7 @@ export function PendingRoutineCard({ result }: { result: PendingRoutineResultSta
     <Card style={styles.card}>
       <View style={styles.head}>
         <Icon name="clock" size={18} color={color.amberDeep} />
-        <Text accessibilityRole="header" style={[textStyles.cardTitle, styles.title]}>
+        <Text role="heading" aria-level={2} style={[textStyles.cardTitle, styles.title]}>
           {PENDING_TEXT.title}
         </Text>
       </View>
@@ -33,15 +32,18 @@ export function PendingRoutineCard({ result }: { result: PendingRoutineResultSta
       <Text style={textStyles.muted}>{deadlineLine(pending)}</Text>
 
       {askFeeling ? (
-        <View accessibilityRole="radiogroup" accessibilityLabel={PENDING_TEXT.feelingQuestion} style={styles.options}>
+        <View role="radiogroup" aria-label={PENDING_TEXT.feelingQuestion} style={styles.options}>
           <Text style={textStyles.muted}>{PENDING_TEXT.feelingQuestion}</Text>
           {FEELING_OPTIONS.map((option) => {
             const selected = pending.outcome === option.value;
             return (
               <Pressable
                 key={option.value}
-                {...toggleState("radio", selected, saving)}
-                accessibilityLabel={option.label}
+                role="radio"
+                aria-checked={selected}
+                aria-disabled={saving}
+                disabled={saving}
+                aria-label={option.label}
                 onPress={() => void result.choose(option.value)}
                 style={[styles.option, selected && styles.optionOn]}
               >

@@ -93,7 +93,7 @@ test("a result left without a feeling asks it first; a failed save keeps the key
   expect(screen.getByText("12月22日的九段导引 · 还没有选择感受")).toBeTruthy();
   expect(screen.getByRole("button", { name: "保存这条结果" }).props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByRole("radio", { name: "比开始时轻松" }));
-  await waitFor(() => expect(screen.getByRole("radio", { name: "比开始时轻松" }).props.accessibilityState.checked).toBe(true));
+  await waitFor(() => expect(screen.getByRole("radio", { name: "比开始时轻松", checked: true })).toBeTruthy());
 
   fireEvent.press(screen.getByRole("button", { name: "保存这条结果" }));
   await waitFor(() => expect(screen.getByText("服务暂时不可用")).toBeTruthy());

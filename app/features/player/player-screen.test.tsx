@@ -79,19 +79,19 @@ test("the start waits for the ready tick; running keeps the screen awake; the ba
 
   await app.act(async () => jest.advanceTimersByTime(61_000));
   expect(view.getByText("第二段 · 2 / 9")).toBeTruthy();
-  expect(view.getByText("0:59")).toBeTruthy();
+  expect(view.getByRole("img", { name: "本段剩余 59 秒" })).toBeTruthy();
   await app.act(async () => appState.listeners.forEach((listener) => listener("background")));
   await app.act(async () => appState.listeners.forEach((listener) => listener("active")));
   await app.act(async () => jest.advanceTimersByTime(30_000));
   expect(view.getByRole("button", { name: "继续" })).toBeTruthy();
-  expect(view.getByText("0:59")).toBeTruthy();
+  expect(view.getByRole("img", { name: "本段剩余 59 秒" })).toBeTruthy();
 
   // 退出 during a run asks first: staying keeps the run where it was, leaving records nothing.
   const { confirm } = jest.requireMock("../../platform/confirm") as { confirm: jest.Mock };
   app.fireEvent.press(view.getByRole("button", { name: "退出" }));
   await app.settle();
   expect(confirm).toHaveBeenLastCalledWith(expect.objectContaining({ title: "离开这次导引？" }));
-  expect(view.getByText("0:59")).toBeTruthy();
+  expect(view.getByRole("img", { name: "本段剩余 59 秒" })).toBeTruthy();
   confirm.mockResolvedValueOnce(true);
   app.fireEvent.press(view.getByRole("button", { name: "退出" }));
   await app.settle();
@@ -155,13 +155,13 @@ test("back while the finished run is unsaved asks first, and staying keeps the f
   await app.act(async () => jest.advanceTimersByTime(541_000));
   await app.waitFor(() => expect(view.getByText("现在感觉怎么样？")).toBeTruthy());
   app.fireEvent.press(view.getByRole("radio", { name: "和开始时差不多" }));
-  expect(view.getByRole("radio", { name: "和开始时差不多", selected: true })).toBeTruthy();
-  expect(view.getByRole("radio", { name: "更不舒服", selected: false })).toBeTruthy();
+  expect(view.getByRole("radio", { name: "和开始时差不多", checked: true })).toBeTruthy();
+  expect(view.getByRole("radio", { name: "更不舒服", checked: false })).toBeTruthy();
   await app.act(async () => app.router.back());
   await app.settle();
   expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: "今天的记录还没有保存" }));
   expect(view.getPathname()).toBe("/player");
-  expect(view.getByRole("radio", { name: "和开始时差不多", selected: true })).toBeTruthy();
+  expect(view.getByRole("radio", { name: "和开始时差不多", checked: true })).toBeTruthy();
 });
 
 test("a 401 on the day's load replaces the player with the login", async () => {

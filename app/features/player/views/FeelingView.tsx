@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { RoutineOutcome } from "../../../../service/src/contract";
-import { Icon } from "../../../ui/Icon";
+import { Icon, type IconName } from "../../../ui/Icon";
 import { PrimaryButton } from "../../../ui/kit";
 import { color, radius } from "../../../ui/tokens";
 import type { PlayerState } from "../player-machine";
 import { FEELING_OPTIONS, runTimeLine, TEXT } from "../player-texts";
 import { night, NightPage, nightText } from "./night";
-import { toggleState } from "../../../ui/toggle-state";
+
+// Faces from the icon set rather than emoji, which a phone without an emoji font draws as empty boxes.
+const FACE: Record<RoutineOutcome, IconName> = { better: "smile", same: "meh", worse: "frown" };
 
 type FeelingViewProps = {
   state: PlayerState;
@@ -25,30 +27,37 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
         <View style={styles.badge}>
           <Icon name="check" size={34} color={color.ink} />
         </View>
-        <Text accessibilityRole="header" style={nightText.title}>
+        <Text role="heading" aria-level={1} style={[nightText.title, styles.center]}>
           {TEXT.doneTitle}
         </Text>
         <Text style={nightText.muted}>{runTimeLine(state.routine?.totalSeconds ?? 0)}</Text>
       </View>
 
-      <Text style={nightText.heading}>{TEXT.feelingQuestion}</Text>
-      <View accessibilityRole="radiogroup" style={styles.options}>
+      <Text role="heading" aria-level={2} style={nightText.heading}>
+        {TEXT.feelingQuestion}
+      </Text>
+      <View role="radiogroup" aria-label={TEXT.feelingQuestion} style={styles.options}>
         {FEELING_OPTIONS.map((option) => {
           const selected = state.outcome === option.value;
           return (
+            // Named by its label and detail together, so a screen reader says the whole option once.
             <Pressable
               key={option.value}
-              {...toggleState("radio", selected, saving || refused)}
-              accessibilityLabel={option.label}
+              role="radio"
+              aria-checked={selected}
+              aria-disabled={saving || refused}
+              disabled={saving || refused}
               onPress={() => onChoose(option.value)}
               style={[styles.option, selected && styles.optionOn]}
             >
-              <Text style={styles.emoji}>{option.emoji}</Text>
+              <View style={styles.face}>
+                <Icon name={FACE[option.value]} size={28} color={selected ? night.accent : night.text} />
+              </View>
               <View style={styles.optionText}>
                 <Text style={styles.optionLabel}>{option.label}</Text>
                 <Text style={nightText.faint}>{option.detail}</Text>
               </View>
-              {selected ? <Icon name="check" size={20} color={night.accent} /> : null}
+              {selected ? <Icon name="check" size={20} color={night.accent} /> : <View style={styles.ring} />}
             </Pressable>
           );
         })}
@@ -87,6 +96,7 @@ const styles = StyleSheet.create({
   },
   options: { gap: 10 },
   option: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
@@ -97,10 +107,12 @@ const styles = StyleSheet.create({
     borderColor: "transparent",
   },
   optionOn: { borderColor: color.yellow },
-  emoji: { fontSize: 28, width: 38, textAlign: "center" },
+  face: { width: 38, alignItems: "center" },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: night.muted },
+  center: { textAlign: "center" },
   optionText: { flex: 1, gap: 2 },
   optionLabel: { color: night.text, fontSize: 16, fontWeight: "700" },
-  later: { alignSelf: "center", paddingVertical: 6 },
+  later: { alignSelf: "center", minHeight: 44, justifyContent: "center", paddingVertical: 6, paddingHorizontal: 12 },
   laterText: { color: night.muted, fontSize: 14, fontWeight: "600", textDecorationLine: "underline" },
   note: { textAlign: "center" },
 });

@@ -4,16 +4,32 @@ import { color } from "../../../ui/tokens";
 import { clockText, TEXT } from "../player-texts";
 import { night } from "./night";
 
-const SIZE = 230;
-const CENTRE = SIZE / 2;
+// Drawn in a 230-unit box and scaled to the size given, so a short phone keeps the controls in view.
+const BOX = 230;
+const CENTRE = BOX / 2;
 const RADIUS = 100;
 export const RING_CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+export const RING_LARGEST = BOX;
 
-/** The arc is full when a stage starts and shrinks to nothing as it runs out; it starts at twelve o'clock. */
-export function ProgressRing({ fraction, remaining }: { fraction: number; remaining: number }) {
+/** What a screen reader says for the ring: "本段剩余 45 秒", "本段剩余 1 分 5 秒". */
+export function ringLabel(remaining: number): string {
+  const whole = Math.max(0, Math.floor(remaining));
+  const minutes = Math.floor(whole / 60);
+  const seconds = whole % 60;
+  if (minutes === 0) return `${TEXT.stageLeft} ${seconds} 秒`;
+  return seconds === 0 ? `${TEXT.stageLeft} ${minutes} 分钟` : `${TEXT.stageLeft} ${minutes} 分 ${seconds} 秒`;
+}
+
+/**
+ * The arc is full when a stage starts and shrinks to nothing as it runs out; it starts at twelve o'clock.
+ * It moves only when the whole seconds change, never in between, so it needs no easing to honour
+ * reduced motion. To a screen reader it is one image that says the time left.
+ */
+export function ProgressRing({ fraction, remaining, size = BOX }: { fraction: number; remaining: number; size?: number }) {
+  const scale = size / BOX;
   return (
-    <View style={styles.wrap}>
-      <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
+    <View role="img" aria-label={ringLabel(remaining)} accessible style={[styles.wrap, { width: size, height: size }]}>
+      <Svg width={size} height={size} viewBox={`0 0 ${BOX} ${BOX}`}>
         <G rotation={-90} origin={`${CENTRE}, ${CENTRE}`}>
           <Circle cx={CENTRE} cy={CENTRE} r={RADIUS} fill="none" stroke="#ffffff" strokeOpacity={0.12} strokeWidth={12} />
           <Circle
@@ -30,8 +46,10 @@ export function ProgressRing({ fraction, remaining }: { fraction: number; remain
           />
         </G>
       </Svg>
-      <View style={styles.centre} pointerEvents="none">
-        <Text style={styles.time}>{clockText(remaining)}</Text>
+      <View style={styles.centre} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text style={[styles.time, { fontSize: Math.round(46 * scale) }]} numberOfLines={1}>
+          {clockText(remaining)}
+        </Text>
         <Text style={styles.label}>{TEXT.stageLeft}</Text>
       </View>
     </View>
@@ -39,7 +57,7 @@ export function ProgressRing({ fraction, remaining }: { fraction: number; remain
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: SIZE, height: SIZE, alignSelf: "center" },
+  wrap: { alignSelf: "center" },
   centre: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center" },
   time: { color: night.text, fontSize: 46, fontWeight: "800", fontVariant: ["tabular-nums"] },
   label: { color: night.muted, fontSize: 13, marginTop: 2 },

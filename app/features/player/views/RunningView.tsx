@@ -1,11 +1,33 @@
 import type { GuidedQigongRoutine } from "@tovan/care-rules";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { color, radius } from "../../../ui/tokens";
 import { caption, currentStage, remainingFraction, voiceStatus, type PlayerState } from "../player-machine";
 import { stageHeading, TEXT, voiceLine } from "../player-texts";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
-import { ProgressRing } from "./ProgressRing";
+import { ProgressRing, RING_LARGEST } from "./ProgressRing";
+import { WrapText } from "../../../ui/WrapText";
+
+// Where the side controls' labels may break when their column is narrow (320 px, large text).
+const SIDE_LABEL_PARTS: Record<string, readonly string[]> = {
+  [TEXT.replay]: ["重播", "当前口令"],
+  [TEXT.restart]: ["停止并重新", "开始导引"],
+};
+
+/** "觉得不舒服就随时停下，告诉爸爸妈妈。" → its clauses, each kept whole when the line wraps. */
+function clauses(text: string): string[] {
+  return text.split(/(?<=，)/);
+}
+
+// The controls and the discomfort stop take about this much below the scrolling part; the ring gives
+// way on a short phone so that the stage and its caption still show above them.
+const ROOM_FOR_THE_REST = 480;
+const RING_SMALLEST = 140;
+
+function ringSize(windowHeight: number, fontScale: number): number {
+  const room = ROOM_FOR_THE_REST * Math.max(1, fontScale);
+  return Math.max(RING_SMALLEST, Math.min(RING_LARGEST, windowHeight - room));
+}
 
 export type RunningControls = {
   onExit: () => void;
@@ -35,20 +57,44 @@ function RoundControl({ icon, label, onPress }: { icon: IconName; label: string;
       <View style={styles.sideFace}>
         <Icon name={icon} size={20} color={night.text} />
       </View>
-      <Text style={styles.sideLabel}>{label}</Text>
+      <WrapText parts={SIDE_LABEL_PARTS[label] ?? [label]} textStyle={styles.sideLabel} style={styles.sideLabelLine} />
     </Pressable>
   );
 }
 
 export function RunningView({ state, controls }: { state: PlayerState; controls: RunningControls }) {
+  const { height, fontScale } = useWindowDimensions();
   const stage = currentStage(state);
   const routine = state.routine;
   if (!stage || !routine) return null;
   const count = routine.stages.length;
   const status = voiceStatus(state);
   const silent = status === "none" || status === "off";
+  // Pause, replay, restart and the child's discomfort stop stay on screen however small the phone.
+  const footer = (
+    <>
+      <View style={styles.controls}>
+        <RoundControl icon="rotate-ccw" label={TEXT.replay} onPress={controls.onReplay} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={state.running ? TEXT.pause : TEXT.resume}
+          onPress={controls.onTogglePause}
+          style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
+        >
+          <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
+          <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
+        </Pressable>
+        <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
+        <Icon name="alert-triangle" size={18} color="#ffffff" />
+        <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
+      </Pressable>
+      <WrapText parts={clauses(TEXT.footnote)} textStyle={nightText.faint} style={styles.footnote} />
+    </>
+  );
   return (
-    <NightPage>
+    <NightPage footer={footer}>
       <View style={styles.topBar}>
         <ExitChip onPress={controls.onExit} />
         <StageDashes routine={routine} current={state.stageIndex} />
@@ -57,12 +103,12 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
 
       <View style={styles.heading}>
         <Text style={styles.headingLine}>{stageHeading(state.stageIndex + 1, count)}</Text>
-        <Text accessibilityRole="header" style={nightText.title}>
+        <Text role="heading" aria-level={1} style={[nightText.title, styles.centred]}>
           {stage.title}
         </Text>
       </View>
 
-      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} />
+      <ProgressRing fraction={remainingFraction(state)} remaining={state.stageRemaining} size={ringSize(height, fontScale)} />
 
       <Panel>
         <View style={styles.captionHead}>
@@ -77,26 +123,6 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
         </Text>
         {stage.safetyNote ? <Text style={nightText.faint}>{stage.safetyNote}</Text> : null}
       </Panel>
-
-      <View style={styles.controls}>
-        <RoundControl icon="rotate-ccw" label={TEXT.replay} onPress={controls.onReplay} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={state.running ? TEXT.pause : TEXT.resume}
-          onPress={controls.onTogglePause}
-          style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
-        >
-          <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
-          <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
-        </Pressable>
-        <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
-      </View>
-
-      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
-        <Icon name="alert-triangle" size={18} color="#ffffff" />
-        <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
-      </Pressable>
-      <Text style={[nightText.faint, styles.footnote]}>{TEXT.footnote}</Text>
     </NightPage>
   );
 }
@@ -108,9 +134,10 @@ const styles = StyleSheet.create({
   dashDone: { backgroundColor: "rgba(255,210,62,0.55)" },
   dashCurrent: { backgroundColor: color.yellow, height: 6 },
   heading: { alignItems: "center", gap: 4 },
+  centred: { textAlign: "center" },
   headingLine: { color: night.accent, fontSize: 14, fontWeight: "800", letterSpacing: 1 },
   captionHead: { flexDirection: "row", alignItems: "center", gap: 6 },
-  captionHeadText: { color: night.accent, fontSize: 12.5, fontWeight: "700" },
+  captionHeadText: { flexShrink: 1, color: night.accent, fontSize: 12.5, fontWeight: "700" },
   instruction: { color: night.muted, fontSize: 14, fontWeight: "600", lineHeight: 21 },
   caption: { color: night.text, fontSize: 17, lineHeight: 27, fontWeight: "600" },
   controls: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: 8 },
@@ -137,6 +164,7 @@ const styles = StyleSheet.create({
   mainPressed: { transform: [{ scale: 0.94 }] },
   mainLabel: { color: color.ink, fontSize: 14, fontWeight: "800" },
   danger: {
+    minHeight: 48,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -147,6 +175,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 22,
   },
-  dangerText: { color: "#ffffff", fontSize: 15, fontWeight: "800" },
-  footnote: { textAlign: "center" },
+  dangerText: { color: "#ffffff", fontSize: 15, fontWeight: "800", flexShrink: 1, textAlign: "center" },
+  footnote: { justifyContent: "center" },
+  sideLabelLine: { justifyContent: "center" },
 });

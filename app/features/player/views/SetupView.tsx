@@ -7,6 +7,14 @@ import { clockText, PREPARATION_POINTS, SETUP_CLOSING, TEXT } from "../player-te
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
 import { toggleState } from "../../../ui/toggle-state";
 
+/** 60 → "1 分钟", 45 → "45 秒", 150 → "2 分 30 秒": the duration as a screen reader should say it. */
+export function durationWords(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  if (minutes === 0) return `${rest} 秒`;
+  return rest === 0 ? `${minutes} 分钟` : `${minutes} 分 ${rest} 秒`;
+}
+
 type SetupViewProps = {
   routine: GuidedQigongRoutine;
   readyConfirmed: boolean;
@@ -34,14 +42,16 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
       )}
       <Pill label={`提示模式 ${routine.level} · ${profile.title}`} tone="yellow" />
       <View style={styles.intro}>
-        <Text accessibilityRole="header" style={nightText.title}>
+        <Text role="heading" aria-level={1} style={nightText.title}>
           {routine.title}
         </Text>
         <Text style={nightText.muted}>{routine.description}</Text>
       </View>
 
       <Panel>
-        <Text style={nightText.heading}>{TEXT.preparation}</Text>
+        <Text role="heading" aria-level={2} style={nightText.heading}>
+          {TEXT.preparation}
+        </Text>
         <Text style={[nightText.body, styles.focus]}>本次提示重点：{profile.focus}</Text>
         <Text style={nightText.muted}>{profile.guidance}</Text>
         {PREPARATION_POINTS.map((point) => (
@@ -53,21 +63,32 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
       </Panel>
 
       <Panel>
-        <Text style={nightText.heading}>{TEXT.stageList}</Text>
-        {routine.stages.map((stage) => (
-          <View key={stage.id} style={styles.stageRow}>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{stage.order}</Text>
+        <Text role="heading" aria-level={2} style={nightText.heading}>
+          {TEXT.stageList}
+        </Text>
+        {/* Each step's whole instruction shows, so a parent can read it before the child starts. */}
+        <View role="list" style={styles.stages}>
+          {routine.stages.map((stage) => (
+            <View
+              key={stage.id}
+              role="listitem"
+              accessible
+              aria-label={`${stage.order}. ${stage.title}，${durationWords(stage.durationSeconds)}。${stage.instruction}`}
+              style={styles.stageRow}
+            >
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{stage.order}</Text>
+              </View>
+              <View style={styles.stageText}>
+                <View style={styles.stageHead}>
+                  <Text style={styles.stageTitle}>{stage.title}</Text>
+                  <Text style={styles.duration}>{clockText(stage.durationSeconds)}</Text>
+                </View>
+                <Text style={nightText.muted}>{stage.instruction}</Text>
+              </View>
             </View>
-            <View style={styles.stageText}>
-              <Text style={styles.stageTitle}>{stage.title}</Text>
-              <Text style={nightText.faint} numberOfLines={2}>
-                {stage.instruction}
-              </Text>
-            </View>
-            <Text style={styles.duration}>{clockText(stage.durationSeconds)}</Text>
-          </View>
-        ))}
+          ))}
+        </View>
       </Panel>
 
       <Pressable
@@ -95,7 +116,9 @@ const styles = StyleSheet.create({
   bullet: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: night.accent, marginTop: 8 },
   bulletText: { flex: 1 },
-  stageRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 4 },
+  stages: { gap: 12 },
+  stageRow: { flexDirection: "row", alignItems: "flex-start", gap: 12, paddingVertical: 2 },
+  stageHead: { flexDirection: "row", alignItems: "baseline", justifyContent: "space-between", gap: 8 },
   badge: {
     width: 30,
     height: 30,
@@ -106,9 +129,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: night.accent, fontWeight: "800", fontSize: 14 },
   stageText: { flex: 1, gap: 2 },
-  stageTitle: { color: night.text, fontSize: 15, fontWeight: "700" },
+  stageTitle: { flexShrink: 1, color: night.text, fontSize: 15, fontWeight: "700", lineHeight: 22 },
   duration: { color: night.muted, fontSize: 14, fontWeight: "700", fontVariant: ["tabular-nums"] },
-  check: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6 },
+  check: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6, minHeight: 44 },
   box: {
     width: 26,
     height: 26,

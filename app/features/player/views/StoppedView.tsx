@@ -28,7 +28,7 @@ export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewPro
         <View style={styles.badge}>
           <Icon name="alert-triangle" size={32} color="#ffffff" />
         </View>
-        <Text accessibilityRole="header" style={nightText.title}>
+        <Text role="heading" aria-level={1} style={[nightText.title, { textAlign: "center" }]}>
           {TEXT.stoppedTitle}
         </Text>
         <Text style={[nightText.body, styles.center]} accessibilityLiveRegion="polite">
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   center: { textAlign: "center" },
-  link: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10 },
+  link: { minHeight: 44, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10 },
   linkText: { color: night.accent, fontSize: 15, fontWeight: "700", textDecorationLine: "underline" },
-  later: { alignSelf: "center", paddingVertical: 6 },
+  later: { alignSelf: "center", minHeight: 44, justifyContent: "center", paddingVertical: 6, paddingHorizontal: 12 },
   laterText: { color: night.muted, fontSize: 14, fontWeight: "600", textDecorationLine: "underline" },
 });

@@ -9,7 +9,7 @@ export function UnavailableView({ message, onBack }: { message: string; onBack: 
     <NightPage centered>
       <View style={styles.box}>
         <Icon name="shield" size={44} color={night.accent} />
-        <Text accessibilityRole="header" style={nightText.title}>
+        <Text role="heading" aria-level={1} style={[nightText.title, { textAlign: "center" }]}>
           {TEXT.unavailableTitle}
         </Text>
         <Text style={[nightText.body, styles.message]}>{message}</Text>

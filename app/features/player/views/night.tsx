@@ -9,16 +9,19 @@ import { TEXT } from "../player-texts";
 export const night = {
   text: "#ffffff",
   muted: "rgba(255,255,255,0.72)",
-  faint: "rgba(255,255,255,0.5)",
+  // At 0.62 white still reads at 5:1 or more on both the page and the panels.
+  faint: "rgba(255,255,255,0.62)",
   line: "rgba(255,255,255,0.12)",
   panel: color.nightPanel,
   accent: color.yellow,
 } as const;
 
-export function NightPage({ children, centered = false }: { children?: ReactNode; centered?: boolean }) {
+/** The night page; `footer` stays on screen below the scrolling content, whatever the phone's height. */
+export function NightPage({ children, centered = false, footer }: { children?: ReactNode; centered?: boolean; footer?: ReactNode }) {
   return (
     <SafeAreaView style={styles.safe} edges={["top", "left", "right", "bottom"]}>
       <ScrollView contentContainerStyle={[styles.content, centered && styles.centered]}>{children}</ScrollView>
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
     </SafeAreaView>
   );
 }
@@ -32,6 +35,9 @@ export function ExitChip({ onPress }: { onPress: () => void }) {
   );
 }
 
+// One name whatever the position: the switch's own state says whether the voice is on.
+const VOICE_SWITCH_NAME = "设备语音指导";
+
 /** The voice switch; where the device has no voice it shows off and cannot be turned on. */
 export function VoiceSwitch({ on: wanted, available = true, onToggle }: { on: boolean; available?: boolean; onToggle: () => void }) {
   const on = wanted && available;
@@ -42,7 +48,7 @@ export function VoiceSwitch({ on: wanted, available = true, onToggle }: { on: bo
         value={on}
         disabled={!available}
         onValueChange={onToggle}
-        accessibilityLabel={!available ? TEXT.voiceNoneLabel : on ? TEXT.voiceOffLabel : TEXT.voiceOnLabel}
+        aria-label={available ? VOICE_SWITCH_NAME : TEXT.voiceNoneLabel}
         trackColor={{ false: "rgba(255,255,255,0.25)", true: color.yellowSoft }}
         thumbColor={on ? color.yellow : "#e4edf5"}
         // react-native-web colours the thumb of an "on" switch from its own prop, unknown to the types.
@@ -57,7 +63,7 @@ export function Panel({ children, style }: { children?: ReactNode; style?: objec
 }
 
 export const nightText = StyleSheet.create({
-  title: { color: night.text, fontSize: 24, fontWeight: "800" },
+  title: { color: night.text, fontSize: 24, fontWeight: "800", lineHeight: 32 },
   heading: { color: night.text, fontSize: 17, fontWeight: "700" },
   body: { color: night.text, fontSize: 15, lineHeight: 23 },
   muted: { color: night.muted, fontSize: 13.5, lineHeight: 21 },
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 14, flexGrow: 1 },
   centered: { justifyContent: "center" },
   chip: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: 2,
@@ -80,6 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(255,255,255,0.1)",
   },
   chipLabel: { color: night.text, fontSize: 14, fontWeight: "700" },
-  voice: { flexDirection: "row", alignItems: "center", gap: 6 },
+  voice: { flexDirection: "row", alignItems: "center", gap: 6, minHeight: 44 },
+  footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12, gap: 10, borderTopWidth: 1, borderTopColor: night.line },
   panel: { backgroundColor: night.panel, borderRadius: radius.cardSm, padding: 18, gap: 10 },
 });
