@@ -558,7 +558,7 @@ describe("a round begun on another device", () => {
     expect(view.getByText("这一轮在另一台设备上开始")).toBeTruthy();
     expect(view.getByText(/可以在这里开始新的一轮/)).toBeTruthy();
     expect(view.queryByText("今天有一轮尚未完成，开始后从上次记录的下一张继续。")).toBeNull();
-    for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+    for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByRole("checkbox", { name: label, checked: false }));
     app.fireEvent.press(view.getByLabelText("开始一轮（12 + 4 张）"));
     await app.waitFor(() => expect(view.getByText("练习字形 · 第 1 / 16 张")).toBeTruthy());
     expect(view.getByText("0:01")).toBeTruthy();
@@ -577,7 +577,7 @@ describe("a round begun on another device", () => {
 
   test("with no round left today, no start is offered: it is continued on the device it began on", async () => {
     const view = await openSetup(openElsewhere({ roundsLeft: 0, todayStatus: "in_progress" }));
-    for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByLabelText(label));
+    for (const label of CONFIRMATIONS) app.fireEvent.press(view.getByRole("checkbox", { name: label, checked: false }));
     expect(view.getByText("今天的轮数已用完，不能再开始新的一轮：这一轮请在开始它的设备上继续。")).toBeTruthy();
     expect(view.getByLabelText("开始一轮（12 + 4 张）").props.accessibilityState).toMatchObject({ disabled: true });
   });
