@@ -9,6 +9,7 @@ import { startFirstTabEarly } from "../features/navigation/first-tab-early";
 import { loadSharedCodeWithScreens } from "../features/navigation/shared-code";
 import { LoadingWithWayBack } from "../ui/LoadingWithWayBack";
 import { color } from "../ui/tokens";
+import { useReducedMotion } from "../ui/useReducedMotion";
 
 loadSharedCodeWithScreens();
 // After the shared code's loader is in place: the first tab's code loads through it.
@@ -21,6 +22,8 @@ export default function RootLayout() {
   const segments = useSegments();
   const check = useSignedInRoute(segments[0], getSession);
   const router = useRouter();
+  // Screens slide in only where the device has not asked for less motion.
+  const animation = useReducedMotion() ? "none" : "default";
 
   const redirectTo = check.kind === "redirect" ? check.href : null;
   useEffect(() => {
@@ -30,7 +33,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: color.bg } }}>
+      <Stack screenOptions={{ headerShown: false, animation, contentStyle: { backgroundColor: color.bg } }}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="login" />
         <Stack.Screen name="register" />
