@@ -130,6 +130,17 @@ const SCREENS: Record<string, Screen> = {
       return { view, expected };
     },
   },
+  "password reset, a code asked for too often": {
+    open: async (language) => {
+      serve({ sendOtp: () => ({ status: 429, json: { code: "TOO_MANY_REQUESTS", message: "操作过于频繁，请稍后再试。", retryAfterSeconds: 45 } }) });
+      const view = app.launch("/forgot-password");
+      type(view, L.email, language, parent.email);
+      app.fireEvent.press(view.getByRole("button", { name: w("发送验证码", "Send code")[language] }));
+      await app.waitFor(() => expect(view.getByRole("button", { name: w("45s", "45 s")[language] })).toBeTruthy());
+      await tick(14_000);
+      return { view, expected: w("操作过于频繁，请 31 秒后再试。", "Too many tries. Try again in 31 s.") };
+    },
+  },
   "onboarding by invitation, refused": {
     open: async (language) => {
       const view = await signedInAt("/onboarding", {

@@ -91,5 +91,5 @@ export const DISCLAIMER_PHRASES: Readonly<Record<Language, readonly string[]>> =
 
 export const REGISTRATION_CONSENT_PHRASES: Readonly<Record<Language, readonly string[]>> = {
   zh: ["注册即表示同意", "以监护人身份", "管理儿童档案；", "敏感信息", "在加入流程中", "逐项单独授权。"],
-  en: ["By signing up you agree to manage the child's profile as their guardian. Sensitive data is consented to item by item when you set up."],
+  en: ["By signing up, you agree to manage the child's profile as their guardian. Sensitive data needs its own consent, item by item, during setup."],
 };
