@@ -1,7 +1,9 @@
 import { forwardRef, useId, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 // The rule alone, not the care rules' whole index: this screen is part of the first script.
-import { PASSWORD_RULE_HINT } from "../../../care-rules/src/password-rule";
+import { passwordRuleHint } from "../../../care-rules/src/password-rule";
+import { useLanguage, useTexts } from "../language/texts";
+import { accountTexts } from "./account-texts";
 import { Icon } from "../../ui/Icon";
 import { toggleState } from "../../ui/toggle-state";
 import { color, textStyles } from "../../ui/tokens";
@@ -19,10 +21,11 @@ export function moveOnTo(next: RefObject<TextInput | null>) {
 }
 
 const EmailInput = forwardRef<TextInput, InputProps>(function EmailInput(props, ref) {
+  const t = useTexts(accountTexts);
   return (
     <Field
       ref={ref}
-      label="邮箱"
+      label={t.email}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
@@ -36,9 +39,10 @@ const EmailInput = forwardRef<TextInput, InputProps>(function EmailInput(props, 
 
 /** The e-mail field, labelled "邮箱". */
 export const EmailField = forwardRef<TextInput, InputProps>(function EmailField(props, ref) {
+  const t = useTexts(accountTexts);
   return (
     <>
-      <FieldLabel text="邮箱" />
+      <FieldLabel text={t.email} />
       <EmailInput ref={ref} {...props} />
     </>
   );
@@ -68,16 +72,17 @@ export const EmailCodeField = forwardRef<TextInput, EmailCodeFieldProps>(functio
   { form, codeField, ...input },
   ref,
 ) {
+  const language = useLanguage();
   const sendCode = async () => {
     if (await form.sendCode()) codeField.current?.focus();
   };
   return (
     <>
-      <FieldLabel text="邮箱" />
+      <FieldLabel text={accountTexts[language].email} />
       <View style={styles.emailRow}>
         <EmailInput ref={ref} style={styles.emailInput} value={form.email} onChangeText={form.setEmail} {...input} />
         <SendCodeButton
-          label={sendButtonLabel(form.sending, form.countdown)}
+          label={sendButtonLabel(form.sending, form.countdown, language)}
           disabled={form.sending || form.countdown > 0 || form.email.trim().length === 0}
           busy={form.sending}
           onPress={() => void sendCode()}
@@ -91,18 +96,19 @@ type CodeFieldProps = Omit<FieldProps, "label"> & { label?: string };
 
 /** The mailed code: a number pad and the system's one-time-code fill; the form's setter keeps digits only. */
 export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeField(
-  { label = "邮箱验证码", placeholder = "6 位数字", ...props },
+  { label, placeholder, ...props },
   ref,
 ) {
+  const t = useTexts(accountTexts);
   return (
     <LabelledField
       ref={ref}
-      label={label}
+      label={label ?? t.code}
       keyboardType="number-pad"
       autoComplete="one-time-code"
       textContentType="oneTimeCode"
       maxLength={CODE_LENGTH}
-      placeholder={placeholder}
+      placeholder={placeholder ?? t.codePlaceholder}
       {...props}
     />
   );
@@ -118,9 +124,11 @@ type PasswordFieldProps = Omit<FieldProps, "label"> & {
 
 /** A hidden password with a named switch beside it that shows what was typed. */
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
-  { label = "密码", kind, onSubmit, style, ...props },
+  { label: givenLabel, kind, onSubmit, style, ...props },
   ref,
 ) {
+  const t = useTexts(accountTexts);
+  const label = givenLabel ?? t.password;
   const [shown, setShown] = useState(false);
   return (
     <>
@@ -134,7 +142,7 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
           autoCorrect={false}
           autoComplete={kind === "new" ? "new-password" : "current-password"}
           textContentType={kind === "new" ? "newPassword" : "password"}
-          placeholder="至少 8 位"
+          placeholder={t.passwordPlaceholder}
           returnKeyType="go"
           onSubmitEditing={onSubmit}
           style={[styles.passwordInput, style]}
@@ -142,7 +150,7 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
         />
         <Pressable
           {...toggleState("switch", shown)}
-          accessibilityLabel="显示密码"
+          accessibilityLabel={t.showPassword}
           onPress={() => setShown((now) => !now)}
           style={styles.showToggle}
         >
@@ -161,11 +169,13 @@ type NewPasswordFieldProps = Omit<PasswordFieldProps, "kind"> & {
 
 /** A password being chosen, with the rule it must meet under it, or what is wrong with the one typed. */
 export const NewPasswordField = forwardRef<TextInput, NewPasswordFieldProps>(function NewPasswordField({ account, ...props }, ref) {
-  const problem = newPasswordProblem(props.value, account);
+  const language = useLanguage();
+  const problem = newPasswordProblem(props.value, account, language);
+  const hint = passwordRuleHint(language);
   const ruleId = useId();
   return (
     <View style={formStyles.card}>
-      <PasswordField ref={ref} kind="new" {...props} {...describedBy(ruleId, problem ?? PASSWORD_RULE_HINT)} />
+      <PasswordField ref={ref} kind="new" {...props} {...describedBy(ruleId, problem ?? hint)} />
       <View accessibilityLiveRegion="polite">
         {problem ? (
           <Text nativeID={ruleId} style={[textStyles.muted, { color: color.red }]}>
@@ -173,7 +183,7 @@ export const NewPasswordField = forwardRef<TextInput, NewPasswordFieldProps>(fun
           </Text>
         ) : (
           <Text nativeID={ruleId} style={textStyles.faint}>
-            {PASSWORD_RULE_HINT}
+            {hint}
           </Text>
         )}
       </View>
@@ -195,9 +205,10 @@ export function PasswordAgainField({
   onChangeText: (text: string) => void;
   onSubmit: () => void;
 }) {
+  const t = useTexts(accountTexts);
   const differs = value.length > 0 && value !== password;
   const mismatchId = useId();
-  const mismatch = differs ? "两次输入的密码不一致。" : null;
+  const mismatch = differs ? t.passwordsDiffer : null;
   return (
     <View style={formStyles.card}>
       <PasswordField
@@ -206,7 +217,7 @@ export function PasswordAgainField({
         value={value}
         onChangeText={onChangeText}
         onSubmit={onSubmit}
-        placeholder="与上面输入的相同"
+        placeholder={t.samePasswordPlaceholder}
         {...describedBy(mismatchId, mismatch)}
       />
       {mismatch ? (

@@ -1,6 +1,8 @@
 /** Rules of the e-mail code screens (registration, verification, password reset). */
 // The rule alone, not the care rules' whole index: the account screens are part of the first script.
-import { PASSWORD_WEAKNESS_MESSAGES, passwordWeakness } from "../../../care-rules/src/password-rule";
+import { passwordWeakness, passwordWeaknessMessage } from "../../../care-rules/src/password-rule";
+import type { Language } from "../language/language-choice";
+import { accountTexts } from "./account-texts";
 
 export const CODE_LENGTH = 6;
 /** Seconds before another code may be asked for after one was sent. */
@@ -24,45 +26,45 @@ export function isLongEnoughPassword(password: string): boolean {
  * Why a new password would be refused, said before it is sent (the service holds the same rule): a
  * common one, or one made of the address or the name. Null while it is too short to judge, or fine.
  */
-export function newPasswordProblem(password: string, account: { email?: string; name?: string }): string | null {
+export function newPasswordProblem(password: string, account: { email?: string; name?: string }, language: Language): string | null {
   if (!isLongEnoughPassword(password)) return null;
   const weakness = passwordWeakness(password, account);
-  return weakness ? PASSWORD_WEAKNESS_MESSAGES[weakness] : null;
+  return weakness ? passwordWeaknessMessage(weakness, language) : null;
 }
 
 /** A new password that is long enough and that the service's rule accepts. */
 export function isAcceptableNewPassword(password: string, account: { email?: string; name?: string }): boolean {
-  return isLongEnoughPassword(password) && newPasswordProblem(password, account) === null;
+  return isLongEnoughPassword(password) && passwordWeakness(password, account) === null;
 }
 
 /**
  * A wait as a person reads it: seconds up to a minute, then whole minutes, then whole hours, each
  * rounded up so the wait shown is never shorter than the real one ("45 秒", "10 分钟", "24 小时").
  */
-export function formatWait(seconds: number): string {
-  if (seconds <= 60) return `${seconds} 秒`;
-  if (seconds < 3600) return `${Math.ceil(seconds / 60)} 分钟`;
-  return `${Math.ceil(seconds / 3600)} 小时`;
+export function formatWait(seconds: number, language: Language): string {
+  const t = accountTexts[language];
+  if (seconds <= 60) return t.seconds(seconds);
+  if (seconds < 3600) return t.minutes(Math.ceil(seconds / 60));
+  return t.hours(Math.ceil(seconds / 3600));
 }
 
 /** The short form on the send button: "45s" for the usual minute, else minutes or hours. */
-export function shortWait(seconds: number): string {
-  if (seconds <= 60) return `${seconds}s`;
-  return formatWait(seconds).replace(" ", "");
+export function shortWait(seconds: number, language: Language): string {
+  const t = accountTexts[language];
+  if (seconds <= 60) return t.secondsShort(seconds);
+  if (seconds < 3600) return t.minutesShort(Math.ceil(seconds / 60));
+  return t.hoursShort(Math.ceil(seconds / 3600));
 }
 
 /** The send-code button's text. */
-export function sendButtonLabel(sending: boolean, countdown: number): string {
-  if (sending) return "发送中…";
-  if (countdown > 0) return shortWait(countdown);
-  return "发送验证码";
+export function sendButtonLabel(sending: boolean, countdown: number, language: Language): string {
+  if (sending) return accountTexts[language].sending;
+  if (countdown > 0) return shortWait(countdown, language);
+  return accountTexts[language].sendCode;
 }
 
 /** The verification mode's resend link text. */
-export function resendLinkLabel(countdown: number): string {
-  return countdown > 0 ? `重新发送（${shortWait(countdown)}）` : "没收到？重新发送验证码";
-}
-
-export function codeSentNotice(email: string): string {
-  return `验证码已发送到 ${email}，请查收（含垃圾箱）。`;
+export function resendLinkLabel(countdown: number, language: Language): string {
+  const t = accountTexts[language];
+  return countdown > 0 ? t.resendIn(shortWait(countdown, language)) : t.resendNow;
 }

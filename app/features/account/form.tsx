@@ -12,6 +12,8 @@ import {
   type TextStyle,
 } from "react-native";
 import { color, radius, textStyles } from "../../ui/tokens";
+import type { Language } from "../language/language-choice";
+import { useLanguage } from "../language/texts";
 import { useReducedMotion } from "../../ui/useReducedMotion";
 import { WrapText } from "../../ui/WrapText";
 
@@ -68,8 +70,8 @@ export function FormMessages({ notices = [], error, errorAction }: FormMessagesP
  * A footnote in phrases: on a narrow phone or in large text its lines break between phrases, never
  * inside a word ("眼科检" then "查").
  */
-export function Footnote({ phrases }: { phrases: readonly string[] }) {
-  return <WrapText parts={phrases} textStyle={[textStyles.faint, styles.footnoteText]} style={styles.footnote} />;
+export function Footnote({ phrases }: { phrases: Readonly<Record<Language, readonly string[]>> }) {
+  return <WrapText parts={phrases[useLanguage()]} textStyle={[textStyles.faint, styles.footnoteText]} style={styles.footnote} />;
 }
 
 /** A card's title: the heading under the screen's own. */

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AuthResult, OtpPurpose } from "../../client/auth";
+import { useLanguage } from "../language/texts";
 import { codeDigits, RESEND_WAIT_SECONDS } from "./code-entry";
-import { otpSendFailure, type CodeFailure } from "./code-failures";
+import { otpSendFailure, type CodeFailure, type Said } from "./code-failures";
 import { useCountdown } from "./useCountdown";
 
 export type SendOtp = (email: string, purpose: OtpPurpose) => Promise<AuthResult<unknown>>;
@@ -17,17 +18,12 @@ export function otpCodeRequest(sendOtp: SendOtp, purpose: OtpPurpose): CodeReque
   };
 }
 
-/** A refusal that names its wait in seconds says the seconds still left; other words stay as written. */
-export function withSecondsLeft(message: string, seconds: number): string {
-  return message.replace(/\d+\s*秒/, `${seconds} 秒`);
-}
-
 export type SendCodeOptions = {
   request: CodeRequest;
   /** The notice once the code is on its way. */
-  sentNotice: (address: string) => string;
+  sentNotice: (address: string) => Said;
   /** Refuses an empty address with this sentence before asking; without it the request goes out as it is. */
-  missingAddress?: string;
+  missingAddress?: Said;
 };
 
 /**
@@ -41,16 +37,21 @@ export function useCodeForm(initialEmail = "") {
   const [password, setPassword] = useState("");
   // A new password is typed twice, so a slip does not lock the parent out of the account.
   const [passwordAgain, setPasswordAgain] = useState("");
-  const [error, setError] = useState<string | null>(null);
+  // Sentences are kept unsaid until shown, so a change of language reaches them too.
+  const [error, setErrorSaid] = useState<Said | null>(null);
   // A refusal that names a wait is said from the countdown, so its seconds go down and it ends with them.
   const [waitRefusal, setWaitRefusal] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNoticeSaid] = useState<Said | null>(null);
+  const language = useLanguage();
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
   const { countdown, start: startCountdown } = useCountdown();
   // Guards against a second press landing before React has re-rendered the disabled button.
   const inFlight = useRef({ busy: false, sending: false });
   const mounted = useRef(true);
+  // A function in state is stored, not called as an updater.
+  const setError = useCallback((sentence: Said | null) => setErrorSaid(() => sentence), []);
+  const setNotice = useCallback((sentence: Said | null) => setNoticeSaid(() => sentence), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -60,10 +61,13 @@ export function useCodeForm(initialEmail = "") {
   }, []);
 
   // What was refused is corrected by typing: a stale "验证码不正确" goes as soon as the code changes.
-  const setCode = useCallback((text: string) => {
-    setCodeText(codeDigits(text));
-    setError(null);
-  }, []);
+  const setCode = useCallback(
+    (text: string) => {
+      setCodeText(codeDigits(text));
+      setError(null);
+    },
+    [setError],
+  );
 
   const sendCode = useCallback(
     /** Answers whether a code went out. */
@@ -92,7 +96,7 @@ export function useCodeForm(initialEmail = "") {
       setSending(false);
       return !refused;
     },
-    [countdown, email, startCountdown],
+    [countdown, email, setError, setNotice, startCountdown],
   );
 
   /** Starts a submit: false while one is already under way. */
@@ -103,16 +107,16 @@ export function useCodeForm(initialEmail = "") {
     setError(null);
     setWaitRefusal(false);
     return true;
-  }, []);
+  }, [setError]);
 
   /** Ends a submit, showing `refusal` if there is one; answers whether the form is still on screen. */
-  const endSubmit = useCallback((refusal: string | null = null) => {
+  const endSubmit = useCallback((refusal: Said | null = null) => {
     inFlight.current.busy = false;
     if (!mounted.current) return false;
     if (refusal !== null) setError(refusal);
     setBusy(false);
     return true;
-  }, []);
+  }, [setError]);
 
   return {
     email,
@@ -124,8 +128,8 @@ export function useCodeForm(initialEmail = "") {
     passwordAgain,
     setPasswordAgain,
     passwordsMatch: password === passwordAgain,
-    error: waitRefusal ? (countdown > 0 && error ? withSecondsLeft(error, countdown) : null) : error,
-    notice,
+    error: error && (!waitRefusal || countdown > 0) ? error(language, countdown) : null,
+    notice: notice ? notice(language, countdown) : null,
     busy,
     sending,
     countdown,

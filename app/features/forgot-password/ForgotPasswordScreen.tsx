@@ -7,6 +7,9 @@ import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { CodeField, EmailCodeField, moveOnTo, NewPasswordField, PasswordAgainField } from "../account/account-fields";
 import { BackToLoginLine, FormMessages, formStyles, useScrollToMessage } from "../account/form";
+import { useTexts } from "../language/texts";
+import { accountTexts } from "../account/account-texts";
+import { forgotPasswordTexts } from "./forgot-password-texts";
 import { useForgotPassword } from "./useForgotPassword";
 
 export function ForgotPasswordScreen() {
@@ -15,13 +18,15 @@ export function ForgotPasswordScreen() {
   const form = useForgotPassword({ sendOtp: sendEmailOtp, resetPassword: resetPasswordWithOtp, onReset });
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const t = useTexts(forgotPasswordTexts);
+  const shared = useTexts(accountTexts);
 
   // A sent code moves the focus on to the code field instead (see EmailCodeField).
   const scrollRef = useScrollToMessage(form.error);
 
   return (
     <Page scrollRef={scrollRef}>
-      <BrandRow glyph="key" title="找回密码" subtitle="用注册邮箱接收验证码" />
+      <BrandRow glyph="key" title={t.title} subtitle={t.subtitle} />
 
       <Card style={formStyles.card}>
         <FormMessages notices={[form.notice]} error={form.error} />
@@ -30,18 +35,18 @@ export function ForgotPasswordScreen() {
         <CodeField ref={codeRef} value={form.code} onChangeText={form.setCode} {...moveOnTo(passwordRef)} />
         <NewPasswordField
           ref={passwordRef}
-          label="新密码"
+          label={t.newPassword}
           value={form.password}
           onChangeText={form.setPassword}
           onSubmit={form.submit}
           account={{ email: form.email }}
         />
-        <PasswordAgainField label="再次输入新密码" password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
+        <PasswordAgainField label={t.newPasswordAgain} password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
 
-        <PrimaryButton label="重置密码" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
+        <PrimaryButton label={t.submit} onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
       </Card>
 
-      <BackToLoginLine lead="想起密码了？" link="返回登录" />
+      <BackToLoginLine lead={t.remembered} link={shared.backToLogin} />
     </Page>
   );
 }

@@ -1,11 +1,12 @@
 import { useCallback } from "react";
 import type { AuthResult } from "../../client/auth";
 import { isAcceptableNewPassword, isCompleteCode } from "../account/code-entry";
-import { otpCheckFailure } from "../account/code-failures";
+import { otpCheckFailure, type Said } from "../account/code-failures";
 import { otpCodeRequest, useCodeForm, type SendOtp } from "../account/useCodeForm";
+import { forgotPasswordTexts } from "./forgot-password-texts";
 
-/** The same words whether or not the address has an account, so the screen reveals no accounts. */
-export const RESET_CODE_SENT = "如果该邮箱已注册，验证码已发出，请查收（含垃圾箱）。";
+const codeSent: Said = (language) => forgotPasswordTexts[language].codeSent;
+const emailFirst: Said = (language) => forgotPasswordTexts[language].emailFirst;
 
 export type ForgotPasswordDependencies = {
   sendOtp: SendOtp;
@@ -27,8 +28,8 @@ export function useForgotPassword({ sendOtp, resetPassword, onReset }: ForgotPas
     () =>
       requestCode({
         request: otpCodeRequest(sendOtp, "forget-password"),
-        sentNotice: () => RESET_CODE_SENT,
-        missingAddress: "请先填写注册邮箱。",
+        sentNotice: () => codeSent,
+        missingAddress: emailFirst,
       }),
     [requestCode, sendOtp],
   );

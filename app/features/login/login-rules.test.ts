@@ -21,7 +21,16 @@ describe("signInFailure", () => {
     [500, "", "登录失败，请稍后重试。", false],
     [0, "", "登录失败，请稍后重试。", false],
   ])("status %i with message %p", (status, message, shown, needsVerification) => {
-    expect(signInFailure({ status, code: "", message })).toEqual({ message: shown, needsVerification });
+    expect(signInFailure({ status, code: "", message }, "zh")).toEqual({ message: shown, needsVerification });
+  });
+
+  test.each([
+    [{ status: 403, code: "EMAIL_NOT_VERIFIED", message: "Email not verified" }, "This email is not verified yet. Please verify it first."],
+    [{ status: 401, code: "", message: "Invalid email or password" }, "The email or password is not correct."],
+    [{ status: 429, code: "PASSWORD_ATTEMPTS_EXCEEDED", message: "密码错误次数过多", retryAfterSeconds: 31 }, "Too many wrong passwords. Please try again in 31 s."],
+    [{ status: 500, code: "", message: "" }, "Couldn't log in. Please try again later."],
+  ])("in English, %p reads %p", (failure, shown) => {
+    expect(signInFailure(failure, "en").message).toBe(shown);
   });
 });
 
@@ -30,5 +39,6 @@ test.each([
   [new Error(""), "演示登录失败。"],
   ["not an error", "演示登录失败。"],
 ])("demoFailure(%p)", (failure, shown) => {
-  expect(demoFailure(failure)).toBe(shown);
+  expect(demoFailure(failure, "zh")).toBe(shown);
+  expect(demoFailure(failure, "en")).toBe("The demo is not available right now. Please try again later.");
 });

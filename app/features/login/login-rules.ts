@@ -1,4 +1,7 @@
 import type { AuthFailure } from "../../client/auth";
+import { serviceErrorText } from "../../client/service-error-texts";
+import type { Language } from "../language/language-choice";
+import { loginTexts } from "./login-texts";
 
 /** The e-mail as typed must not be empty (spaces count), the password needs eight characters. */
 export function canSubmitLogin(email: string, password: string): boolean {
@@ -8,14 +11,16 @@ export function canSubmitLogin(email: string, password: string): boolean {
 export type SignInFailure = { message: string; needsVerification: boolean };
 
 /** The sentence for a refused sign-in, chosen by the refusal's status. */
-export function signInFailure(error: AuthFailure): SignInFailure {
-  if (error.status === 403) return { message: "邮箱还未验证，请先完成邮箱验证。", needsVerification: true };
-  if (error.status === 401 || error.status === 400) return { message: "邮箱或密码不正确。", needsVerification: false };
-  return { message: error.message || "登录失败，请稍后重试。", needsVerification: false };
+export function signInFailure(error: AuthFailure, language: Language): SignInFailure {
+  const t = loginTexts[language];
+  if (error.status === 403) return { message: t.notVerified, needsVerification: true };
+  if (error.status === 401 || error.status === 400) return { message: t.wrongCredentials, needsVerification: false };
+  return { message: error.message ? serviceErrorText(language, error) : t.signInFailed, needsVerification: false };
 }
 
-/** The sentence for a failed demo sign-in. */
-export function demoFailure(error: unknown): string {
+/** The sentence for a failed demo sign-in; the client's own words are Chinese, so English says its own. */
+export function demoFailure(error: unknown, language: Language): string {
   const message = error instanceof Error ? error.message : "";
-  return message || "演示登录失败。";
+  if (language === "en") return loginTexts.en.demoFailed;
+  return message || loginTexts.zh.demoFailed;
 }

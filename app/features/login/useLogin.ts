@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { AuthResult } from "../../client/auth";
+import type { AuthFailure, AuthResult } from "../../client/auth";
+import { useLanguage } from "../language/texts";
 import { canSubmitLogin, demoFailure, signInFailure } from "./login-rules";
+
+/** What refused the last attempt, kept so its sentence follows a change of language. */
+type Refusal = { signIn: AuthFailure } | { demo: unknown };
 
 export type LoginDependencies = {
   signIn: (email: string, password: string) => Promise<AuthResult<unknown>>;
@@ -19,8 +23,8 @@ let automaticDemoStartedThisRun = false;
 export function useLogin({ signIn, demoLogin, onSignedIn, demoParam, autoDemo }: LoginDependencies) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [needsVerification, setNeedsVerification] = useState(false);
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
+  const language = useLanguage();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const automaticDemoStartedHere = useRef(false);
@@ -36,7 +40,7 @@ export function useLogin({ signIn, demoLogin, onSignedIn, demoParam, autoDemo }:
   const begin = () => {
     busyRef.current = true;
     setBusy(true);
-    setError(null);
+    setRefusal(null);
   };
   const end = () => {
     busyRef.current = false;
@@ -46,14 +50,10 @@ export function useLogin({ signIn, demoLogin, onSignedIn, demoParam, autoDemo }:
   const submit = useCallback(async () => {
     if (busyRef.current || !canSubmitLogin(email, password)) return;
     begin();
-    setNeedsVerification(false);
     const result = await signIn(email.trim(), password);
     if (result.error) {
-      const refused = signInFailure(result.error);
-      if (mounted.current) {
-        setError(refused.message);
-        setNeedsVerification(refused.needsVerification);
-      }
+      const refused = result.error;
+      if (mounted.current) setRefusal({ signIn: refused });
       end();
       return;
     }
@@ -67,7 +67,7 @@ export function useLogin({ signIn, demoLogin, onSignedIn, demoParam, autoDemo }:
     try {
       await demoLogin();
     } catch (failure) {
-      if (mounted.current) setError(demoFailure(failure));
+      if (mounted.current) setRefusal({ demo: failure });
       end();
       return;
     }
@@ -83,13 +83,16 @@ export function useLogin({ signIn, demoLogin, onSignedIn, demoParam, autoDemo }:
     // Only a change of the parameter re-arms the check.
   }, [demoParam]);
 
+  const signInRefused = refusal && "signIn" in refusal ? signInFailure(refusal.signIn, language) : null;
+  const error = signInRefused ? signInRefused.message : refusal && "demo" in refusal ? demoFailure(refusal.demo, language) : null;
+
   return {
     email,
     setEmail,
     password,
     setPassword,
     error,
-    needsVerification,
+    needsVerification: signInRefused?.needsVerification === true,
     busy,
     canSubmit: canSubmitLogin(email, password),
     submit,

@@ -8,9 +8,12 @@ import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { color, radius } from "../../ui/tokens";
-import { DISCLAIMER_PHRASES } from "../account/footnotes";
+import { DISCLAIMER_PHRASES } from "../account/account-texts";
 import { Footnote, FormMessages, formStyles, LabelledField, LinkLine, TextLink, useScrollToMessage } from "../account/form";
 import { BIRTH_MONTH_MAX_LENGTH, consentLabel, consentRowsFor, type ConsentRow } from "./onboarding-rules";
+import { useLanguage } from "../language/texts";
+import type { Language } from "../language/language-choice";
+import { onboardingTexts } from "./onboarding-texts";
 import { useOnboarding } from "./useOnboarding";
 import { toggleState } from "../../ui/toggle-state";
 
@@ -30,19 +33,21 @@ export function OnboardingScreen() {
     onSignedOut,
   });
   const { form, inviteMode } = onboarding;
+  const language = useLanguage();
+  const t = onboardingTexts[language];
 
   const scrollRef = useScrollToMessage(onboarding.error);
 
   return (
     <Page scrollRef={scrollRef}>
-      <BrandRow glyph="eye" title="创建家庭档案" subtitle={inviteMode ? "机构邀请码加入" : "个人版 · 不与任何机构共享"} />
+      <BrandRow glyph="eye" title={t.title} subtitle={inviteMode ? t.inviteSubtitle : t.personalSubtitle} />
 
       <Card style={formStyles.card}>
         <FormMessages error={onboarding.error} />
 
         {inviteMode ? (
           <LabelledField
-            label="机构邀请码"
+            label={t.inviteCode}
             value={form.inviteCode}
             onChangeText={onboarding.setInviteCode}
             autoCapitalize="characters"
@@ -53,9 +58,9 @@ export function OnboardingScreen() {
           />
         ) : null}
 
-        <LabelledField label="家庭中使用的称呼" value={form.nickname} onChangeText={onboarding.setNickname} maxLength={12} placeholder="例如：小禾" />
+        <LabelledField label={t.nickname} value={form.nickname} onChangeText={onboarding.setNickname} maxLength={12} placeholder={t.nicknamePlaceholder} />
         <LabelledField
-          label="出生年月（8–13 岁）"
+          label={t.birthMonth}
           value={form.birthMonth}
           onChangeText={onboarding.setBirthMonth}
           keyboardType={BIRTH_MONTH_KEYBOARD}
@@ -64,14 +69,14 @@ export function OnboardingScreen() {
         />
 
         <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
-          逐项授权
+          {t.consentsHeading}
         </Text>
-        {consentRowsFor(inviteMode).map((row) => (
-          <ConsentCheck key={row.flag} row={row} checked={form.consents[row.flag]} onToggle={() => onboarding.toggleConsent(row.flag)} />
+        {consentRowsFor(inviteMode, language).map((row) => (
+          <ConsentCheck key={row.flag} row={row} language={language} checked={form.consents[row.flag]} onToggle={() => onboarding.toggleConsent(row.flag)} />
         ))}
 
         <PrimaryButton
-          label={inviteMode ? "确认并加入" : "开始使用个人版"}
+          label={inviteMode ? t.join : t.startPersonal}
           onPress={onboarding.submit}
           disabled={!onboarding.canSubmit}
           busy={onboarding.busy}
@@ -80,22 +85,22 @@ export function OnboardingScreen() {
       </Card>
 
       {inviteMode ? (
-        <LinkLine lead="没有邀请码？" link="使用个人版" onPress={onboarding.switchMode} />
+        <LinkLine lead={t.noInvite} link={t.usePersonal} onPress={onboarding.switchMode} />
       ) : (
-        <LinkLine lead="有机构邀请码？" link="邀请码加入" onPress={onboarding.switchMode} />
+        <LinkLine lead={t.haveInvite} link={t.useInvite} onPress={onboarding.switchMode} />
       )}
-      <TextLink role="button" label="退出登录" onPress={onboarding.signOut} style={styles.signOut} />
+      <TextLink role="button" label={t.signOut} onPress={onboarding.signOut} style={styles.signOut} />
       <Footnote phrases={DISCLAIMER_PHRASES} />
     </Page>
   );
 }
 
 /** One name for the whole row, its title first: what is granted is heard, never left to a hint. */
-function ConsentCheck({ row, checked, onToggle }: { row: ConsentRow; checked: boolean; onToggle: () => void }) {
+function ConsentCheck({ row, language, checked, onToggle }: { row: ConsentRow; language: Language; checked: boolean; onToggle: () => void }) {
   return (
     <Pressable
       {...toggleState("checkbox", checked)}
-      accessibilityLabel={consentLabel(row)}
+      accessibilityLabel={consentLabel(row, language)}
       onPress={onToggle}
       style={[styles.consent, checked && styles.consentOn]}
     >

@@ -1,4 +1,7 @@
 import { ApiError } from "../../client/api";
+import { serviceErrorText } from "../../client/service-error-texts";
+import type { Language } from "../language/language-choice";
+import { onboardingTexts } from "./onboarding-texts";
 
 export type ConsentFlag = "guardianRelationshipConfirmed" | "childPrivacyRules" | "sensitiveData" | "institutionSharing";
 
@@ -18,20 +21,24 @@ export const EMPTY_FORM: OnboardingForm = {
 
 export type ConsentRow = { flag: ConsentFlag; title: string; text: string; inviteOnly: boolean };
 
-export const CONSENT_ROWS: readonly ConsentRow[] = [
-  { flag: "guardianRelationshipConfirmed", title: "监护关系声明", text: "我是该儿童的监护人或已获监护人明确授权。", inviteOnly: false },
-  { flag: "childPrivacyRules", title: "儿童个人信息规则 v1.0", text: "仅收集称呼、出生年月和计划行为记录。", inviteOnly: false },
-  { flag: "sensitiveData", title: "敏感信息处理 v1.0", text: "处理每日自报不适与安全分流结果。", inviteOnly: false },
-  { flag: "institutionSharing", title: "与当前机构共享行为摘要 v1.0", text: "共享完成情况、低依从和安全上报；可随时停止。", inviteOnly: true },
-];
-
-/** What a screen reader says for a consent row: its title, then what it grants. */
-export function consentLabel(row: ConsentRow): string {
-  return `${row.title}：${row.text}`;
+/** The consents in the order they are asked for, in a language. */
+export function consentRows(language: Language): readonly ConsentRow[] {
+  const t = onboardingTexts[language];
+  return [
+    { flag: "guardianRelationshipConfirmed", title: t.guardianTitle, text: t.guardianText, inviteOnly: false },
+    { flag: "childPrivacyRules", title: t.privacyTitle, text: t.privacyText, inviteOnly: false },
+    { flag: "sensitiveData", title: t.sensitiveTitle, text: t.sensitiveText, inviteOnly: false },
+    { flag: "institutionSharing", title: t.sharingTitle, text: t.sharingText, inviteOnly: true },
+  ];
 }
 
-export function consentRowsFor(inviteMode: boolean): readonly ConsentRow[] {
-  return CONSENT_ROWS.filter((row) => inviteMode || !row.inviteOnly);
+/** What a screen reader says for a consent row: its title, then what it grants. */
+export function consentLabel(row: ConsentRow, language: Language): string {
+  return onboardingTexts[language].consentLabel(row.title, row.text);
+}
+
+export function consentRowsFor(inviteMode: boolean, language: Language): readonly ConsentRow[] {
+  return consentRows(language).filter((row) => inviteMode || !row.inviteOnly);
 }
 
 export const BIRTH_MONTH_MAX_LENGTH = 7;
@@ -82,11 +89,10 @@ export function personalPlanBody(form: OnboardingForm) {
   };
 }
 
-export const ONBOARDING_FAILED = "无法完成创建，请稍后重试。";
-
 /** The service's sentence for a refusal; the screen's own for anything else (a network failure). */
-export function onboardingFailure(error: unknown): string {
-  return (error instanceof ApiError && error.message) || ONBOARDING_FAILED;
+export function onboardingFailure(error: unknown, language: Language): string {
+  if (error instanceof ApiError && error.message) return serviceErrorText(language, error);
+  return onboardingTexts[language].failed;
 }
 
 /** A family already made by an earlier request whose reply was lost. */

@@ -5,7 +5,7 @@ import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { fakeServiceForSuite, type Reply } from "../../testing/fake-service";
 import { dropConnection, joinService, type JoinServiceScript } from "../../testing/join-service";
 import { button, isDisabled, requestLog } from "../../testing/screen-queries";
-import { CONSENT_ROWS } from "./onboarding-rules";
+import { consentRows } from "./onboarding-rules";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
@@ -39,7 +39,7 @@ async function openSignedIn(script: JoinServiceScript = {}) {
 const { requestsTo, bodyOf } = requestLog(fake);
 const type = (view: AppView, label: string, text: string) => app.fireEvent.changeText(view.getByLabelText(label), text);
 // A row is named by its title followed by what it grants.
-const consent = (view: AppView, title: string) => view.getByRole("checkbox", { name: `${title}：${CONSENT_ROWS.find((row) => row.title === title)?.text}` });
+const consent = (view: AppView, title: string) => view.getByRole("checkbox", { name: `${title}：${consentRows("zh").find((row) => row.title === title)?.text}` });
 const tick = (view: AppView, title: string) => app.fireEvent.press(consent(view, title));
 const isChecked = (view: AppView, title: string) => consent(view, title).props.accessibilityState?.checked === true;
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useLanguage } from "../language/texts";
 import {
   canSubmitOnboarding,
   EMPTY_FORM,
@@ -25,7 +26,9 @@ export function useOnboarding(deps: OnboardingDependencies) {
   const { startPersonalPlan, redeemInvite, fetchMembership, signOut, onJoined, onSignedOut } = deps;
   const [inviteMode, setInviteMode] = useState(false);
   const [form, setForm] = useState<OnboardingForm>(EMPTY_FORM);
-  const [error, setError] = useState<string | null>(null);
+  // The refusal itself is kept, so its sentence follows a change of language.
+  const [refusal, setRefusal] = useState<{ failure: unknown } | null>(null);
+  const language = useLanguage();
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -46,14 +49,14 @@ export function useOnboarding(deps: OnboardingDependencies) {
   );
   const switchMode = useCallback(() => {
     setInviteMode((current) => !current);
-    setError(null);
+    setRefusal(null);
   }, []);
 
   const submit = useCallback(async () => {
     if (inFlight.current || !canSubmitOnboarding(form, inviteMode)) return;
     inFlight.current = true;
     setBusy(true);
-    setError(null);
+    setRefusal(null);
     try {
       if (inviteMode) await redeemInvite(redeemInviteBody(form));
       else await startPersonalPlan(personalPlanBody(form));
@@ -70,7 +73,7 @@ export function useOnboarding(deps: OnboardingDependencies) {
       }
       inFlight.current = false;
       if (mounted.current) {
-        setError(onboardingFailure(failure));
+        setRefusal({ failure });
         setBusy(false);
       }
       return;
@@ -87,7 +90,7 @@ export function useOnboarding(deps: OnboardingDependencies) {
   return {
     inviteMode,
     form,
-    error,
+    error: refusal ? onboardingFailure(refusal.failure, language) : null,
     busy,
     canSubmit: canSubmitOnboarding(form, inviteMode),
     setInviteCode,

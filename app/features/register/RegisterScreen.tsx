@@ -6,10 +6,12 @@ import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { CodeField, EmailCodeField, moveOnTo, NewPasswordField, PasswordAgainField } from "../account/account-fields";
-import { REGISTRATION_CONSENT_PHRASES } from "../account/footnotes";
+import { accountTexts, REGISTRATION_CONSENT_PHRASES } from "../account/account-texts";
 import { BackToLoginLine, CardTitle, Footnote, FormMessages, formStyles, LabelledField, TextLink, useScrollToMessage } from "../account/form";
 import { resendLinkLabel } from "../account/code-entry";
+import { useLanguage } from "../language/texts";
 import { createRegistrationRequests } from "./registration-requests";
+import { registerTexts } from "./register-texts";
 import { useRegister } from "./useRegister";
 
 type RegisterParams = { verify?: string; email?: string };
@@ -34,12 +36,14 @@ export function RegisterScreen() {
 
   // A sent code moves the focus on to the code field instead (see EmailCodeField).
   const scrollRef = useScrollToMessage(form.error);
+  const language = useLanguage();
+  const t = registerTexts[language];
 
   return (
     <Page scrollRef={scrollRef}>
-      <BrandRow glyph="eye" title="Tovan" subtitle="行为支持 · 非医疗服务" />
+      <BrandRow glyph="eye" title="Tovan" subtitle={accountTexts[language].tagline} />
       {verifying ? <VerifyEmailCard form={form} /> : <CreateAccountCard form={form} />}
-      <BackToLoginLine lead="已有账号？" link="登录" />
+      <BackToLoginLine lead={t.haveAccount} link={t.logIn} />
       <Footnote phrases={REGISTRATION_CONSENT_PHRASES} />
     </Page>
   );
@@ -48,22 +52,24 @@ export function RegisterScreen() {
 /** An account made before addresses were checked: its code, mailed on request. */
 function VerifyEmailCard({ form }: { form: RegisterForm }) {
   const codeRef = useRef<TextInput>(null);
+  const language = useLanguage();
+  const t = registerTexts[language];
   const waiting = form.sending || form.countdown > 0;
   const resend = async () => {
     if (await form.sendLegacyVerifyCode()) codeRef.current?.focus();
   };
   return (
     <Card style={formStyles.card}>
-      <CardTitle text="验证邮箱" />
+      <CardTitle text={t.verifyTitle} />
       {/* The subtitle becomes the notice once a code is sent, so it is where announcements come from. */}
       <View accessibilityLiveRegion="polite">
-        <Text style={textStyles.muted}>{form.notice ?? `将向 ${form.email.trim()} 发送验证码。`}</Text>
+        <Text style={textStyles.muted}>{form.notice ?? t.willSendTo(form.email.trim())}</Text>
       </View>
       <FormMessages error={form.error} />
 
       <CodeField
         ref={codeRef}
-        label="6 位验证码"
+        label={t.codeLabel}
         large
         value={form.code}
         onChangeText={form.setCode}
@@ -72,13 +78,13 @@ function VerifyEmailCard({ form }: { form: RegisterForm }) {
         onSubmitEditing={form.submitLegacyVerify}
       />
       <PrimaryButton
-        label="验证邮箱"
+        label={t.verify}
         onPress={form.submitLegacyVerify}
         disabled={!form.canVerify}
         busy={form.busy}
         style={formStyles.submit}
       />
-      <TextLink label={resendLinkLabel(form.countdown)} disabled={waiting} onPress={() => void resend()} style={styles.resend} />
+      <TextLink label={resendLinkLabel(form.countdown, language)} disabled={waiting} onPress={() => void resend()} style={styles.resend} />
     </Card>
   );
 }
@@ -87,20 +93,21 @@ function CreateAccountCard({ form }: { form: RegisterForm }) {
   const emailRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const t = registerTexts[useLanguage()];
   return (
     <Card style={formStyles.card}>
-      <CardTitle text="创建账号" />
-      <Text style={textStyles.muted}>验证邮箱后即可创建家庭计划。</Text>
+      <CardTitle text={t.createTitle} />
+      <Text style={textStyles.muted}>{t.createIntro}</Text>
       <FormMessages notices={[form.notice]} error={form.error} />
 
       <LabelledField
-        label="称呼"
+        label={t.name}
         value={form.name}
         onChangeText={form.setName}
         autoComplete="name"
         textContentType="name"
         maxLength={20}
-        placeholder="如：小雨妈妈"
+        placeholder={t.namePlaceholder}
         {...moveOnTo(emailRef)}
       />
       <EmailCodeField ref={emailRef} form={form} codeField={codeRef} {...moveOnTo(codeRef)} />
@@ -112,9 +119,9 @@ function CreateAccountCard({ form }: { form: RegisterForm }) {
         onSubmit={form.submit}
         account={{ email: form.email, name: form.name }}
       />
-      <PasswordAgainField label="再次输入密码" password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
+      <PasswordAgainField label={t.passwordAgain} password={form.password} value={form.passwordAgain} onChangeText={form.setPasswordAgain} onSubmit={form.submit} />
 
-      <PrimaryButton label="注册" onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
+      <PrimaryButton label={t.submit} onPress={form.submit} disabled={!form.canSubmit} busy={form.busy} style={formStyles.submit} />
     </Card>
   );
 }

@@ -1,15 +1,7 @@
 import { useCallback, useState } from "react";
 import type { AuthResult } from "../../client/auth";
-import { codeSentNotice, isCompleteCode, isAcceptableNewPassword } from "../account/code-entry";
-import {
-  otpCheckFailure,
-  REGISTER_NETWORK_FAILED,
-  REGISTERED_SIGN_IN_REFUSED,
-  registrationFailure,
-  SEND_NETWORK_FAILED,
-  SEND_FAILED,
-  REGISTER_FAILED,
-} from "../account/code-failures";
+import { isCompleteCode, isAcceptableNewPassword } from "../account/code-entry";
+import { asGiven, otpCheckFailure, registrationFailure, said } from "../account/code-failures";
 import type { RegistrationRequests } from "./registration-requests";
 import { otpCodeRequest, useCodeForm, type SendOtp } from "../account/useCodeForm";
 
@@ -29,6 +21,8 @@ export function canRegister(name: string, email: string, code: string, password:
   return name.trim().length > 0 && email.trim().length > 0 && isCompleteCode(code) && isAcceptableNewPassword(password, { email, name });
 }
 
+const codeSentNotice = (address: string) => said((t) => t.codeSent(address));
+
 /** Both modes of registration: a new account with the service's code, or verifying an old account. */
 export function useRegister(deps: RegisterDependencies) {
   const { requests, signIn, sendOtp, verifyEmail, onSignedIn, onVerified } = deps;
@@ -44,11 +38,11 @@ export function useRegister(deps: RegisterDependencies) {
             await requests.sendCode(address);
             return null;
           } catch (failure) {
-            return registrationFailure(failure, SEND_FAILED, SEND_NETWORK_FAILED);
+            return registrationFailure(failure, said((t) => t.sendFailed), said((t) => t.sendNetworkFailed));
           }
         },
         sentNotice: codeSentNotice,
-        missingAddress: "请先填写邮箱。",
+        missingAddress: said((t) => t.emailFirst),
       }),
     [requestCode, requests],
   );
@@ -59,13 +53,13 @@ export function useRegister(deps: RegisterDependencies) {
     try {
       await requests.complete({ name: name.trim(), email: address, password, code });
     } catch (failure) {
-      endSubmit(registrationFailure(failure, REGISTER_FAILED, REGISTER_NETWORK_FAILED).message);
+      endSubmit(asGiven(registrationFailure(failure, said((t) => t.registerFailed), said((t) => t.registerNetworkFailed))));
       return;
     }
     const signedIn = await signIn(address, password);
     if (signedIn.error) {
       // The account exists; only the sign-in is left to do.
-      endSubmit(REGISTERED_SIGN_IN_REFUSED);
+      endSubmit(said((t) => t.registeredSignInRefused));
       return;
     }
     // The button stays busy while the screen moves on.

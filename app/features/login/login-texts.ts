@@ -1,0 +1,36 @@
+import { catalogue } from "../language/texts";
+
+export const loginTexts = catalogue(
+  {
+    title: "登录",
+    intro: "使用注册邮箱登录家庭端。",
+    verified: "邮箱验证成功，请登录。",
+    reset: "密码已重置，请用新密码登录。",
+    goVerify: "去验证邮箱 →",
+    noAccount: "还没有账号？",
+    signUp: "注册",
+    forgotPassword: "忘记密码",
+    demoIntro: "演示入口（无需注册）",
+    demo: "进入家庭端演示",
+    notVerified: "邮箱还未验证，请先完成邮箱验证。",
+    wrongCredentials: "邮箱或密码不正确。",
+    signInFailed: "登录失败，请稍后重试。",
+    demoFailed: "演示登录失败。",
+  },
+  {
+    title: "Log in",
+    intro: "Log in with the email you signed up with.",
+    verified: "Your email is verified. Please log in.",
+    reset: "Your password has been reset. Log in with the new one.",
+    goVerify: "Verify your email →",
+    noAccount: "No account yet? ",
+    signUp: "Sign up",
+    forgotPassword: "Forgot password",
+    demoIntro: "Demo (no sign-up needed)",
+    demo: "Try the family demo",
+    notVerified: "This email is not verified yet. Please verify it first.",
+    wrongCredentials: "The email or password is not correct.",
+    signInFailed: "Couldn't log in. Please try again later.",
+    demoFailed: "The demo is not available right now. Please try again later.",
+  },
+);
