@@ -1,5 +1,6 @@
 // The app's language: read once from the device at start, changed from Me or the login screen, and
 // every screen that shows text follows at once (no restart).
+import { declarePageLanguage } from "../../platform/page-language";
 import { getItem, setItemAsync } from "../../platform/secure-store";
 
 export type Language = "zh" | "en";
@@ -23,6 +24,7 @@ export function currentLanguage(): Language {
     } catch {
       current = "zh";
     }
+    declarePageLanguage(current);
   }
   return current;
 }
@@ -31,6 +33,7 @@ export function currentLanguage(): Language {
 export function chooseLanguage(code: Language): void {
   if (code === currentLanguage()) return;
   current = code;
+  declarePageLanguage(code);
   for (const listener of listeners) listener();
   setItemAsync(LANGUAGE_KEY, code).catch(() => undefined);
 }
