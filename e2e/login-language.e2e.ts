@@ -41,6 +41,7 @@ describe("the language choice on the login screen", () => {
     await page.reload();
     await visible(page, "Try the family demo");
     await expect.poll(() => page.getByRole("radio", { name: "EN" }).getAttribute("aria-checked")).toBe("true");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
     await page.getByText("Sign up", { exact: true }).click();
     await visible(page, "Create an account");
     expect(await chineseOnPage(page)).toEqual([]);
@@ -51,6 +52,7 @@ describe("the language choice on the login screen", () => {
     await visible(page, "进入家庭端演示");
     await page.reload();
     await visible(page, "进入家庭端演示");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
     await context.close();
   });
 });
