@@ -1,4 +1,5 @@
-import { birthMonthText, languageFromStored, meView, type MeInput } from "./me-rules";
+import { languageFromStored } from "../language/language-choice";
+import { birthMonthText, meView, type MeInput } from "./me-rules";
 
 test.each<[string | null | undefined, string]>([
   ["2016-08", "2016年8月"],

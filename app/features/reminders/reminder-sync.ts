@@ -4,6 +4,7 @@ import { onActivityChange } from "../../platform/app-state";
 import * as storage from "../../platform/app-storage";
 import { now } from "../../platform/clock";
 import * as notifications from "../../platform/notifications";
+import { currentLanguage, subscribeLanguage } from "../language/language-choice";
 import {
   dayNoteFromStored,
   dayNoteOf,
@@ -32,7 +33,7 @@ async function applyStored(): Promise<void> {
     return;
   }
   const day = dayNoteFromStored(await storage.getItem(DAY_NOTE_KEY));
-  const planned = planReminders({ settings, now: now(), phoneZone: notifications.deviceTimeZone(), day });
+  const planned = planReminders({ settings, now: now(), phoneZone: notifications.deviceTimeZone(), day, language: currentLanguage() });
   await notifications.replaceReminders(planned.map(({ id, at, title, body }) => ({ id, at, title, body })));
 }
 
@@ -56,7 +57,8 @@ let started = false;
 
 /**
  * Once per app run: a tapped reminder opens Today, and coming back to the foreground sets the days
- * ahead again (the date may have moved on, or the phone may be in another time zone by now).
+ * ahead again (the date may have moved on, or the phone may be in another time zone by now). A change
+ * of language sets them again too, so what waits on the phone is written in the language chosen.
  */
 export function startReminders(): void {
   if (started) return;
@@ -64,6 +66,9 @@ export function startReminders(): void {
   notifications.onReminderOpened(() => router.navigate("/"));
   onActivityChange((activity) => {
     if (activity === "active") applyReminders().catch(() => undefined);
+  });
+  subscribeLanguage(() => {
+    applyReminders().catch(() => undefined);
   });
 }
 
