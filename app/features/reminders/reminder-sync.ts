@@ -5,6 +5,7 @@ import * as storage from "../../platform/app-storage";
 import { now } from "../../platform/clock";
 import * as notifications from "../../platform/notifications";
 import { currentLanguage, subscribeLanguage } from "../language/language-choice";
+import { reminderTexts } from "./reminder-texts";
 import {
   dayNoteFromStored,
   dayNoteOf,
@@ -33,8 +34,12 @@ async function applyStored(): Promise<void> {
     return;
   }
   const day = dayNoteFromStored(await storage.getItem(DAY_NOTE_KEY));
-  const planned = planReminders({ settings, now: now(), phoneZone: notifications.deviceTimeZone(), day, language: currentLanguage() });
-  await notifications.replaceReminders(planned.map(({ id, at, title, body }) => ({ id, at, title, body })));
+  const language = currentLanguage();
+  const planned = planReminders({ settings, now: now(), phoneZone: notifications.deviceTimeZone(), day, language });
+  await notifications.replaceReminders(
+    planned.map(({ id, at, title, body }) => ({ id, at, title, body })),
+    reminderTexts[language].title
+  );
 }
 
 // One application at a time, so a cancel never lands between another one's schedules; asks made while

@@ -23,6 +23,8 @@ type FakePhone = {
   asked: number;
   scheduleFails: boolean;
   waiting: LocalReminder[];
+  /** What the phone's notification settings call the reminders. */
+  channel?: string;
   opened: (() => void) | null;
 };
 
@@ -42,9 +44,10 @@ jest.mock("../../platform/notifications", () => {
     cancelReminders: async () => {
       phone.waiting = [];
     },
-    replaceReminders: async (reminders: LocalReminder[]) => {
+    replaceReminders: async (reminders: LocalReminder[], channel?: string) => {
       if (phone.scheduleFails) throw new Error("alarm service unavailable");
       phone.waiting = [...reminders];
+      phone.channel = channel;
     },
     onReminderOpened: (listener: () => void) => {
       phone.opened = listener;
@@ -259,6 +262,7 @@ test("the reminders speak the chosen language: switching it rewrites the panel a
   expect(view.getByRole("switch", { name: "Daily reminders" })).toBeTruthy();
   expect(view.getByRole("button", { name: "Check-in reminder +5 min (5 minutes later)" })).toBeTruthy();
   expect(new Set(phone().waiting.map((reminder) => reminder.title))).toEqual(new Set(["Check-in", "Outdoor time"]));
+  expect(phone().channel).toBe("Daily reminders");
   expect(unexpectedChinese(phone().waiting.flatMap((reminder) => [reminder.title, reminder.body]))).toEqual([]);
   expect(new Set(waiting().map((entry) => entry.split(" ")[2]))).toEqual(new Set(["07:30", "16:30"]));
 
