@@ -2,6 +2,9 @@
 // every word of the printable page. Only the child's alias and the plan's stored name come as they are.
 import { catalogue } from "../language/texts";
 
+/** "1 day", "3 days". */
+const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? "" : "s"}`;
+
 export const doctorTexts = catalogue(
   {
     button: "导出给医生",
@@ -72,6 +75,8 @@ export const doctorTexts = catalogue(
     cardsWorse: "识字卡练习后不舒服",
     breaksCount: (n: number) => `${n} 次`,
     nearWork: "近距离用眼较久",
+    roundJoin: " ",
+    pageStyle: "",
   },
   {
     button: "Export for the doctor",
@@ -90,12 +95,12 @@ export const doctorTexts = catalogue(
     heading: (alias: string, age: number) => `${alias} · ${age} years · Family eye-use record`,
     rangeLine: (from: string, to: string, plan: string, start: string, today: string) => `${from} to ${to} · ${plan} (started ${start}) · Made ${today}`,
     overview: "Overview",
-    figureDays: (days: number, checkins: number) => `${days} days recorded, ${checkins} with a check-in`,
-    figureRoutine: (days: number) => `eye routine completed on ${days} days`,
-    figureStopped: (days: number) => `paused on ${days} days`,
-    figureOutdoor: (minutes: number, days: number) => `${minutes} min outdoors in all (recorded on ${days} days)`,
-    figureBreaks: (breaks: number) => `${breaks} screen breaks`,
-    figureCards: (rounds: number) => `${rounds} character card rounds`,
+    figureDays: (days: number, checkins: number) => `${count(days, "day")} recorded, ${checkins} with a check-in`,
+    figureRoutine: (days: number) => `eye routine completed on ${count(days, "day")}`,
+    figureStopped: (days: number) => `paused on ${count(days, "day")}`,
+    figureOutdoor: (minutes: number, days: number) => `${minutes} min outdoors in all (recorded on ${count(days, "day")})`,
+    figureBreaks: (breaks: number) => count(breaks, "screen break"),
+    figureCards: (rounds: number) => count(rounds, "character card round"),
     figureJoin: "; ",
     figureEnd: ".",
     stoppedTitle: "Paused days",
@@ -141,8 +146,11 @@ export const doctorTexts = catalogue(
     routineStoppedWorse: "Uncomfortable during the eye routine; stopped",
     routineWorse: "Uncomfortable after the eye routine",
     cardsWorse: "Uncomfortable after character cards",
-    breaksCount: (n: number) => (n === 1 ? "1 break" : `${n} breaks`),
+    breaksCount: (n: number) => count(n, "break"),
     nearWork: "Long close-up work",
+    roundJoin: ", ",
+    // English breaks between words, never inside one.
+    pageStyle: "th, td { word-break: normal; overflow-wrap: anywhere; }",
   }
 );
 

@@ -164,6 +164,8 @@ test("in English the whole page is English: signs, feelings, card levels and the
   expect(html).toContain("Starter · About 3 m");
   expect(html).toContain("8-week family eye-habit plan (started 2026-04-20)");
   expect(html).toContain("Completed · 9 min · more comfortable afterwards");
+  expect(html).toContain("Round 1 completed, practice 11/12, transfer 3/4, 3 min");
+  expect(html).toContain("eye routine completed on 1 day;");
   const text = html.replace(/<[^>]*>/g, "\n").split("\n").map((line) => line.trim()).filter(Boolean);
   expect(unexpectedChinese(text, ["小禾"])).toEqual([]);
 });

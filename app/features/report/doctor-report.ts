@@ -87,7 +87,7 @@ export function cardRoundText(round: RecordedCardRound, language: Language = "zh
   const parts = [t.round(round.round, ending), t.practice(round.practiceCorrect, round.practiceTotal), t.transfer(round.transferCorrect, round.transferTotal)];
   if (round.durationSeconds !== null) parts.push(durationOf(round.durationSeconds, t));
   if (round.feelingAfter === "worse" && round.stopReason !== "discomfort") parts.push(t.worseAfter);
-  return parts.join(" ");
+  return parts.join(t.roundJoin);
 }
 
 /** The day's card level and distance, written once when every round shares them. */
@@ -196,7 +196,7 @@ export function doctorReportHtml(reply: FamilyRecordsReply, language: Language =
   return `<!DOCTYPE html>
 <html lang="${t.htmlLang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(t.pageTitle(reply.child.alias, reply.from, reply.to))}</title>
-<style>${STYLE}</style></head>
+<style>${STYLE}${t.pageStyle}</style></head>
 <body>
 <h1>${escapeHtml(t.heading(reply.child.alias, reply.child.ageYears))}</h1>
 <p class="muted">${escapeHtml(t.rangeLine(reply.from, reply.to, planName(reply.program.templateName, language), reply.program.startDate, reply.today))}</p>
