@@ -66,7 +66,7 @@ export const planTexts = catalogue(
     stageCount: (n: number) => `${n} stages`,
     seconds: (n: number) => `${n} s`,
     caution:
-      "Do not do extra sessions to catch up. Stop at once and tell a guardian if there is pain, lasting double vision, a bad headache, nausea, flashes of light or a sudden change in vision.",
+      "Do not practise several times in a row to catch up. Stop at once and tell a guardian if there is pain, lasting double vision, a bad headache, nausea, flashes of light or a sudden change in vision.",
     weekFocus: (week: number) => EN_FOCUS[week - 1] ?? "Keep up the family routine",
   }
 );
