@@ -59,8 +59,17 @@ describe("the tabs in the browser", () => {
     await visible(page, "语言 Language");
     await expect.poll(() => languageChecked(page, "EN")).toBe("true");
     expect(await languageChecked(page, "中文")).toBe("false");
-    // The choice changes no screen's texts.
+    // The whole screen is English, and so is every other tab.
+    await visible(page, "Safety & medical guidance");
+    await page.goto(`${service().url}/plan`);
+    await visible(page, "8-week routine plan");
+    await page.goto(`${service().url}/report`);
+    await visible(page, "This week's records");
+
+    await page.goto(`${service().url}/me`);
+    await page.getByRole("radio", { name: "中文" }).click();
     await visible(page, "安全与就医提示");
+    expect(await page.evaluate(() => window.localStorage.getItem("tovan-lang"))).toBe("zh");
     await context.close();
   });
 

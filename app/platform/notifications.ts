@@ -92,11 +92,17 @@ export async function cancelReminders(): Promise<void> {
   );
 }
 
-/** Cancels what was waiting and schedules exactly `reminders` instead. */
-export async function replaceReminders(reminders: readonly LocalReminder[]): Promise<void> {
+/**
+ * Cancels what was waiting and schedules exactly `reminders` instead. `channelName` is what Android's
+ * notification settings call our channel; it is renamed when the family's language changes.
+ */
+export async function replaceReminders(reminders: readonly LocalReminder[], channelName?: string): Promise<void> {
   const Notifications = library();
   if (!Notifications) throw new Error("Reminders are not available on this device.");
   await prepare(Notifications);
+  if (channelName && Platform.OS === "android") {
+    await Notifications.setNotificationChannelAsync(CHANNEL_ID, { name: channelName, importance: Notifications.AndroidImportance.DEFAULT });
+  }
   await cancelReminders();
   for (const reminder of reminders) {
     await Notifications.scheduleNotificationAsync({

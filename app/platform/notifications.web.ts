@@ -15,7 +15,7 @@ export async function requestNotificationAccess(): Promise<NotificationAccess> {
 
 export async function cancelReminders(): Promise<void> {}
 
-export async function replaceReminders(_reminders: readonly LocalReminder[]): Promise<void> {}
+export async function replaceReminders(_reminders: readonly LocalReminder[], _channelName?: string): Promise<void> {}
 
 export function onReminderOpened(_listener: () => void): () => void {
   return () => undefined;

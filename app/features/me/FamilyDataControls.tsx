@@ -8,7 +8,9 @@ import { PrimaryButton } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { PasswordField } from "../account/account-fields";
 import { LabelledField } from "../account/form";
-import { birthMonthInput, canSaveChild, TEXTS } from "./family-data-rules";
+import { useTexts } from "../language/texts";
+import { birthMonthInput, canSaveChild } from "./family-data-rules";
+import { familyDataTexts } from "./family-data-texts";
 import { useFamilyData } from "./useFamilyData";
 
 type Props = {
@@ -22,38 +24,39 @@ type Props = {
 /** The family's own data on the account panel: correct, stop sharing, export, delete. */
 export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: Props) {
   const data = useFamilyData({ api, confirm, exportFile, onChanged, onDeleted });
+  const t = useTexts(familyDataTexts);
   const idle = data.busy === null;
   const form = data.childForm;
-  const institution = dashboard.institution?.name ?? "机构";
+  const institution = dashboard.institution?.name ?? t.institutionFallback;
 
   return (
     <View style={styles.wrap} testID="family-data-controls">
       <Text role="heading" aria-level={2} style={styles.heading}>
-        {TEXTS.childTitle}
+        {t.childTitle}
       </Text>
       {form ? (
         <View style={styles.group}>
           <LabelledField
-            label="家庭中使用的称呼"
+            label={t.nicknameLabel}
             value={form.nickname}
             onChangeText={(nickname) => data.setChildForm({ ...form, nickname })}
             maxLength={12}
-            placeholder="例如：小禾"
+            placeholder={t.nicknamePlaceholder}
           />
           <LabelledField
-            label="出生年月（8–13 岁）"
+            label={t.birthLabel}
             value={form.birthMonth}
             onChangeText={(typed) => data.setChildForm({ ...form, birthMonth: birthMonthInput(typed) })}
             keyboardType="numbers-and-punctuation"
             maxLength={7}
             placeholder="2016-08"
           />
-          <PrimaryButton label={TEXTS.childSave} disabled={!canSaveChild(form)} busy={data.busy === "child"} onPress={() => void data.saveChild()} />
-          <QuietButton label={TEXTS.cancel} onPress={data.cancelChild} disabled={!idle} />
+          <PrimaryButton label={t.childSave} disabled={!canSaveChild(form)} busy={data.busy === "child"} onPress={() => void data.saveChild()} />
+          <QuietButton label={t.cancel} onPress={data.cancelChild} disabled={!idle} />
         </View>
       ) : (
         <QuietButton
-          label={TEXTS.childEdit}
+          label={t.childEdit}
           disabled={!idle}
           onPress={() => data.editChild({ nickname: dashboard.child.alias, birthMonth: dashboard.child.birthMonth })}
         />
@@ -64,28 +67,28 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
       {dashboard.sharingStatus === "active" ? (
         <>
           <Text role="heading" aria-level={2} style={styles.heading}>
-            {TEXTS.sharingTitle}
+            {t.sharingTitle}
           </Text>
-          <Text style={textStyles.muted}>{TEXTS.sharingLine(institution)}</Text>
-          <QuietButton label={TEXTS.stopSharing} disabled={!idle} busy={data.busy === "sharing"} onPress={() => void data.stopSharing(institution)} />
+          <Text style={textStyles.muted}>{t.sharingLine(institution)}</Text>
+          <QuietButton label={t.stopSharing} disabled={!idle} busy={data.busy === "sharing"} onPress={() => void data.stopSharing(institution)} />
         </>
       ) : null}
       <FeedbackBanner feedback={data.feedbackFor("sharing")} />
 
       <Text role="heading" aria-level={2} style={styles.heading}>
-        {TEXTS.exportTitle}
+        {t.exportTitle}
       </Text>
-      <Text style={textStyles.muted}>{TEXTS.exportLine}</Text>
-      <QuietButton label={TEXTS.exportJson} disabled={!idle} busy={data.busy === "json"} onPress={() => void data.exportData("json", dashboard.date)} />
-      <QuietButton label={TEXTS.exportCsv} disabled={!idle} busy={data.busy === "csv"} onPress={() => void data.exportData("csv", dashboard.date)} />
+      <Text style={textStyles.muted}>{t.exportLine}</Text>
+      <QuietButton label={t.exportJson} disabled={!idle} busy={data.busy === "json"} onPress={() => void data.exportData("json", dashboard.date)} />
+      <QuietButton label={t.exportCsv} disabled={!idle} busy={data.busy === "csv"} onPress={() => void data.exportData("csv", dashboard.date)} />
       <FeedbackBanner feedback={data.feedbackFor("json", "csv")} />
 
       {data.deleting ? (
         <View style={styles.danger} testID="delete-family">
-          <Text style={styles.dangerTitle}>{TEXTS.deleteOpen}</Text>
-          <Text style={styles.dangerText}>{TEXTS.deleteWhat(email, dashboard.institution !== null)}</Text>
+          <Text style={styles.dangerTitle}>{t.deleteOpen}</Text>
+          <Text style={styles.dangerText}>{t.deleteWhat(email, dashboard.institution !== null)}</Text>
           <PasswordField
-            label={TEXTS.deletePassword}
+            label={t.deletePassword}
             kind="current"
             placeholder=""
             value={data.password}
@@ -93,37 +96,36 @@ export function FamilyDataControls({ dashboard, email, onChanged, onDeleted }: P
             onSubmit={() => void data.deleteAll()}
           />
           <PrimaryButton
-            label={TEXTS.deleteButton}
+            label={t.deleteButton}
             tone="danger"
             disabled={!data.password}
             busy={data.busy === "delete"}
             onPress={() => void data.deleteAll()}
           />
           <FeedbackBanner feedback={data.feedbackFor("delete")} />
-          <QuietButton label={TEXTS.cancel} onPress={data.cancelDelete} disabled={!idle} />
+          <QuietButton label={t.cancel} onPress={data.cancelDelete} disabled={!idle} />
         </View>
       ) : (
-        <QuietButton label={TEXTS.deleteOpen} tone="danger" disabled={!idle} onPress={data.openDelete} />
+        <QuietButton label={t.deleteOpen} tone="danger" disabled={!idle} onPress={data.openDelete} />
       )}
     </View>
   );
 }
 
-const BUSY_TEXT = "请稍候…";
-
 type QuietButtonProps = { label: string; onPress: () => void; disabled?: boolean; busy?: boolean; tone?: "blue" | "danger" };
 
 /**
- * An outlined button for the panel's less prominent actions. While busy it reads "请稍候…" and keeps its
+ * An outlined button for the panel's less prominent actions. While busy it reads "请稍候…" ("Please wait…") and keeps its
  * name, so the name still holds what is shown. Only a disabled one is dimmed: a busy one stays readable.
  */
 function QuietButton({ label, onPress, disabled = false, busy = false, tone = "blue" }: QuietButtonProps) {
+  const busyText = useTexts(familyDataTexts).busy;
   const tint = tone === "danger" ? color.red : color.blue;
   const inert = disabled && !busy;
   return (
     <Pressable
       role="button"
-      aria-label={busy ? `${label} ${BUSY_TEXT}` : label}
+      aria-label={busy ? `${label} ${busyText}` : label}
       aria-disabled={inert}
       aria-busy={busy}
       onPress={() => {
@@ -131,7 +133,7 @@ function QuietButton({ label, onPress, disabled = false, busy = false, tone = "b
       }}
       style={({ pressed }) => [styles.quiet, { borderColor: tint }, inert && styles.inert, pressed && styles.pressed]}
     >
-      <Text style={[styles.quietLabel, { color: tint }]}>{busy ? BUSY_TEXT : label}</Text>
+      <Text style={[styles.quietLabel, { color: tint }]}>{busy ? busyText : label}</Text>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { color, radius } from "../../ui/tokens";
 import { toggleState } from "../../ui/toggle-state";
-import type { Language } from "./me-rules";
+import type { Language } from "../language/language-choice";
 
 const OPTIONS: ReadonlyArray<{ code: Language; label: string }> = [
   { code: "zh", label: "中文" },

@@ -5,7 +5,6 @@ import { api } from "../../client/api";
 import { getSession, signOut } from "../../client/auth";
 import { readSessionCookie } from "../../client/session-client";
 import { useDashboard } from "../../client/useDashboard";
-import * as secureStore from "../../platform/secure-store";
 import { DashboardFallback } from "../../ui/DashboardFallback";
 import { UpdatingNote } from "../../ui/UpdatingNote";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
@@ -18,10 +17,12 @@ import { usePushOnce } from "../navigation/usePushOnce";
 import { OutdoorGoalCard } from "../outdoor-goal/OutdoorGoalCard";
 import { FamilyDataControls } from "./FamilyDataControls";
 import { LanguageToggle } from "./LanguageToggle";
-import { meView, SAFETY_SITUATIONS } from "./me-rules";
+import { chooseLanguage, useLanguage } from "../language/texts";
+import { meView, safetySituations } from "./me-rules";
+import { meTexts } from "./me-texts";
 import { forgetReminders } from "../reminders/reminder-sync";
 import { ReminderPanel } from "./ReminderPanel";
-import { useAccount, useLanguage, useSafetyParameter, useSignOut } from "./useMeState";
+import { useAccount, useSafetyParameter, useSignOut } from "./useMeState";
 
 const fetchMe = () => api.me();
 // Only a device keeps the session in a store of its own; a browser's cookie is out of a script's reach.
@@ -32,7 +33,8 @@ export function MeScreen() {
   const push = usePushOnce();
   const { safety } = useLocalSearchParams<{ safety?: string }>();
   const { dashboard, loading, updating, error, refresh } = useDashboard();
-  const { language, choose } = useLanguage(secureStore);
+  const language = useLanguage();
+  const t = meTexts[language];
   const account = useAccount(fetchMe);
   const [safetyOpen, setSafetyOpen] = useState(false);
   const [accountOpen, setAccountOpen] = useState(false);
@@ -54,13 +56,13 @@ export function MeScreen() {
   }, [router]);
 
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
-  const view = meView(dashboard, account);
+  const view = meView(dashboard, account, language);
 
   return (
     <Page>
       <UpdatingNote updating={updating} />
       <Text role="heading" style={styles.title}>
-        我的
+        {t.title}
       </Text>
 
       <View style={styles.hero}>
@@ -76,17 +78,17 @@ export function MeScreen() {
       </View>
 
       <Card style={styles.info}>
-        <InfoRow label="合作机构">
+        <InfoRow label={t.institutionLabel}>
           <Text style={styles.infoValue}>{view.institution}</Text>
         </InfoRow>
-        <InfoRow label="数据共享">
+        <InfoRow label={t.sharingLabel}>
           <Text style={[styles.infoValue, view.sharing.shared && styles.sharedValue]}>{view.sharing.text}</Text>
         </InfoRow>
-        <InfoRow label="当前计划">
+        <InfoRow label={t.planLabel}>
           <WrapText testID="current-plan" parts={view.plan.split(" · ")} joiner=" · " textStyle={styles.infoValue} style={styles.infoValueLine} />
         </InfoRow>
-        <InfoRow label="语言 Language" last>
-          <LanguageToggle language={language} onChange={choose} />
+        <InfoRow label={t.languageLabel} last>
+          <LanguageToggle language={language} onChange={chooseLanguage} />
         </InfoRow>
       </Card>
 
@@ -97,29 +99,29 @@ export function MeScreen() {
       {/* Named by its title and line as they read on screen, so a voice command that says them finds it. */}
       <Pressable
         role="button"
-        accessibilityHint="需要重新输入当前账号密码并逐项确认风险"
+        accessibilityHint={t.archiveHint}
         onPress={() => push("/original")}
         style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       >
-        <EntryFace glyph="book-open" tint={color.blue} title="成人原典资料" line="18+ 本人使用 · 与儿童计划完全分开" chevron="chevron-right" />
+        <EntryFace glyph="book-open" tint={color.blue} title={t.archiveTitle} line={t.archiveLine} chevron="chevron-right" />
       </Pressable>
 
       <DisclosurePanel
         glyph="alert-circle"
         tint={color.red}
-        title="安全与就医提示"
-        line="何时停止任务并告诉监护人"
+        title={t.safetyTitle}
+        line={t.safetyLine}
         open={safetyOpen}
         onToggle={() => setSafetyOpen((open) => !open)}
         testID="safety-panel"
       >
         <View style={styles.stopRow}>
           <Icon name="alert-octagon" size={18} color={color.red} />
-          <Text style={styles.stopText}>立即停止任务</Text>
+          <Text style={styles.stopText}>{t.stopNow}</Text>
         </View>
-        <Text style={textStyles.body}>出现任一情况，马上告诉监护人：</Text>
+        <Text style={textStyles.body}>{t.tellGuardian}</Text>
         <View style={styles.bullets}>
-          {SAFETY_SITUATIONS.map((situation) => (
+          {safetySituations(language).map((situation) => (
             <View key={situation} style={styles.bullet}>
               <Text aria-hidden style={styles.bulletDot}>
                 •
@@ -130,34 +132,34 @@ export function MeScreen() {
         </View>
         <View style={styles.callRow}>
           <Icon name="phone-call" size={16} color={color.red} />
-          <Text style={styles.callText}>请由监护人就近联系眼科或急诊，并按专业人员指引处理。不要继续今天的任务。</Text>
+          <Text style={styles.callText}>{t.seekCare}</Text>
         </View>
       </DisclosurePanel>
 
       <DisclosurePanel
         glyph="key"
         tint={color.blue}
-        title="账户信息"
-        line="登录账号与退出登录"
+        title={t.accountTitle}
+        line={t.accountLine}
         open={accountOpen}
         onToggle={() => setAccountOpen((open) => !open)}
         testID="account-panel"
       >
-        <InfoRow label="登录账号">
+        <InfoRow label={t.emailLabel}>
           <Text style={styles.infoValue}>{view.accountEmail}</Text>
         </InfoRow>
-        <InfoRow label="监护人" last>
+        <InfoRow label={t.guardianLabel} last>
           <Text style={styles.infoValue}>{view.accountGuardian}</Text>
         </InfoRow>
         <FeedbackBanner feedback={leave.error ? { tone: "danger", text: leave.error } : null} />
-        <PrimaryButton label="退出登录" tone="danger" busy={leave.busy} onPress={() => void leave.signOut()} />
-        <Text style={textStyles.faint}>退出后需要重新输入邮箱和密码登录。</Text>
+        <PrimaryButton label={t.signOut} tone="danger" busy={leave.busy} onPress={() => void leave.signOut()} />
+        <Text style={textStyles.faint}>{t.signOutHint}</Text>
         <FamilyDataControls dashboard={dashboard} email={account?.email ?? ""} onChanged={refresh} onDeleted={onDeleted} />
       </DisclosurePanel>
 
       <View style={styles.footnote}>
         <Icon name="shield" size={16} color={color.inkSecondary} />
-        <Text style={styles.footnoteText}>本产品用于家庭用眼行为管理，不用于诊断或治疗，不能替代验光或眼科检查。</Text>
+        <Text style={styles.footnoteText}>{t.footnote}</Text>
       </View>
     </Page>
   );

@@ -1,15 +1,18 @@
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 import { stepTime, type ClockTime, type ReminderKind } from "../reminders/reminder-rules";
-import { FAILED_TEXT, REFUSED_TEXT, UNAVAILABLE_TEXT, useReminderPanel, WEB_TEXT } from "../reminders/useReminderPanel";
+import { useTexts } from "../language/texts";
+import { reminderTexts, type ReminderTexts } from "../reminders/reminder-texts";
+import { useReminderPanel } from "../reminders/useReminderPanel";
 import { FeedbackBanner } from "../../ui/FeedbackBanner";
 import { toggleState } from "../../ui/toggle-state";
 import { Icon } from "../../ui/Icon";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
 
-/** "每日提醒": a local check-in reminder in the morning and an outdoor one in the afternoon. */
+/** "每日提醒" ("Daily reminders"): a local check-in reminder in the morning and an outdoor one in the afternoon. */
 export function ReminderPanel() {
   const panel = useReminderPanel();
   const { settings } = panel;
+  const t = useTexts(reminderTexts);
 
   return (
     <View style={styles.panel} testID="reminder-panel">
@@ -17,15 +20,15 @@ export function ReminderPanel() {
         <Icon name="bell" size={20} color={color.amberDeep} />
         <View style={styles.headText}>
           <Text role="heading" aria-level={2} style={styles.title}>
-            每日提醒
+            {t.title}
           </Text>
-          <Text style={textStyles.muted}>早上提醒状态确认，下午提醒户外时长</Text>
+          <Text style={textStyles.muted}>{t.line}</Text>
         </View>
         {panel.supported ? (
           <Switch
             accessible
             {...toggleState("switch", settings.enabled, !panel.loaded || panel.busy)}
-            accessibilityLabel="每日提醒"
+            accessibilityLabel={t.title}
             value={settings.enabled}
             disabled={!panel.loaded || panel.busy}
             onValueChange={(on) => void panel.setEnabled(on)}
@@ -33,56 +36,62 @@ export function ReminderPanel() {
         ) : null}
       </View>
 
-      {!panel.supported ? <Text style={[textStyles.body, styles.body]}>{WEB_TEXT}</Text> : null}
+      {!panel.supported ? <Text style={[textStyles.body, styles.body]}>{t.web}</Text> : null}
 
       {panel.notice === "refused" ? (
         <View style={styles.body}>
-          <FeedbackBanner feedback={{ tone: "danger", text: REFUSED_TEXT }} />
+          <FeedbackBanner feedback={{ tone: "danger", text: t.refused }} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="打开系统设置"
+            accessibilityLabel={t.openSettings}
             onPress={panel.openSettings}
             style={({ pressed }) => [styles.settingsButton, pressed && styles.pressed]}
           >
             <Icon name="settings" size={16} color={color.blueMid} />
-            <Text style={styles.settingsText}>打开系统设置</Text>
+            <Text style={styles.settingsText}>{t.openSettings}</Text>
           </Pressable>
         </View>
       ) : null}
       {panel.notice === "failed" || panel.notice === "unavailable" ? (
         <View style={styles.body}>
-          <FeedbackBanner feedback={{ tone: "danger", text: panel.notice === "failed" ? FAILED_TEXT : UNAVAILABLE_TEXT }} />
+          <FeedbackBanner feedback={{ tone: "danger", text: panel.notice === "failed" ? t.failed : t.unavailable }} />
         </View>
       ) : null}
 
       {panel.supported && settings.enabled ? (
         <View style={[styles.body, styles.times]}>
-          <TimeRow label="状态确认提醒" kind="checkIn" time={settings.checkInTime} onChange={panel.setTime} />
-          <TimeRow label="户外时长提醒" kind="outdoor" time={settings.outdoorTime} onChange={panel.setTime} />
-          <Text style={textStyles.faint}>提醒只在这台手机上设置，不经过服务器。暂停任务的当天不再提醒。</Text>
+          <TimeRow label={t.checkInTime} kind="checkIn" time={settings.checkInTime} onChange={panel.setTime} t={t} />
+          <TimeRow label={t.outdoorTime} kind="outdoor" time={settings.outdoorTime} onChange={panel.setTime} t={t} />
+          <Text style={textStyles.faint}>{t.localOnly}</Text>
         </View>
       ) : null}
     </View>
   );
 }
 
-type TimeRowProps = { label: string; kind: ReminderKind; time: ClockTime; onChange: (kind: ReminderKind, time: ClockTime) => void };
+type TimeRowProps = {
+  label: string;
+  kind: ReminderKind;
+  time: ClockTime;
+  onChange: (kind: ReminderKind, time: ClockTime) => void;
+  t: ReminderTexts;
+};
 
-function TimeRow({ label, kind, time, onChange }: TimeRowProps) {
+function TimeRow({ label, kind, time, onChange, t }: TimeRowProps) {
   const step = (minutes: number) => onChange(kind, stepTime(time, minutes));
   return (
     <View style={styles.timeRow}>
       <View style={styles.timeHead}>
         <Text style={styles.timeLabel}>{label}</Text>
-        <Text style={styles.time} accessibilityLabel={`${label} ${time}`}>
+        <Text style={styles.time} accessibilityLabel={t.time(label, time)}>
           {time}
         </Text>
       </View>
       <View style={styles.stepper}>
-        <StepButton label={`${label} −1 小时（提前 1 小时）`} text="−1 小时" onPress={() => step(-60)} />
-        <StepButton label={`${label} −5 分（提前 5 分钟）`} text="−5 分" onPress={() => step(-5)} />
-        <StepButton label={`${label} +5 分（推后 5 分钟）`} text="+5 分" onPress={() => step(5)} />
-        <StepButton label={`${label} +1 小时（推后 1 小时）`} text="+1 小时" onPress={() => step(60)} />
+        <StepButton label={t.hourEarlierLabel(label)} text={t.hourEarlier} onPress={() => step(-60)} />
+        <StepButton label={t.fiveEarlierLabel(label)} text={t.fiveEarlier} onPress={() => step(-5)} />
+        <StepButton label={t.fiveLaterLabel(label)} text={t.fiveLater} onPress={() => step(5)} />
+        <StepButton label={t.hourLaterLabel(label)} text={t.hourLater} onPress={() => step(60)} />
       </View>
     </View>
   );

@@ -13,6 +13,7 @@ import { fakeServiceForSuite } from "../../testing/fake-service";
 import { button, isDisabled, lineText, requestLog } from "../../testing/screen-queries";
 import { familyDashboard } from "../practice/dashboard-fixture";
 import { TEXTS } from "./family-data-rules";
+import { familyDataTexts } from "./family-data-texts";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
@@ -219,5 +220,30 @@ describe("deleting the family and the account", () => {
     expect(view.getPathname()).toBe("/me");
     expect(view.getByLabelText(TEXTS.deletePassword).props.value).toBe("typed-password");
     expect(await app.auth.authHeaders()).toHaveProperty("Cookie");
+  });
+});
+
+describe("in English", () => {
+  test("the confirmation, the refusal by its code and the form are English; a switch back rewrites the refusal", async () => {
+    const language = require("../language/language-choice") as typeof import("../language/language-choice");
+    language.chooseLanguage("en");
+    replies["/api/family/child"] = REFUSED("CHILD_AGE_OUT_OF_RANGE", "本计划适用于 8–13 岁的儿童。");
+    const view = app.launch("/me");
+    await app.waitFor(() => expect(view.getByText("Account")).toBeTruthy());
+    app.fireEvent.press(view.getByRole("button", { name: /^Account/ }));
+    await app.waitFor(() => expect(view.getByText(parent.email)).toBeTruthy());
+
+    app.fireEvent.press(button(view, familyDataTexts.en.childEdit));
+    app.fireEvent.changeText(view.getByLabelText("Birth month (age 8–13)"), "2020-01");
+    app.fireEvent.press(button(view, familyDataTexts.en.childSave));
+    await feedbackText(view, "This plan is for children aged 8 to 13.");
+    await app.act(async () => language.chooseLanguage("zh"));
+    await feedbackText(view, "本计划适用于 8–13 岁的儿童。");
+    await app.act(async () => language.chooseLanguage("en"));
+
+    app.fireEvent.press(button(view, familyDataTexts.en.stopSharing));
+    await app.waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(confirm.mock.calls[0][0]).toMatchObject({ title: "Stop sharing with the clinic?", confirmLabel: "Stop sharing", cancelLabel: "Cancel" });
+    await feedbackText(view, familyDataTexts.en.stopSharingDone);
   });
 });

@@ -1,4 +1,5 @@
-import { birthMonthText, languageFromStored, meView, type MeInput } from "./me-rules";
+import { languageFromStored } from "../language/language-choice";
+import { birthMonthText, meView, safetySituations, type MeInput } from "./me-rules";
 
 test.each<[string | null | undefined, string]>([
   ["2016-08", "2016年8月"],
@@ -76,4 +77,30 @@ describe("me view", () => {
     expect(meView(noGuardian, null).accountGuardian).toBe("—");
     expect(meView(family, null).accountGuardian).toBe("王妈妈");
   });
+});
+
+test("in English: the hero, the plan's state and name, the fallbacks and the urgent signs", () => {
+  const family: MeInput = {
+    sharingStatus: null,
+    child: { alias: "小明", birthMonth: "2016-08" },
+    guardian: { displayName: "Lin" },
+    institution: null,
+    program: { status: "completed", templateName: "8 周家庭用眼行为计划", week: 8 },
+  };
+  expect(meView(family, null, "en")).toMatchObject({
+    heroLine: "Managed by Lin · Born Aug 2016",
+    planPill: { label: "Plan completed" },
+    institution: "No clinic linked",
+    sharing: { text: "Family only", shared: false },
+    plan: "8-week family eye-habit plan · Week 8",
+    accountEmail: "Loading…",
+  });
+  expect(safetySituations("en")).toHaveLength(5);
+  expect(safetySituations("zh")).toEqual([
+    "突然出现大量飞蚊、闪光或幕状遮挡",
+    "突然看不清或视力明显下降",
+    "眼红并伴剧烈疼痛、恶心或呕吐",
+    "持续复视，并伴无力、说话异常等情况",
+    "化学品入眼或眼外伤",
+  ]);
 });

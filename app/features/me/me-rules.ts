@@ -1,28 +1,22 @@
+import { safetySymptomChecklist } from "@tovan/care-rules";
 import type { PillTone } from "../../ui/kit";
+import type { Language } from "../language/language-choice";
+import { planName } from "../plan/plan-name";
+import { meTexts, type MeTexts } from "./me-texts";
 
-export type Language = "zh" | "en";
-
-/** The secure-store entry that keeps the chosen language across launches. */
-export const LANGUAGE_KEY = "tovan-lang";
-
-/** Only the exact code "en" selects English; anything else stored (or nothing) stays Chinese. */
-export function languageFromStored(value: string | null | undefined): Language {
-  return value === "en" ? "en" : "zh";
-}
-
-/** "2016-08" → "2016年8月"; a value without a month part as it stands; nothing for nothing. */
-export function birthMonthText(value: string | null | undefined): string {
+/** "2016-08" → "2016年8月" / "Aug 2016"; a value without a month part as it stands; nothing for nothing. */
+export function birthMonthText(value: string | null | undefined, t: MeTexts = meTexts.zh): string {
   if (!value) return "";
   const [year, month] = value.split("-");
   if (!year || !month) return value;
   const number = Number.parseInt(month, 10);
-  return `${year}年${Number.isNaN(number) ? month : number}月`;
+  return Number.isNaN(number) ? `${year}年${month}月` : t.birthMonth(year, number);
 }
 
-export function planStatePill(status: string): { label: string; tone: PillTone } {
-  if (status === "paused") return { label: "计划已暂停", tone: "warning" };
-  if (status === "completed") return { label: "计划已完成", tone: "success" };
-  return { label: "计划进行中", tone: "yellow" };
+export function planStatePill(status: string, t: MeTexts = meTexts.zh): { label: string; tone: PillTone } {
+  if (status === "paused") return { label: t.paused, tone: "warning" };
+  if (status === "completed") return { label: t.completed, tone: "success" };
+  return { label: t.running, tone: "yellow" };
 }
 
 export type Account = { name: string; email: string };
@@ -35,8 +29,6 @@ export type MeInput = {
   institution?: { name: string } | null;
   program: { status: string; templateName?: string | null; week: number };
 };
-
-const DEFAULT_PLAN_NAME = "8 周家庭用眼行为计划";
 
 export type MeView = {
   alias: string;
@@ -53,7 +45,8 @@ export type MeView = {
   accountEmail: string;
 };
 
-export function meView(dashboard: MeInput, account: Account | null): MeView {
+export function meView(dashboard: MeInput, account: Account | null, language: Language = "zh"): MeView {
+  const t = meTexts[language];
   const alias = dashboard.child.alias || "—";
   const heroGuardian = dashboard.guardian?.displayName || account?.name || "";
   const shared = dashboard.sharingStatus === "active";
@@ -61,24 +54,22 @@ export function meView(dashboard: MeInput, account: Account | null): MeView {
     alias,
     initial: Array.from(alias)[0] ?? "—",
     heroGuardian,
-    heroLine: `由 ${heroGuardian} 管理 · ${birthMonthText(dashboard.child.birthMonth)}`,
-    planPill: planStatePill(dashboard.program.status),
-    institution: dashboard.institution?.name || "未绑定机构",
-    sharing: shared ? { text: "已授权机构查看计划摘要", shared } : { text: "仅家庭可见", shared },
-    plan: `${dashboard.program.templateName || DEFAULT_PLAN_NAME} · 第${dashboard.program.week}周`,
+    heroLine: t.managedBy(heroGuardian, birthMonthText(dashboard.child.birthMonth, t)),
+    planPill: planStatePill(dashboard.program.status, t),
+    institution: dashboard.institution?.name || t.noInstitution,
+    sharing: shared ? { text: t.shared, shared } : { text: t.familyOnly, shared },
+    plan: t.planLine(planName(dashboard.program.templateName, language), dashboard.program.week),
     accountGuardian: account?.name || heroGuardian || "—",
-    accountEmail: account?.email || "正在读取…",
+    accountEmail: account?.email || t.reading,
   };
 }
 
-/** The situations in which the child stops at once and a guardian seeks care. */
-export const SAFETY_SITUATIONS: readonly string[] = [
-  "突然出现大量飞蚊、闪光或幕状遮挡",
-  "突然看不清或视力明显下降",
-  "眼红并伴剧烈疼痛、恶心或呕吐",
-  "持续复视，并伴无力、说话异常等情况",
-  "化学品入眼或眼外伤",
-];
+/** The situations in which the child stops at once and a guardian seeks care: the urgent warning signs. */
+export function safetySituations(language: Language = "zh"): string[] {
+  return safetySymptomChecklist(language)
+    .filter((row) => row.tone === "urgent")
+    .map((row) => row.label);
+}
 
 /** Said when the service could not end the session, so this device is still signed in. */
-export const SIGN_OUT_FAILED = "退出登录没有完成：暂时连不上服务，当前账号仍处于登录状态。请检查网络后再试。";
+export const SIGN_OUT_FAILED = meTexts.zh.signOutFailed;

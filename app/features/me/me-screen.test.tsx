@@ -10,7 +10,8 @@ import { familyService, type FamilyServiceScript } from "../../testing/family-se
 import { fakeServiceForSuite } from "../../testing/fake-service";
 import { lineText } from "../../testing/screen-queries";
 import { familyDashboard } from "../practice/dashboard-fixture";
-import { LANGUAGE_KEY, SIGN_OUT_FAILED } from "./me-rules";
+import { LANGUAGE_KEY } from "../language/language-choice";
+import { SIGN_OUT_FAILED } from "./me-rules";
 import { useSignOut } from "./useMeState";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
@@ -51,19 +52,29 @@ async function openMe() {
 /** The language toggle's selected option (Me has other radio groups too). */
 const selected = (view: AppView) => ["中文", "EN"].filter((name) => view.queryByRole("radio", { name, checked: true }) !== null);
 
-test("the chosen language is kept on the device and comes back after a restart", async () => {
+test("the toggle switches the mounted screen at once, is kept on the device and comes back after a restart", async () => {
   let view = await openMe();
   expect(view.getByTestId("language-toggle").props).toMatchObject({ role: "radiogroup", "aria-label": "语言 Language" });
   expect(selected(view)).toEqual(["中文"]);
   app.fireEvent.press(view.getByRole("radio", { name: "EN" }));
   expect(selected(view)).toEqual(["EN"]);
+  // The same screen, without a remount: every heading is English now.
+  expect(view.getByText("Account")).toBeTruthy();
+  expect(view.getByText("Safety & medical guidance")).toBeTruthy();
+  expect(view.queryByText("账户信息")).toBeNull();
   await app.waitFor(() => expect(deviceStore().get(LANGUAGE_KEY)).toBe("en"));
 
+  // A restart reads the choice from the device again.
   view.unmount();
-  view = await openMe();
-  await app.waitFor(() => expect(selected(view)).toEqual(["EN"]));
+  (require("../language/language-choice") as typeof import("../language/language-choice")).resetLanguageForTests();
+  view = app.launch("/me");
+  await app.waitFor(() => expect(view.getByText("Account")).toBeTruthy());
+  expect(selected(view)).toEqual(["EN"]);
   // Pressing the selected option chooses it again; the other one switches back.
+  app.fireEvent.press(view.getByRole("radio", { name: "EN" }));
+  expect(selected(view)).toEqual(["EN"]);
   app.fireEvent.press(view.getByRole("radio", { name: "中文" }));
+  expect(view.getByText("账户信息")).toBeTruthy();
   await app.waitFor(() => expect(deviceStore().get(LANGUAGE_KEY)).toBe("zh"));
 });
 

@@ -3,7 +3,10 @@ import type { ApiClient } from "../../client/api";
 import type { ConfirmOptions } from "../../platform/confirm";
 import type { ExportFile } from "../../platform/file-export";
 import type { Feedback } from "../../ui/FeedbackBanner";
-import { canSaveChild, childDetailsBody, exportFileFor, failureText, TEXTS, type ChildForm, type ExportFormat } from "./family-data-rules";
+import type { Language } from "../language/language-choice";
+import { useLanguage } from "../language/texts";
+import { canSaveChild, childDetailsBody, exportFileFor, failureText, type ChildForm, type ExportFormat } from "./family-data-rules";
+import { familyDataTexts, type FamilyDataTexts } from "./family-data-texts";
 
 export type FamilyDataDependencies = {
   api: Pick<ApiClient, "stopSharing" | "correctChildDetails" | "exportFamilyData" | "deleteFamilyAndAccount">;
@@ -17,19 +20,24 @@ export type FamilyDataDependencies = {
 
 type Busy = null | "sharing" | "child" | ExportFormat | "delete";
 
+/** A line of feedback written when it is shown, so a language switch rewrites it too. */
+type Said = { tone: Feedback["tone"]; say: (t: FamilyDataTexts, language: Language) => string };
+
 /**
  * The account panel's controls of the family's data. One action at a time; each ends with one line of
  * feedback, and a failure keeps what was typed.
  */
 export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }: FamilyDataDependencies) {
   const [busy, setBusy] = useState<Busy>(null);
-  const [feedback, setFeedback] = useState<(Feedback & { from: Exclude<Busy, null> }) | null>(null);
+  const language = useLanguage();
+  const t = familyDataTexts[language];
+  const [feedback, setFeedback] = useState<(Said & { from: Exclude<Busy, null> }) | null>(null);
   const [childForm, setChildForm] = useState<ChildForm | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [password, setPassword] = useState("");
   const running = useRef(false);
 
-  const run = useCallback(async (kind: Exclude<Busy, null>, action: () => Promise<Feedback | null>, fallback: string) => {
+  const run = useCallback(async (kind: Exclude<Busy, null>, action: () => Promise<Said | null>, fallback: (t: FamilyDataTexts) => string) => {
     if (running.current) return;
     running.current = true;
     setBusy(kind);
@@ -38,7 +46,7 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
       const said = await action();
       setFeedback(said ? { ...said, from: kind } : null);
     } catch (error) {
-      setFeedback({ tone: "danger", text: failureText(error, fallback), from: kind });
+      setFeedback({ tone: "danger", say: (now, language) => failureText(error, fallback(now), language), from: kind });
     } finally {
       running.current = false;
       setBusy(null);
@@ -51,20 +59,20 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
         "sharing",
         async () => {
           const yes = await confirm({
-            title: TEXTS.stopSharingTitle,
-            message: TEXTS.stopSharingMessage(institution),
-            confirmLabel: TEXTS.stopSharingConfirm,
-            cancelLabel: TEXTS.cancel,
+            title: t.stopSharingTitle,
+            message: t.stopSharingMessage(institution),
+            confirmLabel: t.stopSharingConfirm,
+            cancelLabel: t.cancel,
             destructive: true,
           });
           if (!yes) return null;
           await api.stopSharing();
           await onChanged();
-          return { tone: "success", text: TEXTS.stopSharingDone };
+          return { tone: "success", say: (now) => now.stopSharingDone };
         },
-        TEXTS.stopSharingFailed
+        (now) => now.stopSharingFailed
       ),
-    [run, confirm, api, onChanged]
+    [run, confirm, api, onChanged, t]
   );
 
   const saveChild = useCallback(() => {
@@ -76,9 +84,9 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
         await api.correctChildDetails(childDetailsBody(form));
         setChildForm(null);
         await onChanged();
-        return { tone: "success", text: TEXTS.childSaved };
+        return { tone: "success", say: (now) => now.childSaved };
       },
-      TEXTS.childFailed
+      (now) => now.childFailed
     );
   }, [run, api, childForm, onChanged]);
 
@@ -92,11 +100,11 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
             await exportFile(file);
           } catch {
             // The service answered; it is the device that could not hand the file on.
-            return { tone: "danger", text: TEXTS.exportDeviceFailed };
+            return { tone: "danger", say: (now) => now.exportDeviceFailed };
           }
-          return { tone: "success", text: TEXTS.exportDone(file.name) };
+          return { tone: "success", say: (now) => now.exportDone(file.name) };
         },
-        TEXTS.exportFailed
+        (now) => now.exportFailed
       ),
     [run, api, exportFile]
   );
@@ -107,10 +115,10 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
       "delete",
       async () => {
         const yes = await confirm({
-          title: TEXTS.deleteTitle,
-          message: TEXTS.deleteMessage,
-          confirmLabel: TEXTS.deleteButton,
-          cancelLabel: TEXTS.cancel,
+          title: t.deleteTitle,
+          message: t.deleteMessage,
+          confirmLabel: t.deleteButton,
+          cancelLabel: t.cancel,
           destructive: true,
         });
         if (!yes) return null;
@@ -119,15 +127,15 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
         await onDeleted();
         return null;
       },
-      TEXTS.deleteFailed
+      (now) => now.deleteFailed
     );
-  }, [run, confirm, api, password, onDeleted]);
+  }, [run, confirm, api, password, onDeleted, t]);
 
   return {
     busy,
     /** The last action's line, shown beside the control that acted. */
     feedbackFor: (...kinds: Array<Exclude<Busy, null>>): Feedback | null =>
-      feedback && kinds.includes(feedback.from) ? { tone: feedback.tone, text: feedback.text } : null,
+      feedback && kinds.includes(feedback.from) ? { tone: feedback.tone, text: feedback.say(t, language) } : null,
     childForm,
     editChild: (current: ChildForm) => {
       setFeedback(null);

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AuthResult } from "../../client/auth";
 import type { MeReply } from "../../client/api";
-import { LANGUAGE_KEY, languageFromStored, SIGN_OUT_FAILED, type Account, type Language } from "./me-rules";
+import { useTexts } from "../language/texts";
+import type { Account } from "./me-rules";
+import { meTexts } from "./me-texts";
 
 function useMounted() {
   const mounted = useRef(true);
@@ -12,39 +14,6 @@ function useMounted() {
     };
   }, []);
   return mounted;
-}
-
-export type LanguageStore = {
-  getItemAsync: (key: string) => Promise<string | null>;
-  setItemAsync: (key: string, value: string) => Promise<void>;
-};
-
-/** The chosen language, read once per mount and written on every choice; storage failures change nothing. */
-export function useLanguage(store: LanguageStore) {
-  const [language, setLanguage] = useState<Language>("zh");
-  const mounted = useMounted();
-  const chosen = useRef(false);
-
-  useEffect(() => {
-    store.getItemAsync(LANGUAGE_KEY).then(
-      (value) => {
-        // A choice made while the read was under way is newer than what was stored.
-        if (mounted.current && !chosen.current) setLanguage(languageFromStored(value));
-      },
-      () => undefined
-    );
-  }, [store, mounted]);
-
-  const choose = useCallback(
-    (code: Language) => {
-      chosen.current = true;
-      setLanguage(code);
-      store.setItemAsync(LANGUAGE_KEY, code).catch(() => undefined);
-    },
-    [store]
-  );
-
-  return { language, choose };
 }
 
 /** The signed-in account's name and e-mail, asked for once per mount; a failure leaves it unknown. */
@@ -110,15 +79,16 @@ async function sessionLeft(getSession: SignOutDependencies["getSession"], stored
  */
 export function useSignOut({ signOut, getSession, storedSession, onSignedOut }: SignOutDependencies) {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  const t = useTexts(meTexts);
 
   const run = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setError(null);
+    setFailed(false);
     await signOut();
     if (!(await sessionLeft(getSession, storedSession))) {
       onSignedOut();
@@ -126,9 +96,9 @@ export function useSignOut({ signOut, getSession, storedSession, onSignedOut }: 
     }
     running.current = false;
     if (!mounted.current) return;
-    setError(SIGN_OUT_FAILED);
+    setFailed(true);
     setBusy(false);
   }, [signOut, getSession, storedSession, onSignedOut, mounted]);
 
-  return { busy, error, signOut: run };
+  return { busy, error: failed ? t.signOutFailed : null, signOut: run };
 }

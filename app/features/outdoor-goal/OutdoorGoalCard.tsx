@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Card } from "../../ui/kit";
 import { toggleState } from "../../ui/toggle-state";
 import { color, radius, textStyles } from "../../ui/tokens";
+import { useTexts } from "../language/texts";
+import { outdoorGoalTexts } from "./outdoor-goal-texts";
 import { useOutdoorGoal } from "./useOutdoorGoal";
 
 const GOAL_CHOICES = [60, 90, 120, 150, 180] as const;
@@ -9,12 +11,13 @@ const GOAL_CHOICES = [60, 90, 120, 150, 180] as const;
 /** Me's setting of the daily outdoor goal that Today and the report measure progress against. */
 export function OutdoorGoalCard() {
   const { goal, change } = useOutdoorGoal();
+  const t = useTexts(outdoorGoalTexts);
   return (
     <Card style={styles.card}>
       <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
-        每日户外目标
+        {t.title}
       </Text>
-      <View role="radiogroup" aria-label="每日户外目标" style={styles.choices}>
+      <View role="radiogroup" aria-label={t.title} style={styles.choices}>
         {GOAL_CHOICES.map((minutes) => {
           const selected = minutes === goal;
           return (
@@ -22,7 +25,7 @@ export function OutdoorGoalCard() {
             <Pressable
               key={minutes}
               {...toggleState("radio", selected)}
-              aria-label={`${minutes} 分钟`}
+              aria-label={t.choice(minutes)}
               onPress={() => change(minutes)}
               style={[styles.choice, selected && styles.selected]}
             >
@@ -31,7 +34,7 @@ export function OutdoorGoalCard() {
           );
         })}
       </View>
-      <Text style={textStyles.faint}>分钟。公共指南建议儿童每天户外约 2 小时；目标只用来看进度，不是评分。</Text>
+      <Text style={textStyles.faint}>{t.note}</Text>
     </Card>
   );
 }

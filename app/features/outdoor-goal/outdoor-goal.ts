@@ -1,5 +1,7 @@
 // The day's outdoor goal: progress towards it, never a score. Kept on the device; the parent sets it on Me.
 import { getItem, setItem } from "../../platform/app-storage";
+import { textsNow } from "../language/texts";
+import { outdoorGoalTexts, type OutdoorGoalTexts } from "./outdoor-goal-texts";
 
 /** Two hours outdoors a day is what public guidance for children recommends. */
 export const DEFAULT_OUTDOOR_GOAL = 120;
@@ -24,14 +26,17 @@ export async function writeOutdoorGoal(minutes: number): Promise<void> {
   await setItem(GOAL_KEY, String(minutes)).catch(() => undefined);
 }
 
-/** Share of the goal reached (0–100) and the line that says it; past the goal it stays full. */
-export function goalProgress(minutes: number, goal: number) {
+/**
+ * Share of the goal reached (0–100) and the line that says it; past the goal it stays full. Written in
+ * the language in force unless a table is given.
+ */
+export function goalProgress(minutes: number, goal: number, t: OutdoorGoalTexts = textsNow(outdoorGoalTexts)) {
   const percent = Math.min(100, Math.round((minutes / goal) * 100));
   return {
     percent,
     met: minutes >= goal,
-    line: minutes >= goal ? `今天户外 ${minutes} 分钟，已达到 ${goal} 分钟的目标` : `今天户外 ${minutes} / ${goal} 分钟`,
-    label: `户外 ${minutes} 分钟，目标 ${goal} 分钟`,
+    line: minutes >= goal ? t.met(minutes, goal) : t.progress(minutes, goal),
+    label: t.label(minutes, goal),
   };
 }
 

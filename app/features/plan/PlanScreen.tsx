@@ -8,7 +8,9 @@ import { Card } from "../../ui/kit";
 import { Page } from "../../ui/Page";
 import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles, theme } from "../../ui/tokens";
-import { levelNote, planProgress, progressText, STAGE_GAP, stageColumns, weekList, type WeekRow } from "./plan-progress";
+import { useLanguage } from "../language/texts";
+import { levelNote, planProgress, progressText, shownRoutine, STAGE_GAP, stageColumns, titleWidth, weekList, type WeekRow } from "./plan-progress";
+import { planTexts, type PlanTexts } from "./plan-texts";
 
 export function PlanScreen() {
   const { dashboard, loading, updating, error, refresh } = useDashboard();
@@ -16,12 +18,14 @@ export function PlanScreen() {
   const [expanded, setExpanded] = useState(false);
   const [stageRowWidth, setStageRowWidth] = useState(0);
   const { fontScale } = useWindowDimensions();
+  const language = useLanguage();
+  const t = planTexts[language];
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
 
-  const progress = planProgress(dashboard.program);
-  const list = weekList(progress, expanded);
-  const routine = dashboard.today.task.routine;
-  const longestStageTitle = Math.max(0, ...routine.stages.map((stage) => Array.from(stage.title).length));
+  const progress = planProgress(dashboard.program, t);
+  const list = weekList(progress, expanded, t);
+  const routine = shownRoutine(dashboard.today.task.routine, language);
+  const longestStageTitle = Math.max(0, ...routine.stages.map((stage) => titleWidth(stage.title)));
   const columns = stageColumns(stageRowWidth, fontScale, longestStageTitle);
 
   return (
@@ -29,7 +33,7 @@ export function PlanScreen() {
       <UpdatingNote updating={updating} />
       <View>
         <Text role="heading" style={styles.title}>
-          8 周明目导引计划
+          {t.title}
         </Text>
         <WrapText parts={progress.dateLine.split(" · ")} joiner=" · " textStyle={textStyles.muted} style={styles.subtitle} />
       </View>
@@ -37,41 +41,41 @@ export function PlanScreen() {
       <View style={styles.hero}>
         <View style={styles.heroTop}>
           <View style={styles.heroLevel}>
-            <Text style={styles.heroSmall}>当前 · 提示模式 {routine.level}</Text>
+            <Text style={styles.heroSmall}>{t.currentLevel(routine.level)}</Text>
             <WrapText parts={routine.levelProfile.title.split(" · ")} joiner=" · " textStyle={styles.heroTitle} style={styles.heroTitleLine} />
           </View>
           {/* The bar below says the same figure to a screen reader. */}
           <Text aria-hidden style={styles.heroCount}>
             <Text style={styles.heroDay}>{progress.dayNumber}</Text>
-            <Text style={styles.heroTotal}> / {progress.totalDays} 天</Text>
+            <Text style={styles.heroTotal}>{t.totalDays(progress.totalDays)}</Text>
           </Text>
         </View>
         <View
           testID="plan-progress"
           accessible
           role="progressbar"
-          aria-label="计划进度"
+          aria-label={t.progressLabel}
           aria-valuemin={0}
           aria-valuemax={progress.totalDays}
           aria-valuenow={progress.dayNumber}
-          aria-valuetext={progressText(progress)}
+          aria-valuetext={progressText(progress, t)}
           style={styles.track}
         >
           <View style={[styles.fill, { width: `${progress.percent}%` }]} />
         </View>
-        <Text style={styles.heroNote}>{levelNote(routine.level)}</Text>
+        <Text style={styles.heroNote}>{levelNote(routine.level, t)}</Text>
       </View>
 
       <Card style={styles.card}>
         <View style={styles.cardHead}>
           <Icon name="calendar" size={18} color={color.blue} />
           <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
-            八周安全使用重点
+            {t.weeksTitle}
           </Text>
         </View>
         <View testID="week-list" style={styles.weeks}>
           {list.rows.map((row) => (
-            <WeekRowView key={row.week} row={row} />
+            <WeekRowView key={row.week} row={row} t={t} />
           ))}
         </View>
         {list.toggle ? (
@@ -91,9 +95,9 @@ export function PlanScreen() {
       <Card style={styles.card}>
         <View style={styles.cardHeadSpread}>
           <Text role="heading" aria-level={2} style={[textStyles.cardTitle, styles.shrink]}>
-            9 分钟每日导引
+            {t.stagesTitle}
           </Text>
-          <Text style={textStyles.muted}>共 {routine.stages.length} 段</Text>
+          <Text style={textStyles.muted}>{t.stageCount(routine.stages.length)}</Text>
         </View>
         <View style={styles.stages} onLayout={(event) => setStageRowWidth(event.nativeEvent.layout.width)}>
           {routine.stages.map((stage) => (
@@ -101,11 +105,11 @@ export function PlanScreen() {
             <View
               key={stage.id}
               accessible
-              accessibilityLabel={`${stage.title} ${stage.durationSeconds}秒`}
+              accessibilityLabel={`${stage.title} ${t.seconds(stage.durationSeconds)}`}
               style={[styles.stage, { flexBasis: `${Math.floor(100 / columns) - 5}%` }]}
             >
               <Text style={styles.stageTitle}>{stage.title}</Text>
-              <Text style={styles.stageSeconds}>{stage.durationSeconds}秒</Text>
+              <Text style={styles.stageSeconds}>{t.seconds(stage.durationSeconds)}</Text>
             </View>
           ))}
         </View>
@@ -114,7 +118,7 @@ export function PlanScreen() {
       <View style={styles.amber}>
         <Icon name="clock" size={16} color={color.amberDeep} />
         <Text style={styles.amberText}>
-          不要为了「补进度」连续练习。出现疼痛、持续重影、明显头痛、恶心、闪光或突发视力变化时立即停止，并告诉监护人。
+          {t.caution}
         </Text>
       </View>
     </Page>
@@ -122,7 +126,7 @@ export function PlanScreen() {
 }
 
 // A row's marker repeats its week number, so a screen reader skips it; the completed mark says so instead.
-function WeekRowView({ row }: { row: WeekRow }) {
+function WeekRowView({ row, t }: { row: WeekRow; t: PlanTexts }) {
   if (row.state === "current") {
     return (
       <View style={[styles.row, styles.rowCurrent]}>
@@ -130,7 +134,7 @@ function WeekRowView({ row }: { row: WeekRow }) {
           <Text style={[styles.markerText, { color: "#fff" }]}>{row.week}</Text>
         </View>
         <View style={styles.rowBody}>
-          <Text style={styles.rowCurrentTitle}>第 {row.week} 周 · 本周</Text>
+          <Text style={styles.rowCurrentTitle}>{t.currentWeek(row.week)}</Text>
           <Text style={styles.rowCurrentFocus}>{row.focus}</Text>
         </View>
       </View>
@@ -140,7 +144,7 @@ function WeekRowView({ row }: { row: WeekRow }) {
   return (
     <View style={styles.row}>
       {done ? (
-        <View accessible role="img" aria-label="已完成" style={[styles.marker, { backgroundColor: color.greenWash }]}>
+        <View accessible role="img" aria-label={t.weekDone} style={[styles.marker, { backgroundColor: color.greenWash }]}>
           <Icon name="check" size={15} color={color.greenDeep} />
         </View>
       ) : (
@@ -149,7 +153,7 @@ function WeekRowView({ row }: { row: WeekRow }) {
         </View>
       )}
       <Text style={[styles.rowText, { color: done ? color.inkSecondary : color.inkTertiary }]}>
-        第 {row.week} 周 · {row.focus}
+        {t.weekRow(row.week, row.focus)}
       </Text>
     </View>
   );

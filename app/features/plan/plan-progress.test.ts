@@ -1,5 +1,6 @@
-import { guidedRoutineLevelForComfortableSessions } from "@tovan/care-rules";
-import { levelNote, planProgress, progressText, stageColumns, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
+import { getGuidedQigongRoutine, guidedRoutineLevelForComfortableSessions } from "@tovan/care-rules";
+import { levelNote, planProgress, progressText, shownRoutine, stageColumns, titleWidth, weekFocus, weekList, type PlanProgram, type WeekRow } from "./plan-progress";
+import { planTexts } from "./plan-texts";
 
 const program = (week: number, day: number, durationWeeks = 8): PlanProgram => ({
   week,
@@ -71,4 +72,27 @@ test.each<[string, number, number, number]>([
   ["a tablet", 900, 1, 3],
 ])("stage tiles on %s: %d wide at font scale %d → %d to a row", (_case, width, scale, columns) => {
   expect(stageColumns(width, scale, 6)).toBe(columns);
+});
+
+test("in English: dates, the fold control, the week rows and the later weeks' focus", () => {
+  const t = planTexts.en;
+  const progress = planProgress(program(2, 3, 10), t);
+  expect(progress.dateLine).toBe("2 Mar to 26 Apr · Screen breaks and gentle stretches, not a way to improve vision");
+  expect(weekList(progress, false, t).toggle?.label).toBe("Show weeks 6–10");
+  expect(weekList(planProgress(program(7, 1), t), false, t).toggle?.label).toBe("Show week 8");
+  expect(weekList(progress, true, t).toggle?.label).toBe("Show fewer");
+  expect(progress.weeks[9].focus).toBe("Keep up the family routine");
+  expect(progressText(progress, t)).toBe("Day 10 of 70");
+});
+
+test("the plan shows the served routine in English only when it is the current definition", () => {
+  const served = getGuidedQigongRoutine(2);
+  expect(shownRoutine(served, "zh")).toBe(served);
+  expect(shownRoutine(served, "en").levelProfile.title).toBe("Steady · Key cues");
+  const altered = { ...served, title: "另一套" };
+  expect(shownRoutine(altered, "en")).toBe(altered);
+  // An English title is measured by its longest word, a Chinese one by all of its characters.
+  expect(titleWidth("坐稳自然呼吸")).toBe(6);
+  // "stretches," keeps its comma on the line.
+  expect(titleWidth("Arm stretches, eyes follow the palm")).toBeCloseTo(10 * 0.6);
 });

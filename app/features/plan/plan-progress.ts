@@ -1,5 +1,6 @@
-import { GUIDED_QIGONG_LEVELS } from "@tovan/care-rules";
-import { formatMonthDay } from "../../client/dashboard";
+import { GUIDED_QIGONG_LEVELS, isCurrentGuidedRoutineDefinition, localizedGuidedRoutine, type GuidedQigongRoutine } from "@tovan/care-rules";
+import type { Language } from "../language/language-choice";
+import { planTexts, type PlanTexts } from "./plan-texts";
 
 /** What the plan screen reads of the program record. */
 export type PlanProgram = {
@@ -13,24 +14,11 @@ export type PlanProgram = {
 export type WeekState = "completed" | "current" | "upcoming";
 export type WeekRow = { week: number; state: WeekState; focus: string };
 
-const WEEK_FOCUS: readonly string[] = [
-  "熟悉九段顺序：设备只播放语音和计时，动作时把视线移开屏幕",
-  "固定使用稳固座椅，留出手臂空间，保持自然呼吸",
-  "选择真实远处目标，把离屏看远和自然眨眼放在首位",
-  "目光动作只做一轮、小幅缓慢，不追求速度或极限角度",
-  "处方眼镜照专业建议佩戴，不因练习自行摘下或停戴",
-  "识别停止信号：出现新的不适立即停止，并告诉监护人",
-  "由监护人复核空间、佩镜和练后感受，不用完成次数评价视力",
-  "把离屏间歇、白天户外和规律用眼整理成可持续的家庭习惯",
-];
-
-const LATER_FOCUS = "巩固家庭行为计划";
-
 /** Weeks always shown before the list folds. */
 const MIN_VISIBLE_WEEKS = 5;
 
-export function weekFocus(week: number): string {
-  return WEEK_FOCUS[week - 1] ?? LATER_FOCUS;
+export function weekFocus(week: number, t: PlanTexts = planTexts.zh): string {
+  return t.weekFocus(week);
 }
 
 export type PlanProgress = {
@@ -44,7 +32,7 @@ export type PlanProgress = {
   dateLine: string;
 };
 
-export function planProgress(program: PlanProgram): PlanProgress {
+export function planProgress(program: PlanProgram, t: PlanTexts = planTexts.zh): PlanProgress {
   const totalDays = program.durationWeeks * 7;
   const dayNumber = Math.min(totalDays, (program.week - 1) * 7 + program.day);
   const percent = Math.min(100, Math.max(0, (100 * dayNumber) / Math.max(totalDays, 1)));
@@ -52,7 +40,7 @@ export function planProgress(program: PlanProgram): PlanProgress {
   const weeks = Array.from({ length: Math.max(0, program.durationWeeks) }, (_, index): WeekRow => {
     const week = index + 1;
     const state: WeekState = week < program.week ? "completed" : week === program.week ? "current" : "upcoming";
-    return { week, state, focus: weekFocus(week) };
+    return { week, state, focus: weekFocus(week, t) };
   });
   return {
     totalDays,
@@ -61,7 +49,7 @@ export function planProgress(program: PlanProgram): PlanProgress {
     visibleWeeks,
     foldable: program.durationWeeks > visibleWeeks,
     weeks,
-    dateLine: `${formatMonthDay(program.startDate)} 至 ${formatMonthDay(program.endDate)} · 离屏休息与低强度舒展，不用于改善视力`,
+    dateLine: t.dateLine(program.startDate, program.endDate),
   };
 }
 
@@ -72,12 +60,12 @@ export type WeekList = {
 };
 
 /** The rows shown and the fold control's face, for the current expanded state. */
-export function weekList(progress: PlanProgress, expanded: boolean): WeekList {
+export function weekList(progress: PlanProgress, expanded: boolean, t: PlanTexts = planTexts.zh): WeekList {
   if (!progress.foldable) return { rows: progress.weeks, toggle: null };
-  if (expanded) return { rows: progress.weeks, toggle: { label: "收起", glyph: "chevron-up" } };
+  if (expanded) return { rows: progress.weeks, toggle: { label: t.fold, glyph: "chevron-up" } };
   return {
     rows: progress.weeks.slice(0, progress.visibleWeeks),
-    toggle: { label: `展开第 ${progress.visibleWeeks + 1}–${progress.weeks.length} 周`, glyph: "chevron-down" },
+    toggle: { label: t.unfold(progress.visibleWeeks + 1, progress.weeks.length), glyph: "chevron-down" },
   };
 }
 
@@ -85,14 +73,33 @@ export function weekList(progress: PlanProgress, expanded: boolean): WeekList {
 export const TOP_ROUTINE_LEVEL = GUIDED_QIGONG_LEVELS.length;
 
 /** What more comfortable days will do to the prompts, from the level the family is on now. */
-export function levelNote(level: number): string {
-  if (level >= TOP_ROUTINE_LEVEL) return `已是最简洁的提示模式 ${TOP_ROUTINE_LEVEL}，之后提示保持不变；动作和时长也不变。`;
-  return `每累计 3 个不同日期的舒适完成记录，提示会更简洁，到提示模式 ${TOP_ROUTINE_LEVEL} 为止；动作和时长不变。`;
+export function levelNote(level: number, t: PlanTexts = planTexts.zh): string {
+  return level >= TOP_ROUTINE_LEVEL ? t.levelNoteTop(TOP_ROUTINE_LEVEL) : t.levelNote(TOP_ROUTINE_LEVEL);
 }
 
 /** The progress bar's spoken figure: what the big number beside it says. */
-export function progressText(progress: PlanProgress): string {
-  return `第 ${progress.dayNumber} 天，共 ${progress.totalDays} 天`;
+export function progressText(progress: PlanProgress, t: PlanTexts = planTexts.zh): string {
+  return t.progressText(progress.dayNumber, progress.totalDays);
+}
+
+/**
+ * The routine as the plan shows it: the served one in Chinese; in English the same level's texts from
+ * the care rules library, once the served routine is known to be the current definition (anything else
+ * is shown as it was served rather than put under texts that may not match it).
+ */
+export function shownRoutine(served: GuidedQigongRoutine, language: Language): GuidedQigongRoutine {
+  if (language === "zh" || !isCurrentGuidedRoutineDefinition(served)) return served;
+  return localizedGuidedRoutine(served.level, language);
+}
+
+/**
+ * The widest unbreakable piece of a stage title, in ems of the title's type: a Chinese title does not
+ * break, so all of its characters; an English one breaks between words, and a Latin letter is about
+ * 0.6 em wide.
+ */
+export function titleWidth(title: string): number {
+  if (/[\u3400-\u9fff]/u.test(title)) return Array.from(title).length;
+  return Math.max(0, ...title.split(/\s+/).map((word) => word.length)) * 0.6;
 }
 
 const STAGE_TITLE_SIZE = 13;

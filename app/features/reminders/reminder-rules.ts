@@ -1,5 +1,7 @@
 import { addCalendarDays, currentLocalDate } from "@tovan/care-rules";
 import type { FamilyDashboard } from "../../client/dashboard";
+import type { Language } from "../language/language-choice";
+import { reminderTexts } from "./reminder-texts";
 
 /** "HH:MM" on a 24-hour clock, read in the phone's own time zone. */
 export type ClockTime = string;
@@ -151,12 +153,11 @@ function knownZone(zone: string): boolean {
   }
 }
 
-const CHECK_IN_TEXT = { title: "状态确认", body: "早上好！先和孩子一起完成今天的状态确认。" };
-
-function outdoorBody(minutes: number | null): string {
-  if (minutes === null) return "打开 Tovan 看看今天已记录的户外时长，天还亮时可以带孩子出去走走。";
-  if (minutes <= 0) return "今天还没有户外记录，天还亮时可以带孩子出去走走。";
-  return `今天已记录户外 ${minutes} 分钟，天还亮时可以带孩子出去走走。`;
+function reminderText(kind: ReminderKind, minutes: number | null, language: Language): { title: string; body: string } {
+  const t = reminderTexts[language];
+  if (kind === "checkIn") return { title: t.checkInTitle, body: t.checkInBody };
+  const body = minutes === null ? t.outdoorUnknown : minutes <= 0 ? t.outdoorNone : t.outdoorSoFar(minutes);
+  return { title: t.outdoorTitle, body };
 }
 
 export type PlanInput = {
@@ -168,6 +169,8 @@ export type PlanInput = {
   familyZone?: string;
   day: DayNote | null;
   daysAhead?: number;
+  /** The language the notifications are written in. */
+  language?: Language;
 };
 
 /**
@@ -192,7 +195,7 @@ export function planReminders(input: PlanInput): PlannedReminder[] {
       const known = day !== null && currentLocalDate(at, familyZone) === day.date ? day : null;
       if (known?.stopped) continue;
       if (kind === "checkIn" && known?.checkedIn) continue;
-      const text = kind === "checkIn" ? CHECK_IN_TEXT : { title: "户外时长", body: outdoorBody(known ? known.outdoorMinutes : null) };
+      const text = reminderText(kind, known ? known.outdoorMinutes : null, input.language ?? "zh");
       planned.push({ id: `${kind}-${localDate}`, kind, localDate, time, at, ...text });
     }
   }

@@ -4,6 +4,8 @@ import { onActivityChange } from "../../platform/app-state";
 import * as storage from "../../platform/app-storage";
 import { now } from "../../platform/clock";
 import * as notifications from "../../platform/notifications";
+import { currentLanguage, subscribeLanguage } from "../language/language-choice";
+import { reminderTexts } from "./reminder-texts";
 import {
   dayNoteFromStored,
   dayNoteOf,
@@ -32,8 +34,12 @@ async function applyStored(): Promise<void> {
     return;
   }
   const day = dayNoteFromStored(await storage.getItem(DAY_NOTE_KEY));
-  const planned = planReminders({ settings, now: now(), phoneZone: notifications.deviceTimeZone(), day });
-  await notifications.replaceReminders(planned.map(({ id, at, title, body }) => ({ id, at, title, body })));
+  const language = currentLanguage();
+  const planned = planReminders({ settings, now: now(), phoneZone: notifications.deviceTimeZone(), day, language });
+  await notifications.replaceReminders(
+    planned.map(({ id, at, title, body }) => ({ id, at, title, body })),
+    reminderTexts[language].title
+  );
 }
 
 // One application at a time, so a cancel never lands between another one's schedules; asks made while
@@ -56,7 +62,8 @@ let started = false;
 
 /**
  * Once per app run: a tapped reminder opens Today, and coming back to the foreground sets the days
- * ahead again (the date may have moved on, or the phone may be in another time zone by now).
+ * ahead again (the date may have moved on, or the phone may be in another time zone by now). A change
+ * of language sets them again too, so what waits on the phone is written in the language chosen.
  */
 export function startReminders(): void {
   if (started) return;
@@ -64,6 +71,9 @@ export function startReminders(): void {
   notifications.onReminderOpened(() => router.navigate("/"));
   onActivityChange((activity) => {
     if (activity === "active") applyReminders().catch(() => undefined);
+  });
+  subscribeLanguage(() => {
+    applyReminders().catch(() => undefined);
   });
 }
 

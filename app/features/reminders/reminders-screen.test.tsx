@@ -9,6 +9,9 @@ import { loadApp, type App, type AppView } from "../../testing/app-harness";
 import { familyService } from "../../testing/family-service";
 import { fakeServiceForSuite } from "../../testing/fake-service";
 import { testDashboard, type DashboardChanges } from "../today/test-dashboard";
+import type { ReactTestRendererJSON } from "react-test-renderer";
+import { shownTexts } from "../../testing/shown-texts";
+import { unexpectedChinese } from "../language/han-text";
 import { FAILED_TEXT, REFUSED_TEXT, WEB_TEXT } from "./useReminderPanel";
 import { SETTINGS_KEY } from "./reminder-sync";
 
@@ -20,6 +23,8 @@ type FakePhone = {
   asked: number;
   scheduleFails: boolean;
   waiting: LocalReminder[];
+  /** What the phone's notification settings call the reminders. */
+  channel?: string;
   opened: (() => void) | null;
 };
 
@@ -39,9 +44,10 @@ jest.mock("../../platform/notifications", () => {
     cancelReminders: async () => {
       phone.waiting = [];
     },
-    replaceReminders: async (reminders: LocalReminder[]) => {
+    replaceReminders: async (reminders: LocalReminder[], channel?: string) => {
       if (phone.scheduleFails) throw new Error("alarm service unavailable");
       phone.waiting = [...reminders];
+      phone.channel = channel;
     },
     onReminderOpened: (listener: () => void) => {
       phone.opened = listener;
@@ -84,6 +90,15 @@ beforeEach(async () => {
   expect((await app.auth.signInWithEmail(parent.email, parent.password)).error).toBeNull();
 });
 afterEach(() => app.close());
+
+function nodeWithTestId(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null, testID: string): ReactTestRendererJSON | null {
+  for (const node of Array.isArray(tree) ? tree : tree ? [tree] : []) {
+    if (node.props.testID === testID) return node;
+    const found = nodeWithTestId((node.children ?? []).filter((child): child is ReactTestRendererJSON => typeof child !== "string"), testID);
+    if (found) return found;
+  }
+  return null;
+}
 
 async function openMe() {
   const view = app.launch("/me");
@@ -228,4 +243,30 @@ describe("Today keeps the reminders in step with the day", () => {
     app.act(() => phone().opened?.());
     await app.waitFor(() => expect(view.getPathname()).toBe("/"));
   });
+});
+
+test("the reminders speak the chosen language: switching it rewrites the panel and what waits on the phone", async () => {
+  const language = require("../language/language-choice") as typeof import("../language/language-choice");
+  const view = await openMe();
+  switchOn(view);
+  await app.waitFor(() => expect(isOn(view)).toBe(true));
+  await app.settle();
+  expect(phone().waiting.map((reminder) => reminder.title)).toContain("状态确认");
+
+  language.chooseLanguage("en");
+  await app.settle();
+  // The panel, every time control and every waiting reminder, all in English; the times stay as set.
+  const panel = shownTexts(nodeWithTestId(view.toJSON(), "reminder-panel"));
+  expect(panel).toContain("Outdoor time reminder");
+  expect(unexpectedChinese(panel)).toEqual([]);
+  expect(view.getByRole("switch", { name: "Daily reminders" })).toBeTruthy();
+  expect(view.getByRole("button", { name: "Check-in reminder +5 min (5 minutes later)" })).toBeTruthy();
+  expect(new Set(phone().waiting.map((reminder) => reminder.title))).toEqual(new Set(["Check-in", "Outdoor time"]));
+  expect(phone().channel).toBe("Daily reminders");
+  expect(unexpectedChinese(phone().waiting.flatMap((reminder) => [reminder.title, reminder.body]))).toEqual([]);
+  expect(new Set(waiting().map((entry) => entry.split(" ")[2]))).toEqual(new Set(["07:30", "16:30"]));
+
+  language.chooseLanguage("zh");
+  await app.settle();
+  expect(new Set(phone().waiting.map((reminder) => reminder.title))).toEqual(new Set(["状态确认", "户外时长"]));
 });

@@ -2,14 +2,16 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import * as notifications from "../../platform/notifications";
 import { openAppSettings } from "../../platform/settings";
 import { DEFAULT_REMINDER_SETTINGS, type ReminderKind, type ReminderSettings } from "./reminder-rules";
+import { reminderTexts } from "./reminder-texts";
 import { applyReminders, readReminderSettings, startReminders, writeReminderSettings } from "./reminder-sync";
 
 export type ReminderNotice = "refused" | "unavailable" | "failed" | null;
 
-export const REFUSED_TEXT = "没有通知权限，Tovan 无法按时提醒。可以在系统设置里允许通知，再回来开启。";
-export const FAILED_TEXT = "提醒没有设好，请稍后再试。";
-export const UNAVAILABLE_TEXT = "这台手机上的 Tovan 暂时无法设置提醒。";
-export const WEB_TEXT = "网页版无法发送提醒。请在 Android 手机上的 Tovan 里开启每日提醒。";
+// The Chinese lines, for callers that name them; the panel shows them in the language in force.
+export const REFUSED_TEXT = reminderTexts.zh.refused;
+export const FAILED_TEXT = reminderTexts.zh.failed;
+export const UNAVAILABLE_TEXT = reminderTexts.zh.unavailable;
+export const WEB_TEXT = reminderTexts.zh.web;
 
 /**
  * The reminder switch and its two times. The permission is asked only when the parent switches the

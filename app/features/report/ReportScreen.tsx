@@ -9,7 +9,9 @@ import { Page } from "../../ui/Page";
 import { WrapText } from "../../ui/WrapText";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { useOutdoorGoal } from "../outdoor-goal/useOutdoorGoal";
-import { DOCTOR_REPORT_TEXTS } from "./doctor-report";
+import { useTexts } from "../language/texts";
+import { doctorTexts } from "./doctor-report-texts";
+import { reportTexts, type ReportTexts } from "./report-texts";
 import { useDoctorReport } from "./useDoctorReport";
 import { dayBarText, statText, weeklyReportView, type DayBar, type StatCard } from "./weekly-report";
 
@@ -17,8 +19,10 @@ export function ReportScreen() {
   const { dashboard, loading, updating, error, refresh } = useDashboard();
   const { goal } = useOutdoorGoal();
   const doctor = useDoctorReport();
+  const t = useTexts(reportTexts);
+  const dt = useTexts(doctorTexts);
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
-  const view = weeklyReportView(dashboard, goal);
+  const view = weeklyReportView(dashboard, goal, t);
 
   return (
     <Page contentStyle={styles.page}>
@@ -26,7 +30,7 @@ export function ReportScreen() {
       <View>
         <View style={styles.titleRow}>
           <Text role="heading" style={styles.title}>
-            本周行为记录
+            {t.title}
           </Text>
           <Pill label={view.pill.label} tone={view.pill.tone} />
         </View>
@@ -35,7 +39,7 @@ export function ReportScreen() {
 
       <View style={styles.stats}>
         {view.stats.map((stat) => (
-          <StatCardView key={stat.label} stat={stat} />
+          <StatCardView key={stat.tint} stat={stat} />
         ))}
       </View>
 
@@ -43,17 +47,17 @@ export function ReportScreen() {
         <View style={styles.cardHead}>
           <Icon name="calendar" size={18} color={color.blue} />
           <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
-            每日户外记录
+            {t.dailyTitle}
           </Text>
         </View>
-        <Text style={textStyles.muted}>柱长按本周最高单日记录换算，不代表达标或效果。</Text>
+        <Text style={textStyles.muted}>{t.barNote}</Text>
         <WrapText testID="goal-line" parts={view.goalLine} textStyle={textStyles.body} />
         {view.days.length === 0 ? (
-          <Text style={styles.empty}>本周还没有记录。</Text>
+          <Text style={styles.empty}>{t.empty}</Text>
         ) : (
           <View style={styles.days}>
             {view.days.map((day) => (
-              <DayBarView key={day.date} day={day} />
+              <DayBarView key={day.date} day={day} t={t} />
             ))}
           </View>
         )}
@@ -63,12 +67,12 @@ export function ReportScreen() {
         <View style={styles.cardHead}>
           <Icon name="file-text" size={18} color={color.blue} />
           <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
-            给医生看的记录
+            {t.doctorTitle}
           </Text>
         </View>
-        <Text style={textStyles.muted}>{DOCTOR_REPORT_TEXTS.hint}</Text>
+        <Text style={textStyles.muted}>{dt.hint}</Text>
         <PrimaryButton
-          label={DOCTOR_REPORT_TEXTS.button}
+          label={dt.button}
           busy={doctor.busy}
           onPress={() => void doctor.exportReport(dashboard.date, dashboard.program.startDate)}
         />
@@ -78,8 +82,8 @@ export function ReportScreen() {
       <View style={styles.footnote}>
         <Icon name="info" size={16} color={color.inkSecondary} />
         <Text style={styles.footnoteText}>
-          <Text style={styles.bold}>如何理解这份记录</Text>
-          {" · 户外时长由家庭确认，可能遗漏；任务完成只表示操作已记录。请把它用于回顾行为节律，不要用于自行判断视力变化。"}
+          <Text style={styles.bold}>{t.footnoteTitle}</Text>
+          {t.footnote}
         </Text>
       </View>
     </Page>
@@ -104,9 +108,9 @@ function StatCardView({ stat }: { stat: StatCard }) {
 }
 
 // Each day is one figure: a screen reader hears "周一 户外 35 分钟" for the label, the bar and the value.
-function DayBarView({ day }: { day: DayBar }) {
+function DayBarView({ day, t }: { day: DayBar; t: ReportTexts }) {
   return (
-    <View testID={`day-${day.date}`} accessible role="img" aria-label={dayBarText(day)} style={styles.dayRow}>
+    <View testID={`day-${day.date}`} accessible role="img" aria-label={dayBarText(day, t)} style={styles.dayRow}>
       <Text style={[styles.dayLabel, day.isToday && styles.dayLabelToday]}>{day.label}</Text>
       <View style={styles.track}>
         <View testID={`bar-${day.date}`} style={[styles.fill, { width: `${day.percent}%` }]} />
@@ -115,7 +119,8 @@ function DayBarView({ day }: { day: DayBar }) {
         <Text style={styles.placeholder}>{day.placeholder}</Text>
       ) : (
         <Text style={styles.value}>
-          <Text style={styles.bold}>{day.minutes}</Text> 分钟
+          <Text style={styles.bold}>{day.minutes}</Text>
+          {t.minutes}
         </Text>
       )}
     </View>

@@ -12,6 +12,7 @@ import { familyService } from "../../testing/family-service";
 import { button, requestLog } from "../../testing/screen-queries";
 import { familyDashboard } from "../practice/dashboard-fixture";
 import { DOCTOR_REPORT_TEXTS } from "./doctor-report";
+import { doctorTexts } from "./doctor-report-texts";
 
 const parent = { email: "parent@tovan.example", password: "correct-horse" };
 const fake = fakeServiceForSuite();
@@ -129,4 +130,19 @@ test.each([
   await feedbackText(view, text);
   expect(shareReport).toHaveBeenCalledTimes(shared);
   expect(isBusy(view)).toBe(false);
+});
+
+test("in English the page handed over is English, and a switch back rewrites the line that said it was done", async () => {
+  const language = require("../language/language-choice") as typeof import("../language/language-choice");
+  language.chooseLanguage("en");
+  const view = app.launch("/report");
+  await app.waitFor(() => expect(button(view, doctorTexts.en.button)).toBeTruthy());
+  app.fireEvent.press(button(view, doctorTexts.en.button));
+  await feedbackText(view, doctorTexts.en.done);
+  const [{ html }] = shareReport.mock.calls[0] as [{ html: string }];
+  expect(html).toContain("小明 · 9 years · Family eye-use record");
+  expect(html).toContain("35 min");
+
+  await app.act(async () => language.chooseLanguage("zh"));
+  await feedbackText(view, DOCTOR_REPORT_TEXTS.done);
 });

@@ -1,4 +1,5 @@
 import type { FamilyRecordsReply, RecordedDay } from "../../../service/src/contract";
+import { unexpectedChinese } from "../language/han-text";
 import { cardRoundText, doctorReportFileName, doctorReportHtml, doctorReportRange, escapeHtml, stopReasonText } from "./doctor-report";
 
 const EMPTY: Omit<RecordedDay, "date"> = {
@@ -154,4 +155,17 @@ test.each([
 ])("a day stopped for discomfort after %s says so", (_case, routine, reason) => {
   const day: RecordedDay = { date: "2026-05-06", ...EMPTY, checkin: allow, stopCause: "discomfort", routine: routine && { ...routine, level: 1, elapsedSeconds: 300 } };
   expect(stopReasonText(day)).toBe(reason);
+});
+
+test("in English the whole page is English: signs, feelings, card levels and the plan's name; only the alias stays", () => {
+  const html = doctorReportHtml(reply, "en");
+  expect(html).toContain('<html lang="en">');
+  expect(html).toContain("A chemical in the eye, or an eye injury");
+  expect(html).toContain("Starter · About 3 m");
+  expect(html).toContain("8-week family eye-habit plan (started 2026-04-20)");
+  expect(html).toContain("Completed · 9 min · more comfortable afterwards");
+  expect(html).toContain("Round 1 completed, practice 11/12, transfer 3/4, 3 min");
+  expect(html).toContain("eye routine completed on 1 day;");
+  const text = html.replace(/<[^>]*>/g, "\n").split("\n").map((line) => line.trim()).filter(Boolean);
+  expect(unexpectedChinese(text, ["小禾"])).toEqual([]);
 });

@@ -1,4 +1,5 @@
-import { dayBars, dayLabel, weeklyReportView, type ReportInput } from "./weekly-report";
+import { reportTexts } from "./report-texts";
+import { dayBarText, dayBars, dayLabel, statText, weeklyReportView, type ReportInput } from "./weekly-report";
 
 const TODAY = "2026-03-12"; // a Thursday
 
@@ -84,4 +85,21 @@ describe("weekly report view", () => {
     expect(view.stats.map((stat) => stat.value)).toEqual([0, 0, 0, 0]);
     expect(view.days).toEqual([]);
   });
+});
+
+test("in English the days, the stats and the goal line read as English", () => {
+  const view = weeklyReportView(
+    {
+      date: TODAY,
+      sharingStatus: "active",
+      program: { week: 2 },
+      week: { startDate: "2026-03-09", recordedDays: 3, taskDays: 1, outdoorMinutes: 90, offScreenBreaks: 2, daily: [{ date: "2026-03-09", outdoorMinutes: 90 }, { date: TODAY, outdoorMinutes: 0 }] },
+    },
+    90,
+    reportTexts.en
+  );
+  expect(view.subtitle).toBe("From 9 Mar · Week 2 · No health score");
+  expect(view.stats.map(statText)).toEqual(["Days with records 3 / 7 days", "Eye routine done 1 day", "Outdoors 90 min", "Screen breaks 2"]);
+  expect(view.days.map((day) => dayBarText(day, reportTexts.en))).toEqual(["Mon outdoor 90 min", "Today outdoor Not yet"]);
+  expect(view.goalLine.join("")).toBe("1 day this week reached the outdoor goal of 90 min");
 });

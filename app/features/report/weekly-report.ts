@@ -1,5 +1,5 @@
-import { formatMonthDay } from "../../client/dashboard";
 import { DEFAULT_OUTDOOR_GOAL, goalDays } from "../outdoor-goal/outdoor-goal";
+import { reportTexts, type ReportTexts } from "./report-texts";
 
 /** What the report reads of the dashboard; the week's counts and days may be missing. */
 export type ReportInput = {
@@ -15,8 +15,6 @@ export type ReportInput = {
     daily?: ReadonlyArray<{ date: string; outdoorMinutes: number }> | null;
   };
 };
-
-const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"] as const;
 
 export type StatCard = { label: string; value: number; unit: string; tint: "ink" | "blue" | "green" | "coral" };
 
@@ -41,24 +39,12 @@ export type WeeklyReportView = {
   goalLine: readonly string[];
 };
 
-/**
- * "YYYY-MM-DD" read as midnight of that day on the device's calendar; the weekday of a calendar date does
- * not depend on the zone. Anything else (or an impossible day such as 02-30) gives its MM-DD part.
- */
-export function dayLabel(date: string, today: string): string {
-  if (date === today) return "今天";
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (match) {
-    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const local = new Date(year, month - 1, day);
-    if (local.getFullYear() === year && local.getMonth() === month - 1 && local.getDate() === day) {
-      return WEEKDAYS[local.getDay()];
-    }
-  }
-  return date.slice(5);
+/** "今天" for today; the weekday of any other calendar date; a date that is no day gives its MM-DD part. */
+export function dayLabel(date: string, today: string, t: ReportTexts = reportTexts.zh): string {
+  return date === today ? t.today : t.weekday(date);
 }
 
-export function dayBars(daily: ReportInput["week"]["daily"], today: string): DayBar[] {
+export function dayBars(daily: ReportInput["week"]["daily"], today: string, t: ReportTexts = reportTexts.zh): DayBar[] {
   const days = daily ?? [];
   const scale = Math.max(1, ...days.map((entry) => entry.outdoorMinutes));
   return days.map((entry) => {
@@ -66,18 +52,18 @@ export function dayBars(daily: ReportInput["week"]["daily"], today: string): Day
     const minutes = entry.outdoorMinutes;
     return {
       date: entry.date,
-      label: dayLabel(entry.date, today),
+      label: dayLabel(entry.date, today, t),
       isToday,
       percent: (Math.max(0, minutes) / scale) * 100,
       minutes,
-      placeholder: minutes > 0 ? null : isToday ? "待记录" : "未记录",
+      placeholder: minutes > 0 ? null : isToday ? t.pending : t.notRecorded,
     };
   });
 }
 
 /** A day's bar as a screen reader says it: "周一 户外 35 分钟", or "今天 户外 待记录". */
-export function dayBarText(day: DayBar): string {
-  return `${day.label} 户外 ${day.placeholder ?? `${day.minutes} 分钟`}`;
+export function dayBarText(day: DayBar, t: ReportTexts = reportTexts.zh): string {
+  return t.dayBar(day.label, day.placeholder ?? t.dayMinutes(day.minutes));
 }
 
 /** A stat card as one line: "有记录 3 / 7 天". */
@@ -85,20 +71,20 @@ export function statText(stat: StatCard): string {
   return `${stat.label} ${stat.value}${stat.unit}`;
 }
 
-export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = DEFAULT_OUTDOOR_GOAL): WeeklyReportView {
+export function weeklyReportView(dashboard: ReportInput, outdoorGoal: number = DEFAULT_OUTDOOR_GOAL, t: ReportTexts = reportTexts.zh): WeeklyReportView {
   const { week } = dashboard;
   const shared = dashboard.sharingStatus === "active";
   return {
     shared,
-    pill: shared ? { label: "机构可查看摘要", tone: "info" } : { label: "未与机构共享", tone: "neutral" },
-    subtitle: `${formatMonthDay(week.startDate)} 起 · 第 ${dashboard.program.week} 周${dashboard.program.status === "completed" ? "（计划最后一周）" : ""} · 不生成健康评分`,
+    pill: shared ? { label: t.shared, tone: "info" } : { label: t.notShared, tone: "neutral" },
+    subtitle: t.subtitle(week.startDate, dashboard.program.week, dashboard.program.status === "completed"),
     stats: [
-      { label: "有记录", value: week.recordedDays ?? 0, unit: " / 7 天", tint: "ink" },
-      { label: "完成明目导引", value: week.taskDays ?? 0, unit: " 天", tint: "blue" },
-      { label: "户外活动", value: week.outdoorMinutes ?? 0, unit: " 分钟", tint: "green" },
-      { label: "离屏休息", value: week.offScreenBreaks ?? 0, unit: " 次", tint: "coral" },
+      { label: t.recordedDays, value: week.recordedDays ?? 0, unit: t.recordedUnit, tint: "ink" },
+      { label: t.routineDays, value: week.taskDays ?? 0, unit: t.routineUnit(week.taskDays ?? 0), tint: "blue" },
+      { label: t.outdoor, value: week.outdoorMinutes ?? 0, unit: t.outdoorUnit(week.outdoorMinutes ?? 0), tint: "green" },
+      { label: t.breaks, value: week.offScreenBreaks ?? 0, unit: t.breaksUnit(week.offScreenBreaks ?? 0), tint: "coral" },
     ],
-    days: dayBars(week.daily, dashboard.date),
-    goalLine: [`本周有 ${goalDays(week.daily ?? [], outdoorGoal)} 天`, "户外达到 ", `${outdoorGoal} 分钟的目标`],
+    days: dayBars(week.daily, dashboard.date, t),
+    goalLine: [t.goalDays(goalDays(week.daily ?? [], outdoorGoal)), t.goalReached, t.goalTarget(outdoorGoal)],
   };
 }
