@@ -68,6 +68,8 @@ const zh = {
   elapsed: (clock: string) => `已用时 ${clock}`,
   practiceCard: "练习字形",
   transferCard: "迁移字形",
+  practiceCards: "练习字形",
+  transferCards: "迁移字形",
   progress: (phase: string, n: number) => `${phase} · 第 ${n} / 16 张`,
   answered: (n: number) => `已完成 ${n} / 16 张`,
   openSettings: "打开设置",
@@ -175,8 +177,8 @@ const en: TextsOf<typeof zh> = {
   acrossRoomDetail: "As long as it is comfortable",
   bandHeading: "2 · Choose the difficulty",
   bandGroup: "Choose the difficulty",
-  speechTitle: "Speech recognition judges answers",
-  speechOffTitle: "Speech recognition not available",
+  speechTitle: "Listen for answers",
+  speechOffTitle: "Listening not available",
   chineseTask: "The child reads Chinese characters aloud; answers are heard in Chinese.",
   correction: "Everyday glasses are on (if the child has them)",
   correctionDetail: "Not taken off, not covered, no other lenses.",
@@ -208,6 +210,8 @@ const en: TextsOf<typeof zh> = {
   elapsed: (clock: string) => `Time used ${clock}`,
   practiceCard: "Practice card",
   transferCard: "Transfer card",
+  practiceCards: "Practice cards",
+  transferCards: "Transfer cards",
   progress: (phase: string, n: number) => `${phase} · ${n} of 16`,
   answered: (n: number) => `${n} of 16 cards done`,
   openSettings: "Open settings",
@@ -222,7 +226,7 @@ const en: TextsOf<typeof zh> = {
   heardNext: (heard: string) => `Heard “${heard}” · Next card coming`,
   noteListening: "When the child reads the character clearly, it is judged and the card changes.\nThe guardian can also tap to record",
   noteButtons: "The child says the character; the guardian records it below.",
-  stop: "Discomfort: stop",
+  stop: "Stop for discomfort",
   correct: "Correct",
   unsure: "Unsure",
   skip: "Skip",
@@ -235,7 +239,7 @@ const en: TextsOf<typeof zh> = {
   confirmStop: "Stop",
   pauseTitle: "Pause and leave this round?",
   pauseMessage:
-    "The answers so far stay on this device. Come back within 5 minutes to go on from the next card; after that, opening the cards on this device first asks how the child feels, then ends the round. If you do not come back within 48 hours, the round ends by itself with no feeling recorded. If the child feels unwell, use “Discomfort: stop” instead.",
+    "The answers so far stay on this device. Come back within 5 minutes to go on from the next card; after that, opening the cards on this device first asks how the child feels, then ends the round. If you do not come back within 48 hours, the round ends by itself with no feeling recorded. If the child feels unwell, use “Stop for discomfort” instead.",
   confirmPause: "Pause and leave",
 
   outcomeTimeUp: "This round reached its 5-minute limit",
@@ -396,13 +400,13 @@ export type FigureTile = { label: string; figure: string; line: string; tone: Co
 export function resultFigures(summary: CharacterCardSummary, t: CardTexts = ZH): FigureTile[] {
   return [
     {
-      label: t.practiceCard,
+      label: t.practiceCards,
       figure: `${summary.practiceAccuracyPercent}%`,
       line: t.accuracyLine(summary.practiceCorrect, summary.practiceTotal),
       tone: "blue",
     },
     {
-      label: t.transferCard,
+      label: t.transferCards,
       figure: `${summary.transferAccuracyPercent}%`,
       line: t.accuracyLine(summary.transferCorrect, summary.transferTotal),
       tone: "amber",
