@@ -160,7 +160,7 @@ const zh = {
 
 const en: TextsOf<typeof zh> = {
   title: "Distance character cards",
-  subtitle: "A guardian stays close · Keep the same distance all round",
+  subtitle: "Guardian present · Same distance all round",
   back: "Back",
   startFailed: "The practice could not start. Please try again.",
   saveFailed: "The round was not saved. Please try again.",
@@ -174,7 +174,7 @@ const en: TextsOf<typeof zh> = {
   threeMeters: "About 3 m",
   threeMetersDetail: "Living room",
   acrossRoom: "Across the room",
-  acrossRoomDetail: "As long as it is comfortable",
+  acrossRoomDetail: "Keep it comfortable",
   bandHeading: "2 · Choose the difficulty",
   bandGroup: "Choose the difficulty",
   speechTitle: "Listen for answers",
