@@ -1,17 +1,10 @@
 // The card screen's texts in both languages, its option tables and figure formats. The characters
 // practised are not texts of this screen: they stay Chinese whatever the language.
-import {
-  characterCardBandLabel,
-  type CharacterCardBandLabel,
-  type CharacterCardDifficultyBand,
-  type CharacterCardRecord,
-  type CharacterCardSummary,
-  type CharacterCardTrial,
-} from "@tovan/care-rules";
+import type { CharacterCardRecord, CharacterCardSummary, CharacterCardTrial } from "@tovan/care-rules";
 import type { CardDayAllowance, CardDistanceBand, CardFeeling } from "../../../service/src/contract";
 import type { ColorToken } from "../../ui/tokens";
 import type { ConfirmOptions } from "../../platform/confirm";
-import { catalogue, type Language, type TextsOf } from "../language/texts";
+import { catalogue, type TextsOf } from "../language/texts";
 
 export type ConfirmationKey = "correction" | "guardian" | "safeSetup";
 type Option<V> = { value: V; label: string; detail: string };
@@ -342,10 +335,6 @@ export function feelingOptions(t: CardTexts): readonly FeelingOption[] {
 /** The same feelings asked a day later: a "worse" then stops the round's own day. */
 export function lateFeelingOptions(t: CardTexts): readonly FeelingOption[] {
   return feelingOptions(t).map((option) => (option.value === "worse" ? { ...option, detail: t.worseLateDetail } : option));
-}
-
-export function bandLabel(band: CharacterCardDifficultyBand, language: Language): CharacterCardBandLabel {
-  return characterCardBandLabel(band, language);
 }
 
 export function stopDialog(t: CardTexts): ConfirmOptions {
