@@ -3,19 +3,21 @@ import { StyleSheet, Text, View } from "react-native";
 import { Card } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
-import { ELSEWHERE } from "./texts";
+import { cardTexts } from "./texts";
+import { useTexts } from "../language/texts";
 
 export function CardElsewhereNotice({ canStartNew }: { canStartNew: boolean }) {
+  const t = useTexts(cardTexts);
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
         <Icon name="smartphone" size={18} color={color.amberDeep} />
         <Text accessibilityRole="header" style={styles.title}>
-          {ELSEWHERE.title}
+          {t.elsewhereTitle}
         </Text>
       </View>
-      <Text style={styles.line}>{ELSEWHERE.line}</Text>
-      <Text style={[styles.line, styles.strong]}>{canStartNew ? ELSEWHERE.replace : ELSEWHERE.noRound}</Text>
+      <Text style={styles.line}>{t.elsewhereLine}</Text>
+      <Text style={[styles.line, styles.strong]}>{canStartNew ? t.elsewhereReplace : t.elsewhereNoRound}</Text>
     </Card>
   );
 }

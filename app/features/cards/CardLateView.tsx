@@ -6,8 +6,9 @@ import { Card, PrimaryButton } from "../../ui/kit";
 import { color } from "../../ui/tokens";
 import { FeelingChoices } from "./CardOutcomeView";
 import { shortDate } from "./left-rounds";
+import { useLanguage, useTexts } from "../language/texts";
 import type { LateRound } from "./round-state";
-import { LATE_FEELING_OPTIONS } from "./texts";
+import { cardTexts, lateFeelingOptions } from "./texts";
 
 type Props = {
   late: LateRound;
@@ -19,34 +20,34 @@ type Props = {
 };
 
 export function CardLateView({ late, today, onChoose, onSave, onSkip }: Props) {
+  const t = useTexts(cardTexts);
+  const language = useLanguage();
   const answered = late.records.length;
   if (late.session.date === today) {
     // Today's round cannot be passed over: a new round starts only once it has ended.
     return (
       <>
         <Card style={styles.intro}>
-          <Text style={styles.eyebrow}>上次暂停的一轮</Text>
-          <Text style={styles.title}>今天暂停的一轮已超过 5 分钟</Text>
-          <Text style={styles.line}>{`本机记录了 ${answered} 张的回答。结束前确认孩子现在的感受：由孩子回答，监护人代为选择。`}</Text>
+          <Text style={styles.eyebrow}>{t.lateEyebrow}</Text>
+          <Text style={styles.title}>{t.lateTodayTitle}</Text>
+          <Text style={styles.line}>{t.lateTodayLine(answered)}</Text>
         </Card>
         <FeelingChoices feeling={late.feeling} onChoose={onChoose} />
-        <PrimaryButton label="保存感受" disabled={!late.feeling} busy={late.busy} onPress={onSave} />
+        <PrimaryButton label={t.lateSave} disabled={!late.feeling} busy={late.busy} onPress={onSave} />
       </>
     );
   }
   return (
     <>
       <Card style={styles.intro}>
-        <Text style={styles.eyebrow}>上次暂停的一轮</Text>
-        <Text style={styles.title}>{`${shortDate(late.session.date)}的一轮没有继续完成`}</Text>
-        <Text style={styles.line}>
-          {`本机记录了 ${answered} 张的回答。那次练习结束后孩子感觉怎样？由孩子回答，监护人代为选择；记录算在那一天。`}
-        </Text>
+        <Text style={styles.eyebrow}>{t.lateEyebrow}</Text>
+        <Text style={styles.title}>{t.lateTitle(shortDate(late.session.date, language))}</Text>
+        <Text style={styles.line}>{t.lateLine(answered)}</Text>
       </Card>
-      <FeelingChoices feeling={late.feeling} onChoose={onChoose} options={LATE_FEELING_OPTIONS} />
-      <PrimaryButton label="保存感受" disabled={!late.feeling} busy={late.busy} onPress={onSave} />
-      <PrimaryButton label="不记录感受，继续" tone="yellow" disabled={late.busy} onPress={onSkip} />
-      <Text style={styles.hint}>不记录时，这一轮在开始后 48 小时自动结束。</Text>
+      <FeelingChoices feeling={late.feeling} onChoose={onChoose} options={lateFeelingOptions(t)} />
+      <PrimaryButton label={t.lateSave} disabled={!late.feeling} busy={late.busy} onPress={onSave} />
+      <PrimaryButton label={t.lateSkip} tone="yellow" disabled={late.busy} onPress={onSkip} />
+      <Text style={styles.hint}>{t.lateHint}</Text>
     </>
   );
 }

@@ -4,7 +4,8 @@ import type { CardFeeling } from "../../../service/src/contract";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
-import { FEELING_OPTIONS } from "./texts";
+import { cardTexts, feelingOptions, type FeelingOption } from "./texts";
+import { useTexts } from "../language/texts";
 
 type Props = {
   feeling: CardFeeling | null;
@@ -14,17 +15,18 @@ type Props = {
 };
 
 export function CardOutcomeView({ feeling, endedByTimeLimit, onChoose, onSave }: Props) {
+  const t = useTexts(cardTexts);
   return (
     <>
       <Card style={styles.intro}>
-        <Text style={styles.eyebrow}>{endedByTimeLimit ? "本轮已到 5 分钟上限" : "16 张字卡已完成"}</Text>
+        <Text style={styles.eyebrow}>{endedByTimeLimit ? t.outcomeTimeUp : t.outcomeDone}</Text>
         <Text role="heading" aria-level={2} style={styles.title}>
-          结束前确认孩子现在的感受
+          {t.outcomeTitle}
         </Text>
-        <Text style={styles.line}>由孩子回答，监护人代为选择。不要根据结果继续追加练习。</Text>
+        <Text style={styles.line}>{t.outcomeLine}</Text>
       </Card>
       <FeelingChoices feeling={feeling} onChoose={onChoose} />
-      <PrimaryButton label="完成并保存" disabled={!feeling} onPress={onSave} />
+      <PrimaryButton label={t.outcomeSave} disabled={!feeling} onPress={onSave} />
     </>
   );
 }
@@ -33,15 +35,16 @@ export function CardOutcomeView({ feeling, endedByTimeLimit, onChoose, onSave }:
 export function FeelingChoices({
   feeling,
   onChoose,
-  options = FEELING_OPTIONS,
+  options,
 }: {
   feeling: CardFeeling | null;
   onChoose: (feeling: CardFeeling) => void;
-  options?: typeof FEELING_OPTIONS;
+  options?: readonly FeelingOption[];
 }) {
+  const t = useTexts(cardTexts);
   return (
-    <View role="radiogroup" aria-label="孩子现在的感受" style={styles.options}>
-      {options.map((option) => {
+    <View role="radiogroup" aria-label={t.feelingGroup} style={styles.options}>
+      {(options ?? feelingOptions(t)).map((option) => {
         const chosen = feeling === option.value;
         const tone = option.value === "worse" ? color.red : color.blue;
         return (

@@ -7,19 +7,21 @@ import { Icon, type IconName } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import type { CardRound } from "./useCardRound";
 import { speechStatusText, type SpeechDriver } from "./useSpeechDriver";
-import { dotColors, formatRoundClock, glyphFontSize, progressLabel, readinessLine, REST_TITLE } from "./texts";
+import { cardTexts, dotColors, formatRoundClock, glyphFontSize, progressLabel, readinessLine, type CardTexts } from "./texts";
+import { useTexts } from "../language/texts";
 import { toggleState } from "../../ui/toggle-state";
 
 type Props = { round: CardRound; speech: SpeechDriver };
 
-const ANSWERS: ReadonlyArray<{ response: CharacterCardResponse; label: string; icon: IconName; face: string; text: string }> = [
-  { response: "correct", label: "认对了", icon: "check", face: color.green, text: "#fff" },
+const ANSWERS: ReadonlyArray<{ response: CharacterCardResponse; label: (t: CardTexts) => string; icon: IconName; face: string; text: string }> = [
+  { response: "correct", label: (t) => t.correct, icon: "check", face: color.green, text: "#fff" },
   // The deep amber carries white text at 4.5:1; the plain amber does not.
-  { response: "unsure", label: "不确定", icon: "help-circle", face: color.amberDeep, text: "#fff" },
-  { response: "skip", label: "跳过", icon: "chevrons-right", face: color.blueTint, text: color.inkSecondary },
+  { response: "unsure", label: (t) => t.unsure, icon: "help-circle", face: color.amberDeep, text: "#fff" },
+  { response: "skip", label: (t) => t.skip, icon: "chevrons-right", face: color.blueTint, text: color.inkSecondary },
 ];
 
 export function CardPresenter({ round, speech }: Props) {
+  const t = useTexts(cardTexts);
   const { state, card } = round;
   const { width, height } = useWindowDimensions();
   const wide = width > height;
@@ -35,38 +37,38 @@ export function CardPresenter({ round, speech }: Props) {
     <SafeAreaView style={styles.screen} edges={["top", "left", "right", "bottom"]}>
       <View style={styles.header}>
         <View style={styles.headerRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="退出练习" onPress={() => void round.confirmPause()} style={styles.chip}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.leave} onPress={() => void round.confirmPause()} style={styles.chip}>
             <Icon name="chevron-left" size={18} color={color.ink} />
-            <Text style={styles.chipText}>退出练习</Text>
+            <Text style={styles.chipText}>{t.leave}</Text>
           </Pressable>
           <View style={styles.headerEnd}>
             {speech.available ? (
               <Pressable
                 {...toggleState("switch", speech.speechOn)}
-                accessibilityLabel="语音识别"
+                accessibilityLabel={t.speechSwitch}
                 onPress={speech.toggleSpeech}
                 style={[styles.micChip, speech.speechOn && styles.micChipOn]}
               >
                 <Icon name={speech.speechOn ? "mic" : "mic-off"} size={18} color={speech.speechOn ? color.blue : color.inkTertiary} />
               </Pressable>
             ) : null}
-            <View style={styles.clock} role="timer" accessible aria-label={`已用时 ${formatRoundClock(state.elapsed)}`}>
+            <View style={styles.clock} role="timer" accessible aria-label={t.elapsed(formatRoundClock(state.elapsed))}>
               <Icon name="clock" size={15} color={color.inkSecondary} />
               <Text style={styles.clockText}>{formatRoundClock(state.elapsed)}</Text>
             </View>
           </View>
         </View>
-        {/* On a line of its own, so "第 1 / 16 张" never has to break on a narrow phone or in large text. */}
+        {/* On a line of its own, so the card count never has to break on a narrow phone or in large text. */}
         {card ? (
           <View style={[styles.progress, { backgroundColor: practice ? color.blueWash : color.amberTint }]}>
-            <Text style={[styles.progressText, { color: practice ? color.blueMid : color.amberDeep }]}>{progressLabel(card, state.records.length)}</Text>
+            <Text style={[styles.progressText, { color: practice ? color.blueMid : color.amberDeep }]}>{progressLabel(card, state.records.length, t)}</Text>
           </View>
         ) : null}
         <View
           style={styles.dots}
           role="progressbar"
           accessible
-          aria-label={`已完成 ${state.records.length} / 16 张`}
+          aria-label={t.answered(state.records.length)}
           aria-valuemin={0}
           aria-valuemax={16}
           aria-valuenow={state.records.length}
@@ -85,12 +87,12 @@ export function CardPresenter({ round, speech }: Props) {
               size={15}
               color={speech.listening ? color.greenDeep : color.inkSecondary}
             />
-            <Text style={[styles.speechText, speech.listening && { color: color.greenDeep }]}>{speechStatusText(speech.status, speech.heard)}</Text>
+            <Text style={[styles.speechText, speech.listening && { color: color.greenDeep }]}>{speechStatusText(speech.status, speech.heard, t)}</Text>
           </View>
           {/* A web page cannot open the system settings; there the browser's own site settings apply. */}
           {speech.status === "denied" && Platform.OS !== "web" ? (
             <Pressable accessibilityRole="link" onPress={speech.openSettings}>
-              <Text style={styles.settingsLink}>打开设置</Text>
+              <Text style={styles.settingsLink}>{t.openSettings}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -101,24 +103,24 @@ export function CardPresenter({ round, speech }: Props) {
         {state.phase === "rest" ? (
           <View style={styles.center}>
             <Icon name="pause" size={40} color={color.blue} />
-            <Text style={styles.restTitle}>{REST_TITLE}</Text>
-            <Text style={styles.restLine}>自然眨眼，看向房间里的真实物体</Text>
+            <Text style={styles.restTitle}>{t.restTitle}</Text>
+            <Text style={styles.restLine}>{t.restLine}</Text>
             <Text style={styles.restCount} accessibilityLiveRegion="polite">
               {state.restCountdown}
             </Text>
-            <Text style={styles.restNote}>保持原来的位置，不靠近屏幕。倒计时结束后自动继续。</Text>
+            <Text style={styles.restNote}>{t.restNote}</Text>
           </View>
         ) : state.phase === "saving" ? (
           <View style={styles.center}>
-            <Text style={styles.restTitle}>正在保存本轮记录</Text>
-            <Text style={styles.restLine}>请保持页面打开。</Text>
+            <Text style={styles.restTitle}>{t.savingTitle}</Text>
+            <Text style={styles.restLine}>{t.savingLine}</Text>
           </View>
         ) : card ? (
           <>
             <View style={styles.center}>
               {/* The character's size is the task's own, worked out from the screen: large text must not grow it. */}
               <Text
-                accessibilityLabel="当前练习字形"
+                accessibilityLabel={t.currentGlyph}
                 allowFontScaling={false}
                 style={[
                   styles.glyph,
@@ -137,8 +139,8 @@ export function CardPresenter({ round, speech }: Props) {
       {verdict ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: verdict.verdict === "correct" ? `${color.green}F0` : `${color.red}F0` }]}>
           <Icon name={verdict.verdict === "correct" ? "check" : "x"} size={96} color="#fff" />
-          <Text style={styles.overlayTitle}>{verdict.verdict === "correct" ? "念对了" : "听到的不一样"}</Text>
-          <Text style={styles.overlayLine}>{`听到“${verdict.heard}” · 即将进入下一张`}</Text>
+          <Text style={styles.overlayTitle}>{verdict.verdict === "correct" ? t.heardRight : t.heardOther}</Text>
+          <Text style={styles.overlayLine}>{t.heardNext(verdict.heard)}</Text>
         </View>
       ) : null}
     </SafeAreaView>
@@ -146,35 +148,36 @@ export function CardPresenter({ round, speech }: Props) {
 }
 
 function Dock({ round, speech, wide }: Props & { wide: boolean }) {
+  const t = useTexts(cardTexts);
   const { state } = round;
   const inert = !state.ready || state.pendingVerdict !== null;
   const note =
     speech.available && speech.speechOn && speech.listening
-      ? "孩子清晰念出这个字，系统自动判定并切换。\n监护人也可直接点按记录"
-      : "孩子说出看到的字，监护人在下方记录。";
+      ? t.noteListening
+      : t.noteButtons;
   const stop = (
-    <Pressable accessibilityRole="button" accessibilityLabel="出现不适，停止" onPress={() => void round.confirmStop()} style={styles.stop}>
+    <Pressable accessibilityRole="button" accessibilityLabel={t.stop} onPress={() => void round.confirmStop()} style={styles.stop}>
       {/* A stop sign, not an empty square that reads as an unticked box. */}
       <Icon name="x-octagon" size={16} color={color.red} />
-      <Text style={styles.stopText}>出现不适，停止</Text>
+      <Text style={styles.stopText}>{t.stop}</Text>
     </Pressable>
   );
   const answers = (
     <View style={[styles.answersBlock, wide && styles.answersWide]}>
-      <Text style={styles.readiness}>{readinessLine(state.ready, state.readyCountdown)}</Text>
+      <Text style={styles.readiness}>{readinessLine(state.ready, state.readyCountdown, t)}</Text>
       <View style={styles.answers}>
         {ANSWERS.map((answer) => (
           <Pressable
             key={answer.response}
             accessibilityRole="button"
-            accessibilityLabel={answer.label}
+            accessibilityLabel={answer.label(t)}
             accessibilityState={{ disabled: inert }}
             disabled={inert}
             onPress={() => round.recordAnswer(answer.response)}
             style={[styles.answer, { backgroundColor: answer.face, opacity: state.ready ? 1 : 0.45 }]}
           >
             <Icon name={answer.icon} size={20} color={answer.text} />
-            <Text style={[styles.answerText, { color: answer.text }]}>{answer.label}</Text>
+            <Text style={[styles.answerText, { color: answer.text }]}>{answer.label(t)}</Text>
           </Pressable>
         ))}
       </View>

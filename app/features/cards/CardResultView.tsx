@@ -5,7 +5,8 @@ import type { CardDayAllowance, CardSessionView } from "../../../service/src/con
 import { Card, Pill, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
-import { BOUNDARY_TEXT, noRoundLine, resultFigures } from "./texts";
+import { cardTexts, noRoundLine, resultFigures, type CardTexts } from "./texts";
+import { useTexts } from "../language/texts";
 
 type Props = {
   session: CardSessionView;
@@ -18,24 +19,25 @@ type Props = {
 };
 
 export function CardResultView({ session, summary, records, allowance, onRestart, onBack }: Props) {
+  const t = useTexts(cardTexts);
   const worse = session.feelingAfter === "worse";
-  const next = nextRoundOffer(worse, allowance);
-  const figures = resultFigures(summary ?? summarizeCharacterCardTrials(records));
+  const next = nextRoundOffer(worse, allowance, t);
+  const figures = resultFigures(summary ?? summarizeCharacterCardTrials(records), t);
   return (
     <>
       <Card style={styles.top}>
         <View style={styles.pillRow}>
-          <Pill label={session.status === "completed" ? "本轮已记录" : "本轮已停止"} tone={session.status === "completed" ? "success" : "warning"} />
+          <Pill label={session.status === "completed" ? t.recorded : t.stopped} tone={session.status === "completed" ? "success" : "warning"} />
           <Icon name={worse ? "alert-triangle" : "check-circle"} size={22} color={worse ? color.red : color.green} />
         </View>
-        <Text role="heading" aria-level={2} style={styles.title}>{worse ? "今天不再继续练习" : "本轮记录已保存"}</Text>
-        <Text style={styles.line}>{worse ? "孩子报告更不舒服，请告诉监护人并查看安全提示。" : "结果只用于回顾本轮字卡任务，不推断视力变化。"}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>{worse ? t.worseTitle : t.savedTitle}</Text>
+        <Text style={styles.line}>{worse ? t.worseLine : t.savedLine}</Text>
       </Card>
       <View style={styles.grid}>
         {figures.map((tile) => (
           <Card key={tile.label} style={styles.tile}>
-            {/* One reading per figure ("练习字形 75%，9 / 12 次记录为正确"), not three fragments. */}
-            <View role="group" accessible aria-label={`${tile.label} ${tile.figure}，${tile.line}`} style={styles.tileInner}>
+            {/* One reading per figure ("Practice card 75%, 9 of 12 recorded correct"), not three fragments. */}
+            <View role="group" accessible aria-label={t.figureLabel(tile.label, tile.figure, tile.line)} style={styles.tileInner}>
               <Text style={styles.tileLabel}>{tile.label}</Text>
               <Text style={[styles.figure, { color: color[tile.tone] }]}>{tile.figure}</Text>
               <Text style={styles.tileLine}>{tile.line}</Text>
@@ -45,11 +47,11 @@ export function CardResultView({ session, summary, records, allowance, onRestart
       </View>
       <View style={styles.boundary}>
         <Icon name="shield" size={16} color={color.inkSecondary} />
-        <Text style={styles.boundaryText}>{BOUNDARY_TEXT}</Text>
+        <Text style={styles.boundaryText}>{t.boundary}</Text>
       </View>
-      {next.offered ? <PrimaryButton label="再来一轮" onPress={onRestart} /> : null}
+      {next.offered ? <PrimaryButton label={t.again} onPress={onRestart} /> : null}
       {next.line ? <Text style={styles.doneLine}>{next.line}</Text> : null}
-      <PrimaryButton label="返回" tone="yellow" onPress={onBack} />
+      <PrimaryButton label={t.back} tone="yellow" onPress={onBack} />
     </>
   );
 }
@@ -58,9 +60,13 @@ export function CardResultView({ session, summary, records, allowance, onRestart
  * Another round is offered only while the service would start one; once it would not, the result says
  * why in a line (a "worse" round already says it in its title).
  */
-export function nextRoundOffer(worse: boolean, allowance: CardDayAllowance | null): { offered: boolean; line: string | null } {
+export function nextRoundOffer(
+  worse: boolean,
+  allowance: CardDayAllowance | null,
+  t?: CardTexts
+): { offered: boolean; line: string | null } {
   if (worse) return { offered: false, line: null };
-  const line = noRoundLine(allowance);
+  const line = noRoundLine(allowance, t);
   return { offered: line === null, line };
 }
 

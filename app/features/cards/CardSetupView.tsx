@@ -1,11 +1,12 @@
 // The set-up of a round: distance, difficulty band, speech switch, the three confirmations and the start.
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
-import { CHARACTER_CARD_BAND_LABELS, CHARACTER_CARD_DIFFICULTY_BANDS, type CharacterCardDifficultyBand } from "@tovan/care-rules";
+import { CHARACTER_CARD_DIFFICULTY_BANDS, characterCardBandLabel, type CharacterCardDifficultyBand } from "@tovan/care-rules";
 import type { CardDistanceBand } from "../../../service/src/contract";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
-import { BOUNDARY_TEXT, CONFIRMATIONS, DISTANCE_OPTIONS, type ConfirmationKey } from "./texts";
+import { cardTexts, CONFIRMATION_KEYS, confirmations, distanceOptions, type ConfirmationKey } from "./texts";
+import { useLanguage, useTexts } from "../language/texts";
 import { toggleState } from "../../ui/toggle-state";
 import type { SetupSpeechNote } from "./speech-setup";
 
@@ -22,7 +23,7 @@ export const INITIAL_SETUP: SetupState = {
 };
 
 export function allConfirmed(setup: SetupState): boolean {
-  return CONFIRMATIONS.every(({ key }) => setup.confirmed[key]);
+  return CONFIRMATION_KEYS.every((key) => setup.confirmed[key]);
 }
 
 type Props = {
@@ -30,23 +31,24 @@ type Props = {
   onChange: (next: SetupState) => void;
   speech: { available: boolean; speechOn: boolean; toggle: () => void; note: SetupSpeechNote };
   busy: boolean;
-  /** Today's round was left unfinished; starting picks it up again, or asks its feeling once its time is up. */
+  /** Today's round was left unfinished on this device, within its five minutes: starting picks it up again. */
   resumable: boolean;
-  resumeTimeUp: boolean;
   /** Why today takes no new round (and none is left to resume), or null. */
   noRound: string | null;
   onStart: () => void;
 };
 
-export function CardSetupView({ setup, onChange, speech, busy, resumable, resumeTimeUp, noRound, onStart }: Props) {
+export function CardSetupView({ setup, onChange, speech, busy, resumable, noRound, onStart }: Props) {
+  const t = useTexts(cardTexts);
+  const language = useLanguage();
   return (
     <>
       <Card style={styles.gap}>
         <Text role="heading" aria-level={2} style={styles.heading}>
-          1 · 选择舒适距离
+          {t.distanceHeading}
         </Text>
-        <View role="radiogroup" aria-label="选择舒适距离" style={styles.tiles}>
-          {DISTANCE_OPTIONS.map((option) => {
+        <View role="radiogroup" aria-label={t.distanceGroup} style={styles.tiles}>
+          {distanceOptions(t).map((option) => {
             const chosen = setup.distanceBand === option.value;
             return (
               // Named by its label and detail together: one stop per tile for a screen reader.
@@ -64,12 +66,12 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
           })}
         </View>
         <Text role="heading" aria-level={2} style={styles.heading}>
-          2 · 选择字库难度
+          {t.bandHeading}
         </Text>
-        <View role="radiogroup" aria-label="选择字库难度" style={styles.bandGrid}>
+        <View role="radiogroup" aria-label={t.bandGroup} style={styles.bandGrid}>
           {CHARACTER_CARD_DIFFICULTY_BANDS.map((band) => {
             const chosen = setup.difficultyBand === band;
-            const label = CHARACTER_CARD_BAND_LABELS[band];
+            const label = characterCardBandLabel(band, language);
             return (
               <Pressable
                 key={band}
@@ -92,10 +94,10 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
             <Icon name={speech.note.warn ? "mic-off" : "mic"} size={20} color={speech.note.warn ? color.amberDeep : color.blue} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.cardTitle}>语音识别自动判定</Text>
+            <Text style={styles.cardTitle}>{t.speechTitle}</Text>
             <Text style={[styles.muted, speech.note.warn && styles.warn]}>{speech.note.text}</Text>
           </View>
-          <Switch accessibilityLabel="语音识别自动判定" value={speech.speechOn} onValueChange={speech.toggle} />
+          <Switch accessibilityLabel={t.speechTitle} value={speech.speechOn} onValueChange={speech.toggle} />
         </Card>
       ) : (
         <Card style={styles.speechCard}>
@@ -103,14 +105,21 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
             <Icon name="mic-off" size={20} color={color.inkSecondary} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.cardTitle}>语音识别不可用</Text>
+            <Text style={styles.cardTitle}>{t.speechOffTitle}</Text>
             <Text style={styles.muted}>{speech.note.text}</Text>
           </View>
         </Card>
       )}
 
+      {t.chineseTask ? (
+        <View style={styles.language}>
+          <Icon name="volume-2" size={16} color={color.inkSecondary} />
+          <Text style={styles.languageText}>{t.chineseTask}</Text>
+        </View>
+      ) : null}
+
       <Card style={styles.gap}>
-        {CONFIRMATIONS.map((item) => {
+        {confirmations(t).map((item) => {
           const ticked = setup.confirmed[item.key];
           return (
             <Pressable
@@ -135,13 +144,13 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
         <View style={styles.resume}>
           <Icon name="rotate-ccw" size={16} color={color.blueMid} />
           <Text style={styles.resumeText}>
-            {resumeTimeUp ? "今天有一轮已超过 5 分钟，开始后先记录孩子的感受。" : "今天有一轮尚未完成，开始后从上次记录的下一张继续。"}
+            {t.resume}
           </Text>
         </View>
       ) : null}
       {noRound ? <Text style={styles.noRound}>{noRound}</Text> : null}
-      <PrimaryButton label="开始一轮（12 + 4 张）" disabled={!allConfirmed(setup) || noRound !== null} busy={busy} onPress={onStart} />
-      <Text style={styles.hint}>勾选全部确认事项后可开始 · 每轮最长 5 分钟，随时可停。</Text>
+      <PrimaryButton label={t.start} disabled={!allConfirmed(setup) || noRound !== null} busy={busy} onPress={onStart} />
+      <Text style={styles.hint}>{t.startHint}</Text>
 
       <BoundaryCard />
     </>
@@ -149,12 +158,13 @@ export function CardSetupView({ setup, onChange, speech, busy, resumable, resume
 }
 
 export function BoundaryCard() {
+  const t = useTexts(cardTexts);
   return (
     <Card style={styles.boundary}>
       <Icon name="shield" size={20} color={color.greenDeep} />
       <View style={styles.flex}>
-        <Text style={styles.cardTitle}>任务记录，不是检查</Text>
-        <Text style={styles.muted}>{BOUNDARY_TEXT}</Text>
+        <Text style={styles.cardTitle}>{t.boundaryTitle}</Text>
+        <Text style={styles.muted}>{t.boundary}</Text>
       </View>
     </Card>
   );
@@ -204,5 +214,7 @@ const styles = StyleSheet.create({
   hint: { textAlign: "center", fontSize: 12.5, color: color.inkSecondary, lineHeight: 18 },
   boundary: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
   resume: { flexDirection: "row", gap: 8, alignItems: "center", backgroundColor: color.blueWash, borderRadius: radius.tile, padding: 12 },
+  language: { flexDirection: "row", gap: 8, alignItems: "flex-start", paddingHorizontal: 4 },
+  languageText: { flex: 1, fontSize: 13, fontWeight: "700", color: color.inkSecondary, lineHeight: 19 },
   resumeText: { flex: 1, fontSize: 13, fontWeight: "700", color: color.blueMid, lineHeight: 19 },
 });

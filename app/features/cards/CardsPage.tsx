@@ -5,21 +5,24 @@ import { Page } from "../../ui/Page";
 import { Icon } from "../../ui/Icon";
 import { color } from "../../ui/tokens";
 import type { RoundNotice } from "./left-rounds";
+import { cardTexts } from "./texts";
+import { useTexts } from "../language/texts";
 
 type Props = { feedback: string | null; notices?: readonly RoundNotice[]; onBack: () => void; children?: ReactNode };
 
 export function CardsPage({ feedback, notices = [], onBack, children }: Props) {
+  const t = useTexts(cardTexts);
   return (
     <Page>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t.back} onPress={onBack} style={styles.back}>
           <Icon name="chevron-left" size={22} color={color.ink} />
         </Pressable>
         <View style={styles.titles}>
           <Text accessibilityRole="header" style={styles.title}>
-            远距字形辨认
+            {t.title}
           </Text>
-          <Text style={styles.subtitle}>监护人在场 · 本轮距离保持固定</Text>
+          <Text style={styles.subtitle}>{t.subtitle}</Text>
         </View>
       </View>
       {feedback ? (

@@ -11,12 +11,14 @@ import { CardResultView } from "./CardResultView";
 import { CardSetupView, INITIAL_SETUP, type SetupState } from "./CardSetupView";
 import { CardsPage } from "./CardsPage";
 import { isPresenting } from "./round-state";
-import { ELSEWHERE, noRoundLine } from "./texts";
+import { cardTexts, noRoundLine } from "./texts";
+import { useTexts } from "../language/texts";
 import { useCardRound } from "./useCardRound";
 import { setupSpeechNote, useOfflineReadiness } from "./speech-setup";
 import { useSpeechDriver } from "./useSpeechDriver";
 
 export function CardsView() {
+  const t = useTexts(cardTexts);
   const round = useCardRound();
   const { state } = round;
   const speech = useSpeechDriver({
@@ -29,11 +31,11 @@ export function CardsView() {
   });
   const [setup, setSetup] = useState<SetupState>(INITIAL_SETUP);
   const offlineReady = useOfflineReadiness(speech.available, state.phase === "setup");
-  const speechNote = setupSpeechNote({ available: speech.available, speechOn: speech.speechOn, status: speech.status, offlineReady });
+  const speechNote = setupSpeechNote({ available: speech.available, speechOn: speech.speechOn, status: speech.status, offlineReady }, t);
   const running = state.phase === "active" || state.phase === "rest" || state.phase === "saving";
   useKeepAwakeWhile(running || state.phase === "outcome", "tovan-cards");
 
-  // Android's back button during the cards asks first, as the header's 退出练习 does.
+  // Android's back button during the cards asks first, as the header's leave button does.
   const { confirmPause } = round;
   useEffect(() => {
     if (!running) return;
@@ -46,13 +48,13 @@ export function CardsView() {
   );
   // A round begun on another device can be replaced here only while today takes another round.
   const canStartNew = (state.allowance?.roundsLeft ?? 1) > 0;
-  const noRound = state.resumable ? null : state.elsewhere && !canStartNew ? ELSEWHERE.noRoundShort : noRoundLine(state.allowance);
+  const noRound = state.resumable ? null : state.elsewhere && !canStartNew ? t.elsewhereNoRoundShort : noRoundLine(state.allowance, t);
   const restart = useCallback(() => {
     round.restartRound();
     speech.resetForRound();
   }, [round, speech]);
 
-  if (state.phase === "opening") return <LoadingWithWayBack wayBack={{ label: "返回", onPress: round.leave }} />;
+  if (state.phase === "opening") return <LoadingWithWayBack wayBack={{ label: t.back, onPress: round.leave }} />;
   if (isPresenting(state)) return <CardPresenter round={round} speech={speech} />;
 
   return (
@@ -79,7 +81,6 @@ export function CardsView() {
             speech={{ available: speech.available, speechOn: speech.speechOn, toggle: speech.toggleSpeech, note: speechNote }}
             busy={state.busy}
             resumable={state.resumable}
-            resumeTimeUp={state.resumeTimeUp}
             noRound={noRound}
             onStart={start}
           />

@@ -4,7 +4,9 @@
 import { CHARACTER_CARD_MAX_DURATION_SECONDS, CHARACTER_CARD_TOTAL_TRIALS, type CharacterCardRecord } from "@tovan/care-rules";
 import type { CardFeeling, CardSessionView, CardStopReason, CardTodayReply } from "../../../service/src/contract";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint } from "./checkpoint";
-import { SUPERSEDED_NOTICE } from "./texts";
+import { monthDay } from "../language/dates";
+import type { Language } from "../language/language-choice";
+import { cardTexts, type CardTexts } from "./texts";
 
 /** A line the visit says once; `warn` when it asks the guardian to look at the child. */
 export type RoundNotice = { text: string; warn: boolean };
@@ -17,32 +19,35 @@ export type LeftRounds = {
   elsewhere: CardSessionView | null;
 };
 
-/** "2026-05-04" → "5月4日". */
-export function shortDate(date: string): string {
-  const [, month, day] = date.split("-").map(Number);
-  return month && day ? `${month}月${day}日` : date;
+/** "2026-05-04" → "5月4日" / "4 May". */
+export function shortDate(date: string, language: Language = "zh"): string {
+  return monthDay(language, date);
 }
 
 /** What became of a paused round that has since been finished, by the service or on another phone. */
-export function finishedRoundNotice(session: Pick<CardSessionView, "date" | "feelingAfter" | "stopReason">): RoundNotice {
-  if (session.stopReason === "superseded") return { text: SUPERSEDED_NOTICE, warn: false };
-  const day = shortDate(session.date);
-  return session.feelingAfter === null
-    ? { text: `${day}暂停的一轮超过 48 小时没有继续，已自动结束，没有记录感受。`, warn: false }
-    : { text: `${day}暂停的一轮已经结束并保存。`, warn: false };
+export function finishedRoundNotice(
+  session: Pick<CardSessionView, "date" | "feelingAfter" | "stopReason">,
+  language: Language = "zh"
+): RoundNotice {
+  const t: CardTexts = cardTexts[language];
+  if (session.stopReason === "superseded") return { text: t.superseded, warn: false };
+  const day = shortDate(session.date, language);
+  return session.feelingAfter === null ? { text: t.expired(day), warn: false } : { text: t.endedSaved(day), warn: false };
 }
 
 /** What the late feeling saved: a "worse" stops the round's own day, and today needs a look at the child. */
-export function lateFeelingNotice(session: Pick<CardSessionView, "date">, feeling: CardFeeling, today: string): RoundNotice {
+export function lateFeelingNotice(
+  session: Pick<CardSessionView, "date">,
+  feeling: CardFeeling,
+  today: string,
+  language: Language = "zh"
+): RoundNotice {
+  const t: CardTexts = cardTexts[language];
   if (session.date === today) {
-    return feeling === "worse"
-      ? { text: "已记录孩子在这一轮后更不舒服，今天不再继续练习，请查看安全提示。", warn: true }
-      : { text: "已记录今天那一轮结束后孩子的感受。", warn: false };
+    return feeling === "worse" ? { text: t.lateTodayWorse, warn: true } : { text: t.lateTodaySaved, warn: false };
   }
-  const day = shortDate(session.date);
-  return feeling === "worse"
-    ? { text: `已记录${day}那一轮后孩子更不舒服，那天的练习记为因不适停止。孩子现在仍不舒服时，今天先不要练习，并查看安全提示。`, warn: true }
-    : { text: `已记录${day}那一轮结束后孩子的感受。`, warn: false };
+  const day = shortDate(session.date, language);
+  return feeling === "worse" ? { text: t.lateDayWorse(day), warn: true } : { text: t.lateDaySaved(day), warn: false };
 }
 
 /** How a late feeling ends the round: all 16 answers and no discomfort make it complete. */
@@ -57,7 +62,7 @@ export function lateEnding(
 }
 
 /** Reads this device's answers for each recent round and settles what the visit must say or ask. */
-export async function findLeftRounds(today: Pick<CardTodayReply, "date" | "now" | "recent">): Promise<LeftRounds> {
+export async function findLeftRounds(today: Pick<CardTodayReply, "date" | "now" | "recent">, language: Language = "zh"): Promise<LeftRounds> {
   const found: LeftRounds = { late: null, notices: [], elsewhere: null };
   for (const session of today.recent ?? []) {
     const kept = await readCharacterCardCheckpoint(session);
@@ -68,19 +73,13 @@ export async function findLeftRounds(today: Pick<CardTodayReply, "date" | "now" 
     if (session.status !== "active") {
       clearCharacterCardCheckpoint(session.id);
       // Today's own rounds end on this screen, except one that another device's new round closed.
-      if (session.date !== today.date || session.stopReason === "superseded") found.notices.push(finishedRoundNotice(session));
+      if (session.date !== today.date || session.stopReason === "superseded") found.notices.push(finishedRoundNotice(session, language));
     } else if (!found.late && (session.date !== today.date || roundTimeIsUp(session.startedAt, today.now))) {
       found.late = { session, records: kept.records };
     }
     // Today's round within its five minutes is resumed by a start, from these same answers.
   }
   return found;
-}
-
-/** Whether today's active round has run its five minutes: a start then asks its feeling rather than continuing. */
-export function todaysRoundTimeIsUp(today: Pick<CardTodayReply, "date" | "now" | "recent">): boolean {
-  const active = (today.recent ?? []).find((session) => session.date === today.date && session.status === "active");
-  return active !== undefined && roundTimeIsUp(active.startedAt, today.now);
 }
 
 /** Whether a round started at `startedAt` has run its five minutes by the service's `now`. */

@@ -78,8 +78,6 @@ export type RoundState = {
   answerCount: number;
   /** Today's round is still active on the service: a start resumes it. */
   resumable: boolean;
-  /** That round's five minutes are over: the start asks its feeling instead of continuing. */
-  resumeTimeUp: boolean;
   /** What today allows of rounds, from the latest reply that said so. */
   allowance: CardDayAllowance | null;
   late: LateRound | null;
@@ -119,7 +117,6 @@ export const INITIAL_ROUND_STATE: RoundState = {
   savingFrom: null,
   answerCount: 0,
   resumable: false,
-  resumeTimeUp: false,
   allowance: null,
   late: null,
   afterLate: null,
@@ -136,7 +133,6 @@ export type RoundAction =
       date: string | null;
       today: HeldReply | null;
       resumable: boolean;
-      resumeTimeUp: boolean;
       allowance: CardDayAllowance | null;
       late: Omit<LateRound, "feeling" | "busy"> | null;
       notices: RoundNotice[];
@@ -252,7 +248,6 @@ export function roundReducer(state: RoundState, action: RoundAction): RoundState
         today: action.date,
         // A round begun on another device is not resumed here.
         resumable: action.resumable && elsewhere === null,
-        resumeTimeUp: action.resumeTimeUp,
         allowance: action.allowance,
         notices: action.notices,
         elsewhere,

@@ -12,10 +12,10 @@ import {
 import type { CardDistanceBand, CardFeeling, CardStopReason } from "../../../service/src/contract";
 import { ApiError, api, idempotencyKey } from "../../client/api";
 import { monotonicNow } from "../../platform/clock";
-import { confirm } from "../../platform/confirm";
+import { confirm, type ConfirmOptions } from "../../platform/confirm";
 import { clearCharacterCardCheckpoint, readCharacterCardCheckpoint, writeCharacterCardCheckpoint } from "./checkpoint";
 import { createFinishRequests } from "./finish-request";
-import { findLeftRounds, finishedRoundNotice, lateEnding, lateFeelingNotice, todaysRoundTimeIsUp } from "./left-rounds";
+import { findLeftRounds, finishedRoundNotice, lateEnding, lateFeelingNotice } from "./left-rounds";
 import {
   CLOCK_TICK_MS,
   currentCard,
@@ -29,12 +29,19 @@ import {
   type RoundState,
 } from "./round-state";
 import { anchorFromReply, clampRoundSeconds, elapsedFromSession } from "./session-clock";
-import { PAUSE_DIALOG, SAVE_FAILED, START_FAILED, STOP_DIALOG } from "./texts";
+import { cardTexts, pauseDialog, stopDialog } from "./texts";
+import { currentLanguage } from "../language/language-choice";
+import { serviceErrorText } from "../../client/service-error-texts";
 
 export type SetupChoices = { distanceBand: CardDistanceBand; difficultyBand: CharacterCardDifficultyBand };
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiError && error.message ? error.message : fallback;
+/** A refusal in the language in force (the service writes Chinese), else the screen's own fallback. */
+function messageOf(error: unknown, fallback: "startFailed" | "saveFailed"): string {
+  const language = currentLanguage();
+  if (error instanceof ApiError && error.message) {
+    return serviceErrorText(language, { code: error.code, message: error.message, retryAfterSeconds: error.retryAfterSeconds });
+  }
+  return cardTexts[language][fallback];
 }
 
 const isUnauthorized = (error: unknown) => error instanceof ApiError && error.status === 401;
@@ -74,7 +81,7 @@ export function useCardRound() {
     api
       .getTodayCharacterCardSessions()
       .then(async (today) => {
-        const left = await findLeftRounds(today);
+        const left = await findLeftRounds(today, currentLanguage());
         if (!live) return;
         const show = today.latestFinished && !today.hasActive ? today.latestFinished : null;
         const allowance = typeof today.roundsLeft === "number" ? { roundsLeft: today.roundsLeft, todayStatus: today.todayStatus } : null;
@@ -84,7 +91,6 @@ export function useCardRound() {
           date: today.date,
           today: show,
           resumable: today.hasActive,
-          resumeTimeUp: todaysRoundTimeIsUp(today),
           allowance,
           late: left.late,
           notices: left.notices,
@@ -94,7 +100,7 @@ export function useCardRound() {
       .catch((error: unknown) => {
         if (!live) return;
         if (isUnauthorized(error)) router.replace("/login");
-        else dispatch({ type: "opened", date: null, today: null, resumable: false, resumeTimeUp: false, allowance: null, late: null, notices: [] });
+        else dispatch({ type: "opened", date: null, today: null, resumable: false, allowance: null, late: null, notices: [] });
       });
     return () => {
       live = false;
@@ -116,7 +122,7 @@ export function useCardRound() {
       const saved = await api.finishCharacterCardSession(session.id, body);
       finishRequests.acknowledged();
       clearCharacterCardCheckpoint(session.id);
-      dispatch({ type: "lateSettled", notice: lateFeelingNotice(session, feeling, stateRef.current.today ?? session.date), reply: saved });
+      dispatch({ type: "lateSettled", notice: lateFeelingNotice(session, feeling, stateRef.current.today ?? session.date, currentLanguage()), reply: saved });
     } catch (error) {
       if (isUnauthorized(error)) {
         toLogin();
@@ -129,14 +135,14 @@ export function useCardRound() {
           if (stored.session.status !== "active") {
             finishRequests.acknowledged();
             clearCharacterCardCheckpoint(session.id);
-            dispatch({ type: "lateSettled", notice: finishedRoundNotice(stored.session), reply: stored });
+            dispatch({ type: "lateSettled", notice: finishedRoundNotice(stored.session, currentLanguage()), reply: stored });
             return;
           }
         } catch {
           // Said below as a failed save; the answers stay for another try.
         }
       }
-      dispatch({ type: "lateFailed", message: messageOf(error, SAVE_FAILED) });
+      dispatch({ type: "lateFailed", message: messageOf(error, "saveFailed") });
     }
   }, [finishRequests, toLogin]);
 
@@ -189,7 +195,7 @@ export function useCardRound() {
           toLogin();
           return;
         }
-        dispatch({ type: "startFailed", message: messageOf(error, START_FAILED) });
+        dispatch({ type: "startFailed", message: messageOf(error, "startFailed") });
       }
     },
     [toLogin]
@@ -226,12 +232,12 @@ export function useCardRound() {
             finishRequests.acknowledged();
             clearCharacterCardCheckpoint(session.id);
             // Another device started anew meanwhile: this round closed without these answers.
-            const notice = stored.session.stopReason === "superseded" ? finishedRoundNotice(stored.session) : undefined;
+            const notice = stored.session.stopReason === "superseded" ? finishedRoundNotice(stored.session, currentLanguage()) : undefined;
             dispatch({ type: "finished", reply: stored, anchor: anchorFromReply(stored), notice });
             return;
           }
         }
-        dispatch({ type: "finishFailed", message: messageOf(error, SAVE_FAILED) });
+        dispatch({ type: "finishFailed", message: messageOf(error, "saveFailed") });
       }
     },
     [finishRequests, leave, toLogin]
@@ -252,7 +258,7 @@ export function useCardRound() {
     dispatch({ type: "answer", response, moment, index: shown.index, spoken: false });
   }, []);
 
-  const askThenClose = useCallback(async (dialog: typeof STOP_DIALOG, onConfirm: () => void) => {
+  const askThenClose = useCallback(async (dialog: ConfirmOptions, onConfirm: () => void) => {
     if (stateRef.current.dialogOpen) return;
     dispatch({ type: "dialog", open: true });
     const confirmed = await confirm(dialog).catch(() => false);
@@ -263,7 +269,7 @@ export function useCardRound() {
   /** Stopping for discomfort: the child felt worse, which ends the day's practice. */
   const confirmStop = useCallback(
     () =>
-      askThenClose(STOP_DIALOG, () => {
+      askThenClose(stopDialog(cardTexts[currentLanguage()]), () => {
         const { phase } = stateRef.current;
         if (phase === "active" || phase === "rest" || phase === "outcome") void finishSession("stopped", "worse", "discomfort");
       }),
@@ -271,7 +277,7 @@ export function useCardRound() {
   );
 
   /** Leaving without a discomfort answer is a pause: the round stays active and its checkpoint kept. */
-  const confirmPause = useCallback(() => askThenClose(PAUSE_DIALOG, leave), [askThenClose, leave]);
+  const confirmPause = useCallback(() => askThenClose(pauseDialog(cardTexts[currentLanguage()]), leave), [askThenClose, leave]);
 
   const restartRound = useCallback(() => dispatch({ type: "restart" }), []);
   const chooseFeeling = useCallback((feeling: CardFeeling) => dispatch({ type: "feelingChosen", feeling }), []);

@@ -9,7 +9,9 @@ import { monotonicNow } from "../../platform/clock";
 import * as recognizer from "../../platform/recognizer";
 import { openAppSettings } from "../../platform/settings";
 import type { CardPhase, PendingVerdict } from "./round-state";
+import { cardTexts, type CardTexts } from "./texts";
 
+/** The child reads Chinese characters, so answers are heard in Mandarin whatever the app's language. */
 export const RECOGNITION_LANGUAGE = "zh-CN";
 /** Delay before (re)starting the recogniser once listening is wanted. */
 export const RESTART_DELAY_MS = 250;
@@ -309,17 +311,17 @@ export function useSpeechDriver(input: SpeechDriverInput) {
 export type SpeechDriver = ReturnType<typeof useSpeechDriver>;
 
 /** The line of the speech pill for each status. */
-export function speechStatusText(status: SpeechStatus, heard: string): string {
+export function speechStatusText(status: SpeechStatus, heard: string, t: CardTexts = cardTexts.zh): string {
   switch (status) {
     case "listening":
-      return heard ? `听到「${heard}」` : "正在聆听 · 请念出这个字";
+      return heard ? t.heard(heard) : t.listening;
     case "denied":
-      return "未获得麦克风权限，请在系统设置中允许后重试";
+      return t.speechDenied;
     case "model-pending":
-      return "正在准备中文离线语言包，请按系统提示下载后返回";
+      return t.speechModelPending;
     case "unavailable":
-      return "此设备不支持离线语音识别，请用下方按钮记录";
+      return t.speechUnavailable;
     default:
-      return "语音识别准备中…";
+      return t.speechStarting;
   }
 }

@@ -11,19 +11,21 @@ import { WrapText } from "../../ui/WrapText";
 import { color, textStyles } from "../../ui/tokens";
 import { CoralOutlineButton } from "./CoralOutlineButton";
 import { followTarget } from "./follow-target";
-import { practiceHubView, type PracticeTarget, type StatusPill } from "./practice-hub";
+import { practiceHubView, practiceTexts, type PracticeTarget, type StatusPill } from "./practice-hub";
+import { useTexts } from "../language/texts";
 import { useCardProgressHere } from "./useCardProgressHere";
 import { prefetchCardJudge } from "../navigation/card-route";
 import { usePushOnce } from "../navigation/usePushOnce";
 
 export function PracticeScreen() {
+  const t = useTexts(practiceTexts);
   const router = useRouter();
   const push = usePushOnce();
   useEffect(prefetchCardJudge, []);
   const { dashboard, loading, updating, error, refresh } = useDashboard();
   const cardProgressHere = useCardProgressHere(dashboard?.today.characterCards.activeSessionId);
   if (!dashboard) return <DashboardFallback loading={loading} error={error} onRetry={() => void refresh()} />;
-  const view = practiceHubView(dashboard, cardProgressHere);
+  const view = practiceHubView(dashboard, cardProgressHere, t);
   const follow = (target: PracticeTarget) => followTarget({ navigate: router.navigate, push }, target);
 
   return (
@@ -31,7 +33,7 @@ export function PracticeScreen() {
       <UpdatingNote updating={updating} />
       <View style={styles.titleRow}>
         <Text role="heading" style={styles.title}>
-          练习中心
+          {t.title}
         </Text>
         <Pill label={view.header.label} tone={view.header.tone} />
       </View>
@@ -44,20 +46,20 @@ export function PracticeScreen() {
       ) : null}
 
       <View style={styles.counts}>
-        <CountCard label="九段导引 · 本周" value={view.routineDays} unit=" 天完成" tint={color.blue} />
-        <CountCard label="字卡练习 · 本周" value={view.cardSessions} unit=" 次记录" tint={color.coral} />
+        <CountCard label={t.routineCount} value={view.routineDays} unit={t.routineUnit} tint={color.blue} />
+        <CountCard label={t.cardCount} value={view.cardSessions} unit={t.cardUnit} tint={color.coral} />
       </View>
 
       <PracticeCard
         glyph="eye"
         tint={color.blue}
         pill={view.routine.pill}
-        eyebrow="今日离屏导引 · 约 9 分钟"
-        title="九段明目导引"
-        text="设备只播放语音和计时；视线离开屏幕，完成坐姿休息、自然眨眼、小幅目光移动和舒臂动作。"
+        eyebrow={t.routineEyebrow}
+        title={t.routineTitle}
+        text={t.routineText}
         facts={[
-          { glyph: "clock", text: "九段连续引导" },
-          { glyph: "check-circle", text: "记录完成后的舒适度" },
+          { glyph: "clock", text: t.routineFact1 },
+          { glyph: "check-circle", text: t.routineFact2 },
         ]}
       >
         <PrimaryButton
@@ -71,12 +73,12 @@ export function PracticeScreen() {
         glyph="type"
         tint={color.coral}
         pill={view.cards.pill}
-        eyebrow="最长 5 分钟 · 建议平板横放"
-        title="远距字形辨认"
-        text="孩子在固定舒适距离念出字形，语音识别自动判定并切换字卡，也可由监护人手动记录；字库按笔画分难度。"
+        eyebrow={t.cardsEyebrow}
+        title={t.cardsTitle}
+        text={t.cardsText}
         facts={[
-          { glyph: "tablet", text: "适合横放平板呈现" },
-          { glyph: "shield", text: "不使用相机 · 录音不上传" },
+          { glyph: "tablet", text: t.cardsFact1 },
+          { glyph: "shield", text: t.cardsFact2 },
         ]}
       >
         <CoralOutlineButton label={view.cards.button.label} onPress={() => follow(view.cards.button.target)} />
@@ -85,7 +87,9 @@ export function PracticeScreen() {
       <View style={styles.note}>
         <Icon name="info" size={16} color={color.inkSecondary} />
         <Text style={styles.noteText}>
-          字卡任务准确率与反应时间<Text style={styles.bold}>不等同于</Text>视力检查或屈光度。
+          {t.noteBefore}
+          <Text style={styles.bold}>{t.noteStrong}</Text>
+          {t.noteAfter}
         </Text>
       </View>
     </Page>
@@ -94,7 +98,7 @@ export function PracticeScreen() {
 
 function CountCard({ label, value, unit, tint }: { label: string; value: number; unit: string; tint: string }) {
   return (
-    // One stop for a screen reader: "九段导引 · 本周 3 天完成".
+    // One stop for a screen reader: "Eye routine · This week 3 days done".
     <View accessible accessibilityLabel={`${label} ${value}${unit}`} style={styles.countTile}>
       <Card style={styles.countCard}>
         <WrapText parts={label.split(" · ")} joiner=" · " textStyle={textStyles.muted} grouped={false} />
