@@ -10,17 +10,16 @@ import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./nig
 import { ProgressRing, RING_LARGEST } from "./ProgressRing";
 import { WrapText } from "../../../ui/WrapText";
 
-// Where the side controls' labels may break when their column is narrow (320 px, large text).
+// Where the side controls' Chinese labels may break when their column is narrow (320 px, large text);
+// English ones break between their words by themselves.
 const SIDE_LABEL_PARTS: Record<string, readonly string[]> = {
   [playerTexts.zh.replay]: ["重播", "当前口令"],
   [playerTexts.zh.restart]: ["停止并重新", "开始导引"],
-  [playerTexts.en.replay]: ["Replay", "this cue"],
-  [playerTexts.en.restart]: ["Stop and", "start over"],
 };
 
 /** "觉得不舒服就随时停下，告诉爸爸妈妈。" → its clauses, each kept whole when the line wraps. */
 function clauses(text: string): string[] {
-  return text.split(/(?<=[，,])/);
+  return text.split(/(?<=，)/);
 }
 
 // The controls and the discomfort stop take about this much below the scrolling part; the ring gives
