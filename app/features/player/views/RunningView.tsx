@@ -99,7 +99,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
         <Icon name="alert-triangle" size={18} color="#ffffff" />
         <Text style={styles.dangerText}>{t.discomfort}</Text>
       </Pressable>
-      <WrapText parts={clauses(t.footnote)} textStyle={nightText.faint} style={styles.footnote} />
+      <WrapText parts={clauses(t.footnote)} textStyle={[nightText.faint, styles.centred]} style={styles.footnote} />
     </>
   );
   return (
