@@ -15,6 +15,12 @@ import { SetupView } from "./views/SetupView";
 import { StoppedView } from "./views/StoppedView";
 import { UnavailableView } from "./views/UnavailableView";
 import { playerTexts } from "./player-texts";
+import { PendingRoutineCard } from "./PendingRoutineCard";
+import type { PendingRoutineResult } from "./pending-result";
+
+const asyncNoop = async () => undefined;
+const kept = (pending: PendingRoutineResult, message: string | null = null) => ({ pending, saving: false, message, save: asyncNoop, discard: asyncNoop, choose: asyncNoop });
+const KEPT: PendingRoutineResult = { activityId: "a", date: "2026-12-22", kind: "completion", outcome: null, canSave: true, saveUntil: Date.parse("2026-12-24T10:00:00") };
 
 jest.mock("../../platform/secure-store", () => ({ getItem: () => null, setItemAsync: async () => undefined }));
 
@@ -33,6 +39,8 @@ const VIEWS: Array<[string, (language: Language) => ReactElement]> = [
   ["feeling, save failed", (language) => <FeelingView state={{ ...base, phase: "feeling", outcome: "worse", save: "failed", saveError: playerTexts[language].recordNotSaved }} onChoose={noop} onSave={noop} onLater={noop} onBack={noop} />],
   ["stopped, not saved", () => <StoppedView state={{ ...base, phase: "stopped", stop: "failed" }} onSafety={noop} onRetry={noop} onBack={noop} />],
   ["resume question", () => <ResumeRunView routine={routine} run={{ stageIndex: 3, stageRemaining: 38, voiceOn: true, lastCuedStage: 3, spokenTimedCues: [] }} onContinue={noop} onStartOver={noop} onExit={noop} />],
+  ["waiting-result card, no feeling yet", () => <PendingRoutineCard result={kept(KEPT)} />],
+  ["waiting-result card, a stop past its time", (language) => <PendingRoutineCard result={kept({ ...KEPT, kind: "stop", outcome: "worse", canSave: false }, playerTexts[language].pendingSignedOut)} />],
   ["unavailable", (language) => <UnavailableView message={playerTexts[language].unavailableLocked} onBack={noop} />],
 ];
 const controls = { onExit: noop, onToggleVoice: noop, onReplay: noop, onTogglePause: noop, onRestart: noop, onDiscomfort: noop };
