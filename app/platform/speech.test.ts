@@ -17,3 +17,11 @@ test.each<[string, () => Promise<unknown>, boolean]>([
   jest.mocked(Speech.getAvailableVoicesAsync).mockImplementation(list as typeof Speech.getAvailableVoicesAsync);
   expect(await hasVoiceFor("zh-CN")).toBe(expected);
 });
+
+test("once the device listed only a British voice, an en-US cue is spoken with that voice", async () => {
+  jest.mocked(Speech.getAvailableVoicesAsync).mockResolvedValue(voices("zh-CN", "en-GB") as Awaited<ReturnType<typeof Speech.getAvailableVoicesAsync>>);
+  expect(await hasVoiceFor("en-US")).toBe(true);
+  const { speak } = jest.requireActual("./speech") as typeof import("./speech");
+  speak("Sit steadily.", { language: "en-US", rate: 0.95 });
+  expect(jest.mocked(Speech.speak)).toHaveBeenCalledWith("Sit steadily.", expect.objectContaining({ language: "en-US", voice: "en-GB" }));
+});

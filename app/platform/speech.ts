@@ -1,5 +1,5 @@
 import * as Speech from "expo-speech";
-import { speaksLanguage } from "./speech-language";
+import { speaksLanguage, standInVoice } from "./speech-language";
 
 export type SpeakOptions = {
   language: string;
@@ -9,10 +9,15 @@ export type SpeakOptions = {
   onError?: (error: Error) => void;
 };
 
+// The voices the device listed last, so a text can be given a voice of its language when the engine
+// has none of the exact tag asked for.
+let listed: ReadonlyArray<{ language: string; identifier: string }> = [];
+
 /** Speaks a text with the device's synthesiser (the browser's on the web, through the same library). */
 export function speak(text: string, options: SpeakOptions): void {
   Speech.speak(text, {
     language: options.language,
+    voice: standInVoice(listed, options.language)?.identifier,
     rate: options.rate,
     onDone: options.onDone,
     onStopped: options.onStopped,
@@ -32,6 +37,7 @@ export function stop(): Promise<void> {
 export async function hasVoiceFor(language: string): Promise<boolean> {
   try {
     const voices = await Speech.getAvailableVoicesAsync();
+    listed = voices;
     return voices.length === 0 || voices.some((voice) => speaksLanguage(voice.language, language));
   } catch {
     return true;

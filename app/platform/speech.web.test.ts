@@ -59,3 +59,16 @@ test("a browser that never fills its list has no voice once the wait is over", a
   expect(await answer).toBe(false);
   jest.useRealTimers();
 });
+
+// An English text is spoken with an English voice of any region the browser has.
+test.each<[string, Array<{ lang: string; voiceURI: string }>, string | undefined]>([
+  ["the exact tag", [{ lang: "en-US", voiceURI: "us" }, { lang: "en-GB", voiceURI: "gb" }], undefined],
+  ["only a British voice", [{ lang: "zh-CN", voiceURI: "zh" }, { lang: "en-GB", voiceURI: "gb" }], "gb"],
+  ["only an Indian voice, tagged with an underscore", [{ lang: "en_IN", voiceURI: "in" }], "in"],
+])("an en-US cue with %s names voice %s", (_case, voices, named) => {
+  Object.defineProperty(globalThis, "window", { value: globalThis, configurable: true });
+  Object.defineProperty(globalThis, "speechSynthesis", { value: { getVoices: () => voices }, configurable: true });
+  const { speak } = require("./speech.web") as typeof import("./speech.web");
+  speak("Sit steadily.", { language: "en-US", rate: 0.95 });
+  expect(jest.mocked(Speech.speak).mock.calls).toEqual([["Sit steadily.", expect.objectContaining({ language: "en-US", voice: named })]]);
+});

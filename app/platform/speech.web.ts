@@ -1,6 +1,6 @@
 import * as Speech from "expo-speech";
 import type { SpeakOptions } from "./speech";
-import { speaksLanguage } from "./speech-language";
+import { speaksLanguage, standInVoice } from "./speech-language";
 
 export type { SpeakOptions } from "./speech";
 
@@ -15,6 +15,16 @@ function hasVoiceNow(language: string): boolean {
     return Boolean(synthesis()?.getVoices().some((voice) => speaksLanguage(voice.lang, language)));
   } catch {
     return false;
+  }
+}
+
+/** A browser voice of the language to name when it has none of the exact tag ("en-GB" for "en-US"). */
+function standInVoiceNow(language: string): string | undefined {
+  try {
+    const voices = synthesis()?.getVoices() ?? [];
+    return standInVoice(voices.map((voice) => ({ language: voice.lang, uri: voice.voiceURI })), language)?.uri;
+  } catch {
+    return undefined;
   }
 }
 
@@ -45,6 +55,7 @@ export function speak(text: string, options: SpeakOptions): void {
   if (!hasVoiceNow(options.language)) return;
   Speech.speak(text, {
     language: options.language,
+    voice: standInVoiceNow(options.language),
     rate: options.rate,
     onDone: options.onDone,
     onStopped: options.onStopped,

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { Icon } from "../../ui/Icon";
 import { color, radius, theme } from "../../ui/tokens";
-import { playerButton, playerClockText, type PlayerState } from "./adaptation-player";
+import { useTexts } from "../language/texts";
+import { playerButton, playerClockText, shownInstruction, type PlayerState } from "./adaptation-player";
+import { archiveTexts } from "./archive-texts";
 
 type AdaptationPlayerPanelProps = {
   player: PlayerState;
@@ -13,16 +15,17 @@ type AdaptationPlayerPanelProps = {
 
 /** Floats over the bottom of the catalogue; its height is reported so the list leaves room for it. */
 export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeight }: AdaptationPlayerPanelProps) {
-  const button = playerButton(player);
+  const t = useTexts(archiveTexts);
+  const button = playerButton(player, t);
   const onLayout = (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height);
   return (
-    <View role="region" aria-label="安全改编播放器" onLayout={onLayout} style={[styles.panel, { bottom }]}>
+    <View role="region" aria-label={t.playerRegion} onLayout={onLayout} style={[styles.panel, { bottom }]}>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text style={styles.kicker}>安全改编 · 不记录</Text>
+          <Text style={styles.kicker}>{t.playerKicker}</Text>
           {/* Wraps rather than cuts: the list below leaves room for whatever height the panel takes. */}
           <Text style={styles.title}>{player.adaptation.title}</Text>
-          <Text style={styles.source}>来源关联：{player.methodTitle}</Text>
+          <Text style={styles.source}>{t.playerSource(player.methodTitle)}</Text>
         </View>
         <Text style={styles.time} accessibilityLiveRegion="none">
           {playerClockText(player.elapsedSeconds)}
@@ -30,7 +33,7 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
         </Text>
       </View>
       <View accessibilityLiveRegion="none" style={styles.instructionBox}>
-        <Text style={styles.instruction}>{player.currentInstruction}</Text>
+        <Text style={styles.instruction}>{shownInstruction(player, t)}</Text>
         <Text style={styles.stopRule}>{player.adaptation.stopInstruction}</Text>
       </View>
       <View style={styles.controls}>
@@ -45,12 +48,12 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="立即停止 · 无需坚持"
+          accessibilityLabel={t.playerStop}
           onPress={onStop}
           style={({ pressed }) => [styles.control, styles.stop, pressed && styles.pressed]}
         >
           <Icon name="square" size={16} color="#fff" />
-          <Text style={styles.stopLabel}>立即停止 · 无需坚持</Text>
+          <Text style={styles.stopLabel}>{t.playerStop}</Text>
         </Pressable>
       </View>
     </View>

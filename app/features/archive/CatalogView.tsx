@@ -9,44 +9,49 @@ import { BarButton, TopBar } from "./TopBar";
 import type { AdultOriginalScreenState } from "./useAdultOriginalScreen";
 import type { OpenAccess } from "./useAdultAccess";
 import { WarningBox, warningBoxBody } from "./WarningBox";
+import { useTexts } from "../language/texts";
+import { archiveTexts } from "./archive-texts";
 
 type CatalogViewProps = { screen: AdultOriginalScreenState; access: OpenAccess };
 
 /** The open archive, read-only; it exists only while the screen holds a token. */
 export function CatalogView({ screen, access }: CatalogViewProps) {
+  const t = useTexts(archiveTexts);
   const { catalog } = access;
   const group = shownGroup(catalog.methods, screen.group);
   const methods = methodsInGroup(catalog.methods, group);
   return (
     <>
       <TopBar
-        left={<BarButton glyph="arrow-left" label="返回并锁定" onPress={screen.lockAndLeave} />}
-        right={<BarButton glyph="log-out" label="立即锁定" tone="danger" onPress={screen.access.lock} />}
+        left={<BarButton glyph="arrow-left" label={t.catalogBack} onPress={screen.lockAndLeave} />}
+        right={<BarButton glyph="log-out" label={t.lockNow} tone="danger" onPress={screen.access.lock} />}
       />
 
       <View style={styles.heading}>
-        <Text style={styles.eyebrow}>成人原典资料 · 仅当前会话</Text>
+        <Text style={styles.eyebrow}>{t.catalogEyebrow}</Text>
         <Text ref={screen.titleRef} accessibilityRole="header" style={styles.title}>
           {catalog.title}
         </Text>
         <Text style={textStyles.muted}>{catalog.edition}</Text>
+        {/* Only in a language other than the source's: the book's texts below stay in Chinese. */}
+        {t.sourceNote ? <Text style={textStyles.muted}>{t.sourceNote}</Text> : null}
       </View>
 
-      <WarningBox glyph="alert-triangle" title="原书条件会如实展示，但不等于产品建议">
+      <WarningBox glyph="alert-triangle" title={t.catalogWarningTitle}>
         <Text style={warningBoxBody}>{catalog.disclaimer}</Text>
-        <Text style={styles.expiry}>访问约在 {clockTimeText(access.locksAt)} 到期；切到后台立即锁定。</Text>
+        <Text style={styles.expiry}>{t.expiry(clockTimeText(access.locksAt))}</Text>
       </WarningBox>
 
       <Card style={styles.stopCard}>
         <View style={styles.stopHead}>
           <Icon name="shield" size={18} color={color.greenDeep} />
-          <Text style={textStyles.cardTitle}>任何新不适都立即停止</Text>
+          <Text style={textStyles.cardTitle}>{t.stopTitle}</Text>
         </View>
         <Bullets items={catalog.stopSymptoms} />
       </Card>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {groupChips(catalog.methods).map(({ id, label }) => (
+        {groupChips(catalog.methods, t).map(({ id, label }) => (
           <GroupChip key={id} label={label} selected={group === id} onPress={() => screen.setGroup(id)} />
         ))}
       </ScrollView>

@@ -2,29 +2,28 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { ADULT_RISK_STATEMENTS } from "./gate-rules";
+import { useTexts } from "../language/texts";
+import { archiveTexts } from "./archive-texts";
+import { riskStatements } from "./gate-rules";
 import { BarButton, TopBar } from "./TopBar";
 import type { AdultAccessControls } from "./useAdultAccess";
 import { WarningBox, warningBoxBody } from "./WarningBox";
 import { toggleState } from "../../ui/toggle-state";
 
-// Says what the archive holds as it is served: the book's counts and durations are not transcribed.
-const GATE_INTRO =
-  "确认前不会展示任何功法名称。这里按扫描本转述原书动作、标注出处页码，不转录也不推测原书的次数与时长，与儿童计划、周报、提醒和机构共享完全分开。";
-
 type GateViewProps = { gate: AdultAccessControls; onLeave: () => void };
 
 // Nothing of the archive, not even a method's name, appears here.
 export function GateView({ gate, onLeave }: GateViewProps) {
+  const t = useTexts(archiveTexts);
   const { busy } = gate;
   return (
     <>
       <TopBar
-        left={<BarButton glyph="arrow-left" label="返回“我的”" onPress={onLeave} />}
+        left={<BarButton glyph="arrow-left" label={t.gateBack} onPress={onLeave} />}
         right={
           <View style={styles.zone}>
             <Icon name="lock" size={14} color={color.inkSecondary} />
-            <Text style={styles.zoneLabel}>独立成人区域</Text>
+            <Text style={styles.zoneLabel}>{t.gateZone}</Text>
           </View>
         }
       />
@@ -33,20 +32,20 @@ export function GateView({ gate, onLeave }: GateViewProps) {
         <View style={styles.mark}>
           <Icon name="book-open" size={22} color={color.blue} />
         </View>
-        <Text style={styles.eyebrow}>成人原典资料</Text>
+        <Text style={styles.eyebrow}>{t.gateEyebrow}</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          先确认身份与风险
+          {t.gateTitle}
         </Text>
-        <Text style={textStyles.body}>{GATE_INTRO}</Text>
+        <Text style={textStyles.body}>{t.gateIntro}</Text>
       </Card>
 
-      <WarningBox glyph="shield" title="成人模式不等于没有限制">
-        <Text style={warningBoxBody}>所有原典条目均只读。高风险动作不会提供原法口令、计时或开始入口。</Text>
+      <WarningBox glyph="shield" title={t.gateWarningTitle}>
+        <Text style={warningBoxBody}>{t.gateWarningBody}</Text>
       </WarningBox>
 
       <Card style={styles.form}>
         <View style={styles.field}>
-          <Text style={styles.label}>出生日期</Text>
+          <Text style={styles.label}>{t.birthDate}</Text>
           <TextInput
             style={[styles.input, busy && styles.inputBusy]}
             value={gate.birthDate}
@@ -58,34 +57,34 @@ export function GateView({ gate, onLeave }: GateViewProps) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
-            accessibilityLabel="出生日期，格式为四位年、两位月、两位日"
+            accessibilityLabel={t.birthDateLabel}
             editable={!busy}
           />
-          <Text style={textStyles.faint}>仅用于当次18+自报判断，不保存出生日期。</Text>
+          <Text style={textStyles.faint}>{t.birthDateNote}</Text>
         </View>
 
         <View style={styles.field}>
-          <Text style={styles.label}>当前账号密码</Text>
+          <Text style={styles.label}>{t.password}</Text>
           <TextInput
             style={[styles.input, busy && styles.inputBusy]}
             value={gate.password}
             onChangeText={gate.setPassword}
-            placeholder="重新输入密码"
+            placeholder={t.passwordPlaceholder}
             placeholderTextColor={color.inkFaint}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
-            accessibilityLabel="当前账号密码"
+            accessibilityLabel={t.password}
             editable={!busy}
           />
-          <Text style={textStyles.faint}>用于共享设备上的短时重验；授权15分钟。</Text>
+          <Text style={textStyles.faint}>{t.passwordNote}</Text>
         </View>
 
-        <View role="group" accessibilityLabel="逐项风险确认" style={styles.statements}>
-          <Text style={styles.label}>逐项确认（均不预选）</Text>
-          {ADULT_RISK_STATEMENTS.map(({ key, statement }) => {
+        <View role="group" accessibilityLabel={t.statementsGroup} style={styles.statements}>
+          <Text style={styles.label}>{t.statementsHeading}</Text>
+          {riskStatements(t).map(({ key, statement }) => {
             const checked = gate.confirmations[key];
             return (
               <Pressable
@@ -110,9 +109,9 @@ export function GateView({ gate, onLeave }: GateViewProps) {
           </View>
         ) : null}
 
-        <PrimaryButton label="确认风险并进入" busy={busy} disabled={!gate.canSubmit && !busy} onPress={gate.unlock} />
+        <PrimaryButton label={t.unlock} busy={busy} disabled={!gate.canSubmit && !busy} onPress={gate.unlock} />
         <Pressable accessibilityRole="button" onPress={onLeave} style={({ pressed }) => [styles.plain, pressed && styles.pressed]}>
-          <Text style={styles.plainLabel}>暂不进入</Text>
+          <Text style={styles.plainLabel}>{t.notNow}</Text>
         </Pressable>
       </Card>
     </>

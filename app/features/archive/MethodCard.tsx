@@ -3,7 +3,9 @@ import type { AdultSourceMethod } from "../../../service/src/contract";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { DOSE_NOT_TRANSCRIBED, hasOriginalDose, orderBadge, pageLine, riskPill } from "./catalog-view";
+import { useTexts } from "../language/texts";
+import { archiveTexts } from "./archive-texts";
+import { hasOriginalDose, orderBadge, pageLine, riskPill } from "./catalog-view";
 
 type MethodCardProps = {
   method: AdultSourceMethod;
@@ -14,7 +16,8 @@ type MethodCardProps = {
 
 /** One source method, read-only: no cue, timer, reminder or completion of its own. */
 export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardProps) {
-  const risk = riskPill(method.riskLevel);
+  const t = useTexts(archiveTexts);
+  const risk = riskPill(method.riskLevel, t);
   const notes = method.sourceNotes ?? [];
   return (
     <Card style={styles.card}>
@@ -32,12 +35,12 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
           <Text role="heading" aria-level={2} style={textStyles.cardTitle}>
             {method.title}
           </Text>
-          <Text style={textStyles.muted}>{pageLine(method.sourcePages)}</Text>
+          <Text style={textStyles.muted}>{pageLine(method.sourcePages, t)}</Text>
           <View style={styles.pills}>
             <Pill label={risk.label} tone={risk.tone} />
             <View style={styles.readOnly}>
               <Icon name="lock" size={11} color={color.inkSecondary} />
-              <Text style={styles.readOnlyText}>原典只读</Text>
+              <Text style={styles.readOnlyText}>{t.readOnly}</Text>
             </View>
           </View>
         </View>
@@ -49,18 +52,19 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
           <View style={styles.notice}>
             <Icon name="lock" size={16} color={color.inkSecondary} />
             <Text style={styles.noticeText}>
-              <Text style={styles.bold}>下面是原书动作核对稿，不是跟练指令。</Text>
-              {"\n"}此条目没有原法语音、计时、提醒或完成按钮。
+              <Text style={styles.bold}>{t.checkCopy}</Text>
+              {"\n"}
+              {t.noCues}
             </Text>
           </View>
 
           {method.originalPreparation ? (
-            <Section title="原书预备">
+            <Section title={t.preparation}>
               <Text style={textStyles.body}>{method.originalPreparation}</Text>
             </Section>
           ) : null}
 
-          <Section title="原书动作">
+          <Section title={t.actions}>
             {method.originalInstructions.map((instruction, index) => (
               <View key={index} style={styles.row}>
                 <Text style={styles.number}>{index + 1}.</Text>
@@ -73,29 +77,29 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
             <View style={[styles.notice, styles.dose]}>
               <Icon name="clock" size={16} color={color.amberDeep} />
               <Text style={styles.noticeText}>
-                <Text style={styles.bold}>原始剂量（历史记录，不代表推荐）</Text>
+                <Text style={styles.bold}>{t.originalDose}</Text>
                 {"\n"}
                 {method.originalDose}
               </Text>
             </View>
           ) : (
-            <Text style={textStyles.muted}>{DOSE_NOT_TRANSCRIBED}</Text>
+            <Text style={textStyles.muted}>{t.doseNotTranscribed}</Text>
           )}
 
           {notes.length > 0 ? (
-            <Section title="扫描本核对注">
+            <Section title={t.scanNotes}>
               <Bullets items={notes} />
             </Section>
           ) : null}
 
-          <Section title="为什么锁定">
+          <Section title={t.whyLocked}>
             <Text style={textStyles.body}>{method.riskSummary}</Text>
             <Bullets items={method.lockReasons} />
           </Section>
 
           {method.safeAdaptation ? (
             <View style={styles.adaptation}>
-              <Text style={styles.kicker}>另列内容 · 不是原法复现</Text>
+              <Text style={styles.kicker}>{t.adaptationKicker}</Text>
               <Text style={textStyles.cardTitle}>{method.safeAdaptation.title}</Text>
               <Text style={textStyles.muted}>{method.safeAdaptation.summary}</Text>
               <Pressable
@@ -104,11 +108,11 @@ export function MethodCard({ method, expanded, onToggle, onPlay }: MethodCardPro
                 style={({ pressed }) => [styles.play, pressed && styles.pressed]}
               >
                 <Icon name="volume-2" size={17} color="#fff" />
-                <Text style={styles.playLabel}>播放安全改编 · {method.safeAdaptation.durationSeconds}秒</Text>
+                <Text style={styles.playLabel}>{t.playAdaptation(method.safeAdaptation.durationSeconds)}</Text>
               </Pressable>
             </View>
           ) : (
-            <Text style={[textStyles.muted, styles.noAdaptation]}>此原法没有可忠实自动化的安全版本，仅保留历史说明。</Text>
+            <Text style={[textStyles.muted, styles.noAdaptation]}>{t.noAdaptation}</Text>
           )}
         </View>
       ) : null}

@@ -2,6 +2,7 @@
 // utterance is due. The clock counts ticks, so every second from 1 to the duration is visited once and
 // late ticks only stretch the playback.
 import type { AdultSafeAdaptation } from "../../../service/src/contract";
+import { archiveTexts, type ArchiveTexts } from "./archive-texts";
 
 export type PlayerState = {
   sessionId: number;
@@ -13,7 +14,9 @@ export type PlayerState = {
   currentInstruction: string;
 };
 
-export const PLAYBACK_END_MESSAGE = "本次计时已结束。没有完成记录，也不计入儿童计划。";
+export const PLAYBACK_END_MESSAGE = archiveTexts.zh.playbackEnd;
+// The adaptation's steps are served in Chinese, so they are spoken in Chinese in either language, with
+// this warning in the same voice before them.
 export const OPENING_WARNING = "这是安全改编，不是原法。任何不适立即停止。";
 export const SPEECH_OPTIONS = { language: "zh-CN", rate: 0.88 } as const;
 
@@ -76,9 +79,14 @@ export function playerClockText(seconds: number): string {
   return `${String(Math.floor(whole / 60)).padStart(2, "0")}:${String(whole % 60).padStart(2, "0")}`;
 }
 
-export type PlayerButton = { label: "暂停" | "继续" | "关闭"; glyph: "pause" | "play" | "square" };
+export type PlayerButton = { label: string; glyph: "pause" | "play" | "square" };
 
-export function playerButton(state: PlayerState): PlayerButton {
-  if (state.completed) return { label: "关闭", glyph: "square" };
-  return state.playing ? { label: "暂停", glyph: "pause" } : { label: "继续", glyph: "play" };
+export function playerButton(state: PlayerState, t: ArchiveTexts = archiveTexts.zh): PlayerButton {
+  if (state.completed) return { label: t.playerClose, glyph: "square" };
+  return state.playing ? { label: t.playerPause, glyph: "pause" } : { label: t.playerContinue, glyph: "play" };
+}
+
+/** What the panel shows now: the step's instruction, or the end of the timer in the screen's language. */
+export function shownInstruction(state: PlayerState, t: ArchiveTexts): string {
+  return state.completed ? t.playbackEnd : state.currentInstruction;
 }

@@ -1,19 +1,29 @@
 // The gate of the adult archive: the six risk statements, when the form may be sent, what is sent,
 // and which sentence a refused unlock shows.
 import { ApiError } from "../../client/api";
+import { serviceErrorText } from "../../client/service-error-texts";
 import type { AdultAccessUnlockBody } from "../../../service/src/contract";
+import type { Language } from "../language/language-choice";
+import { archiveTexts, type ArchiveTexts } from "./archive-texts";
 
-/** In the order they are shown; none is ticked at first. */
-export const ADULT_RISK_STATEMENTS = [
-  { key: "adultConfirmed", statement: "我已满18岁，当前由成人本人操作。" },
-  { key: "historicalMaterialConfirmed", statement: "我理解这里展示的是1990年历史资料，不是医疗建议，也不代表有效。" },
-  { key: "childSeparationConfirmed", statement: "我不会让儿童进入此区域，也不会把原典动作交给儿童模仿。" },
-  { key: "lockedMethodsConfirmed", statement: "我理解“只读锁定”不会因成人确认而解锁，且不能跟练。" },
-  { key: "sunRiskConfirmed", statement: "我知道初升、日落、低角度或红色太阳也不等于可安全直视。" },
-  { key: "stopRuleConfirmed", statement: "出现任何新不适时，我会立即停止，不按原书的“坚持”说法继续。" },
+const RISK_STATEMENT_KEYS = [
+  "adultConfirmed",
+  "historicalMaterialConfirmed",
+  "childSeparationConfirmed",
+  "lockedMethodsConfirmed",
+  "sunRiskConfirmed",
+  "stopRuleConfirmed",
 ] as const;
 
-export type RiskStatementKey = (typeof ADULT_RISK_STATEMENTS)[number]["key"];
+export type RiskStatementKey = (typeof RISK_STATEMENT_KEYS)[number];
+
+/** In the order they are shown; none is ticked at first. */
+export function riskStatements(t: ArchiveTexts): ReadonlyArray<{ key: RiskStatementKey; statement: string }> {
+  return RISK_STATEMENT_KEYS.map((key) => ({ key, statement: t[key] }));
+}
+
+export const ADULT_RISK_STATEMENTS = riskStatements(archiveTexts.zh);
+
 export type RiskConfirmations = Record<RiskStatementKey, boolean>;
 
 export const NO_CONFIRMATIONS: RiskConfirmations = Object.freeze({
@@ -25,8 +35,8 @@ export const NO_CONFIRMATIONS: RiskConfirmations = Object.freeze({
   stopRuleConfirmed: false,
 });
 
-export const MISSING_TOKEN_MESSAGE = "服务端未返回移动端访问令牌";
-export const UNLOCK_FALLBACK_MESSAGE = "成人资料未能解锁，请稍后重试。";
+export const MISSING_TOKEN_MESSAGE = archiveTexts.zh.missingToken;
+export const UNLOCK_FALLBACK_MESSAGE = archiveTexts.zh.unlockFallback;
 
 /** A reply that cannot open the archive although the service answered 2xx. */
 export class UnusableGrantError extends Error {
@@ -66,8 +76,10 @@ export function unlockRequestBody(form: GateForm): AdultAccessUnlockBody {
   };
 }
 
-/** The service's own sentence where it gave one; a network failure has none worth showing. */
-export function unlockFailureMessage(failure: unknown): string {
-  if (failure instanceof ApiError || failure instanceof UnusableGrantError) return failure.message || UNLOCK_FALLBACK_MESSAGE;
-  return UNLOCK_FALLBACK_MESSAGE;
+/** The service's own sentence where it gave one (in English by its code); a network failure has none worth showing. */
+export function unlockFailureMessage(failure: unknown, language: Language = "zh"): string {
+  const t = archiveTexts[language];
+  if (failure instanceof ApiError && failure.message) return serviceErrorText(language, failure);
+  if (failure instanceof UnusableGrantError && failure.message) return language === "zh" ? failure.message : t.missingToken;
+  return t.unlockFallback;
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { currentLanguage } from "../language/language-choice";
 import { api } from "../../client/api";
 import type { AdultSourceCatalog } from "../../../service/src/contract";
 import { currentActivity, onActivityChange, type AppActivity } from "../../platform/app-state";
@@ -110,7 +111,7 @@ export function useAdultAccess({ onLock, onOpened }: AdultAccessOptions) {
       if (!mounted.current) return;
       // A refusal costs the parent only the password: the date and the six ticks stay as they were.
       setPassword("");
-      if (attempt.current === mine && activity.current === "active") setUnlockError(unlockFailureMessage(failure));
+      if (attempt.current === mine && activity.current === "active") setUnlockError(unlockFailureMessage(failure, currentLanguage()));
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

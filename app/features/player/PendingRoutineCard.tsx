@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { color, radius } from "../../ui/tokens";
-import { deadlineLine, PENDING_TEXT, pendingSummary } from "./pending-result";
-import { FEELING_OPTIONS } from "./player-texts";
+import { useLanguage } from "../language/texts";
+import { deadlineLine, pendingSummary } from "./pending-result";
+import { feelingOptions, playerTexts } from "./player-texts";
 import type { PendingRoutineResultState } from "./usePendingRoutineResult";
 
 /**
@@ -12,6 +13,8 @@ import type { PendingRoutineResultState } from "./usePendingRoutineResult";
  */
 export function PendingRoutineCard({ result }: { result: PendingRoutineResultState }) {
   const { pending, saving, message } = result;
+  const language = useLanguage();
+  const t = playerTexts[language];
   if (!pending) {
     return message ? (
       <Text accessibilityLiveRegion="polite" style={[textStyles.muted, styles.done]}>
@@ -25,16 +28,16 @@ export function PendingRoutineCard({ result }: { result: PendingRoutineResultSta
       <View style={styles.head}>
         <Icon name="clock" size={18} color={color.amberDeep} />
         <Text role="heading" aria-level={2} style={[textStyles.cardTitle, styles.title]}>
-          {PENDING_TEXT.title}
+          {t.pendingTitle}
         </Text>
       </View>
-      <Text style={textStyles.body}>{pendingSummary(pending)}</Text>
-      <Text style={textStyles.muted}>{deadlineLine(pending)}</Text>
+      <Text style={textStyles.body}>{pendingSummary(pending, language)}</Text>
+      <Text style={textStyles.muted}>{deadlineLine(pending, language)}</Text>
 
       {askFeeling ? (
-        <View role="radiogroup" aria-label={PENDING_TEXT.feelingQuestion} style={styles.options}>
-          <Text style={textStyles.muted}>{PENDING_TEXT.feelingQuestion}</Text>
-          {FEELING_OPTIONS.map((option) => {
+        <View role="radiogroup" aria-label={t.pendingFeelingQuestion} style={styles.options}>
+          <Text style={textStyles.muted}>{t.pendingFeelingQuestion}</Text>
+          {feelingOptions(t).map((option) => {
             const selected = pending.outcome === option.value;
             return (
               <Pressable
@@ -61,10 +64,10 @@ export function PendingRoutineCard({ result }: { result: PendingRoutineResultSta
         </Text>
       ) : null}
       {pending.canSave ? (
-        <PrimaryButton label={PENDING_TEXT.save} disabled={!pending.outcome} busy={saving} onPress={() => void result.save()} />
+        <PrimaryButton label={t.pendingSave} disabled={!pending.outcome} busy={saving} onPress={() => void result.save()} />
       ) : null}
       <Pressable accessibilityRole="button" disabled={saving} onPress={() => void result.discard()} style={styles.discard} hitSlop={6}>
-        <Text style={styles.discardText}>{PENDING_TEXT.discard}</Text>
+        <Text style={styles.discardText}>{t.pendingDiscard}</Text>
       </Pressable>
     </Card>
   );

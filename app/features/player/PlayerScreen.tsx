@@ -6,12 +6,15 @@ import { SetupView } from "./views/SetupView";
 import { StoppedView } from "./views/StoppedView";
 import { UnavailableView } from "./views/UnavailableView";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
+import { useTexts } from "../language/texts";
+import { playerTexts } from "./player-texts";
 
 export function PlayerScreen() {
   const { state, driver, leave, openSafety } = usePlayer();
+  const t = useTexts(playerTexts);
 
   if (state.phase === "unavailable") return <UnavailableView message={state.unavailableMessage} onBack={leave} />;
-  if (state.phase === "loading" || !state.routine) return <LoadingWithWayBack wayBack={{ label: "返回", onPress: leave }} />;
+  if (state.phase === "loading" || !state.routine) return <LoadingWithWayBack wayBack={{ label: t.back, onPress: leave }} />;
   if (state.phase === "resume" && state.offeredRun) {
     return <ResumeRunView routine={state.routine} run={state.offeredRun} onContinue={driver.continueRun} onStartOver={driver.startOver} onExit={leave} />;
   }

@@ -1,14 +1,16 @@
 import { hasVoiceFor, speak, stop } from "../../platform/speech";
+import type { Language } from "../language/language-choice";
 
-// The device's own synthesiser speaks the routine's cues in Mandarin, a little slower than usual.
-export const CUE_LANGUAGE = "zh-CN";
+// The device's own synthesiser speaks the routine's cues in the app's language, a little slower than
+// usual: Mandarin for Chinese, English (any English voice the device has) for English.
+export const CUE_LANGUAGE: Readonly<Record<Language, string>> = { zh: "zh-CN", en: "en-US" };
 export const CUE_RATE = 0.95;
 
 export type CueVoice = {
-  say(text: string): void;
+  say(text: string, language: Language): void;
   silence(): void;
-  /** Whether the device can speak the cues' language at all. */
-  available(): Promise<boolean>;
+  /** Whether the device can speak the language at all. */
+  available(language: Language): Promise<boolean>;
 };
 
 function quietly(run: () => unknown): void {
@@ -21,7 +23,7 @@ function quietly(run: () => unknown): void {
 }
 
 export const cueVoice: CueVoice = {
-  say: (text) => quietly(() => speak(text, { language: CUE_LANGUAGE, rate: CUE_RATE })),
+  say: (text, language) => quietly(() => speak(text, { language: CUE_LANGUAGE[language], rate: CUE_RATE })),
   silence: () => quietly(() => stop()),
-  available: () => hasVoiceFor(CUE_LANGUAGE).catch(() => true),
+  available: (language) => hasVoiceFor(CUE_LANGUAGE[language]).catch(() => true),
 };

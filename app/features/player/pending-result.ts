@@ -1,10 +1,13 @@
 import { GUIDED_QIGONG_TOTAL_SECONDS } from "@tovan/care-rules";
 import { ApiError } from "../../client/api";
-import { formatMonthDay, isUnauthorized } from "../../client/dashboard";
+import { isUnauthorized } from "../../client/dashboard";
+import { serviceErrorText } from "../../client/service-error-texts";
+import { monthDay } from "../language/dates";
+import type { Language } from "../language/language-choice";
 import type { ActivityCompletionBody, RoutineOutcome } from "../../../service/src/contract";
 import { activityDate, SAVE_WINDOW_MS, withinSaveWindow, type PendingRecord } from "./pending-record";
 import { completionSignatureOf } from "./player-machine";
-import { FEELING_OPTIONS } from "./player-texts";
+import { feelingOptions, playerTexts } from "./player-texts";
 
 // What Today's waiting-result card says of a routine result kept on the device, and how a save of it
 // is answered. The same idempotency keys as the player's, so a result sent from either place records once.
@@ -23,26 +26,11 @@ export type PendingRoutineResult = {
   saveUntil: number | null;
 };
 
-export const PENDING_TEXT = {
-  title: "有一条导引结果等待保存",
-  feelingQuestion: "练习结束时感觉怎么样？",
-  save: "保存这条结果",
-  discard: "放弃这条结果",
-  noFeeling: "还没有选择感受",
-  stopped: "中途因不适停止",
-  tooLate: "已超过可以保存的时间，这条结果只能放弃。",
-  unknownDeadline: "结果只在这台设备上，保存后才算记录。",
-  notSaved: "记录未保存，请重试。",
-  signedOut: "登录已失效，请重新登录后再保存。",
-} as const;
-
-export const DISCARD_QUESTION = {
-  title: "放弃这条导引结果？",
-  message: "这条结果只在这台设备上，放弃后不会记录，也无法找回。",
-  confirmLabel: "放弃",
-  cancelLabel: "保留",
-  destructive: true,
-} as const;
+/** The question asked before a kept result is thrown away. */
+export function discardQuestion(language: Language) {
+  const t = playerTexts[language];
+  return { title: t.discardTitle, message: t.discardMessage, confirmLabel: t.discardConfirm, cancelLabel: t.discardCancel, destructive: true };
+}
 
 /** Refusals no retry can fix: the record stays on the device only until the parent discards it. */
 const FINAL_REFUSALS = new Set(["SAVE_WINDOW_CLOSED", "DAY_BLOCKED", "CONTENT_OUTDATED", "CHECKIN_REQUIRED", "ACTIVITY_MISMATCH"]);
@@ -66,22 +54,26 @@ export function pickPending(records: PendingRecord[], now: number, refusedIds: R
   return described.find((result) => result.canSave) ?? described[0] ?? null;
 }
 
-function clockText(at: number): string {
+/** "12月23日 14:05" / "23 Dec 14:05", on the device's clock. */
+function clockText(at: number, language: Language): string {
   const time = new Date(at);
   const pad = (value: number) => String(value).padStart(2, "0");
-  return `${time.getMonth() + 1}月${time.getDate()}日 ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return `${monthDay(language, date)} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
-/** "12月23日的九段导引 · 比开始时轻松". */
-export function pendingSummary(result: PendingRoutineResult): string {
-  const what = result.kind === "stop" ? PENDING_TEXT.stopped : (FEELING_OPTIONS.find((option) => option.value === result.outcome)?.label ?? PENDING_TEXT.noFeeling);
-  return `${result.date ? formatMonthDay(result.date) : "之前"}的九段导引 · ${what}`;
+/** "12月23日的九段导引 · 比开始时轻松" / "Eye routine, 23 Dec · Easier than at the start". */
+export function pendingSummary(result: PendingRoutineResult, language: Language): string {
+  const t = playerTexts[language];
+  const what = result.kind === "stop" ? t.pendingStopped : (feelingOptions(t).find((option) => option.value === result.outcome)?.label ?? t.pendingNoFeeling);
+  return t.pendingSummary(result.date ? monthDay(language, result.date) : t.pendingEarlier, what);
 }
 
-export function deadlineLine(result: PendingRoutineResult): string {
-  if (!result.canSave) return PENDING_TEXT.tooLate;
-  if (result.saveUntil === null) return PENDING_TEXT.unknownDeadline;
-  return `结果只在这台设备上，${clockText(result.saveUntil)}前可以保存。`;
+export function deadlineLine(result: PendingRoutineResult, language: Language): string {
+  const t = playerTexts[language];
+  if (!result.canSave) return t.pendingTooLate;
+  if (result.saveUntil === null) return t.pendingUnknownDeadline;
+  return t.pendingDeadline(clockText(result.saveUntil, language));
 }
 
 /**
@@ -111,11 +103,12 @@ export type SaveAnswer =
   /** Worth another try: kept as it is. */
   | { kind: "failed"; message: string };
 
-export function answerOfSave(error: unknown, date: string | null): SaveAnswer {
-  if (error === null) return { kind: "recorded", message: `已保存${date ? formatMonthDay(date) : ""}的导引记录。` };
-  if (isUnauthorized(error)) return { kind: "failed", message: PENDING_TEXT.signedOut };
-  if (!(error instanceof ApiError)) return { kind: "failed", message: PENDING_TEXT.notSaved };
-  const message = error.message || PENDING_TEXT.notSaved;
+export function answerOfSave(error: unknown, date: string | null, language: Language): SaveAnswer {
+  const t = playerTexts[language];
+  if (error === null) return { kind: "recorded", message: t.pendingSaved(date ? monthDay(language, date) : "") };
+  if (isUnauthorized(error)) return { kind: "failed", message: t.pendingSignedOut };
+  if (!(error instanceof ApiError)) return { kind: "failed", message: t.recordNotSaved };
+  const message = error.message ? serviceErrorText(language, error) : t.recordNotSaved;
   if (error.code === "ROUTINE_ALREADY_RECORDED") return { kind: "recorded", message };
   if (FINAL_REFUSALS.has(error.code)) return { kind: "refused", message };
   return { kind: "failed", message };

@@ -7,6 +7,9 @@ import { createPlayerDriver, RECORD_NOT_SAVED, type PlayerDestination, type Play
 import { readPendingRecord as readPendingRecordOf, readPendingRecords, writePendingRecord } from "./pending-record";
 import { ACTIVITY_ID, dashboardWith, routineTask } from "./player-fixtures";
 import { caption, currentStage, voiceStatus } from "./player-machine";
+import { localizedGuidedRoutine } from "@tovan/care-rules";
+import { chooseLanguage } from "../language/language-choice";
+import { playerTexts, voiceLine } from "./player-texts";
 
 jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined), hasVoiceFor: jest.fn(async () => true) }));
 
@@ -458,5 +461,47 @@ describe("a finished run waits on the device", () => {
     expect(state().phase).toBe("unavailable");
     await driver.storageSettled();
     expect(await readPendingRecord()).toMatchObject({ kind: "completion", activityId: ACTIVITY_ID });
+  });
+});
+
+describe("the voice in English", () => {
+  const ENGLISH = localizedGuidedRoutine(1, "en");
+  afterEach(() => chooseLanguage("zh"));
+
+  test("with English chosen, each cue is spoken in English with an English language tag", async () => {
+    chooseLanguage("en");
+    await startRun();
+    await until(() => jest.mocked(speech.hasVoiceFor).mock.calls.length > 0);
+    expect(speech.hasVoiceFor).toHaveBeenLastCalledWith("en-US");
+    runTo(1, 1);
+    const timed = ROUTINE.stages[1].timedCues[0];
+    if (timed) run(timed.offsetSeconds);
+    const calls = jest.mocked(speech.speak).mock.calls;
+    expect(calls.map(([text]) => text)).toEqual([
+      ENGLISH.stages[0].transcript,
+      ...ENGLISH.stages[0].timedCues.map((cue) => cue.transcript),
+      ENGLISH.stages[1].transcript,
+      ...(timed ? [ENGLISH.stages[1].timedCues[0].transcript] : []),
+    ]);
+    expect(calls.every(([, options]) => /^en-/.test(options.language))).toBe(true);
+    // The run is timed and recorded on the served Chinese routine, whatever language it is spoken in.
+    expect(state().routine).toEqual(ROUTINE);
+  });
+
+  test("a device without an English voice says so plainly in English and speaks nothing; switching language asks again", async () => {
+    jest.mocked(speech.hasVoiceFor).mockImplementation(async (language: string) => language.startsWith("zh"));
+    await startRun();
+    await until(() => jest.mocked(speech.hasVoiceFor).mock.calls.length > 0);
+    expect(state().voiceAvailable).toBe(true);
+    chooseLanguage("en");
+    await until(() => !state().voiceAvailable);
+    jest.mocked(speech.speak).mockClear();
+    run(130);
+    driver.replayCue();
+    expect(speech.speak).not.toHaveBeenCalled();
+    expect(voiceLine(voiceStatus(state()), playerTexts.en)).toBe("No English voice on this device · a grown-up reads the text aloud");
+    chooseLanguage("zh");
+    await until(() => state().voiceAvailable);
+    jest.mocked(speech.hasVoiceFor).mockImplementation(async () => true);
   });
 });

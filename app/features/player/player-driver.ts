@@ -2,8 +2,10 @@ import { ApiError, api, idempotencyKey } from "../../client/api";
 import { fetchDashboard, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
 import { monotonicNow, now as wallClockNow } from "../../platform/clock";
 import type { ActivityCompletionBody, RoutineOutcome } from "../../../service/src/contract";
+import { serviceErrorText } from "../../client/service-error-texts";
+import { currentLanguage, subscribeLanguage, type Language } from "../language/language-choice";
 import { cueVoice, type CueVoice } from "./cue-voice";
-import { gateDay, UNAVAILABLE } from "./day-gate";
+import { gateDay, unavailableTexts } from "./day-gate";
 import { clearKeptRun, KEEP_INTERVAL_MS, readKeptRun, writeKeptRun } from "./kept-run";
 import { clearPendingRecord, readPendingRecord, writePendingRecord, type PendingRecord } from "./pending-record";
 import {
@@ -15,9 +17,11 @@ import {
   type PlayerState,
   type SpeechEffect,
 } from "./player-machine";
+import { playerTexts } from "./player-texts";
+import { cueInLanguage } from "./shown-routine";
 
 export const TICK_MS = 200;
-export const RECORD_NOT_SAVED = "记录未保存，请重试。";
+export const RECORD_NOT_SAVED = playerTexts.zh.recordNotSaved;
 
 /** Refusals that no retry can fix: the day moved on (midnight), was closed, or the content changed. */
 const FINAL_REFUSALS = new Set(["ACTIVITY_MISMATCH", "DAY_BLOCKED", "CONTENT_OUTDATED", "CHECKIN_REQUIRED", "SAVE_WINDOW_CLOSED"]);
@@ -34,16 +38,19 @@ export type PlayerDriverOptions = {
   loadDashboard?: () => Promise<FamilyDashboard>;
   completeActivity?: (body: ActivityCompletionBody) => Promise<unknown>;
   newKey?: (prefix: string) => string;
+  /** The app's language at the moment of asking: what the voice speaks and the messages say. */
+  language?: () => Language;
 };
 
 type RecordFailure = { kind: "login" } | { kind: "failed" | "refused"; message: string } | { kind: "saved" };
 
-function classify(error: unknown, alreadyRecordedMeansSaved: boolean): RecordFailure {
+function classify(error: unknown, alreadyRecordedMeansSaved: boolean, language: Language): RecordFailure {
+  const notSaved = playerTexts[language].recordNotSaved;
   if (isUnauthorized(error)) return { kind: "login" };
-  if (!(error instanceof ApiError)) return { kind: "failed", message: RECORD_NOT_SAVED };
+  if (!(error instanceof ApiError)) return { kind: "failed", message: notSaved };
   // The first attempt reached the service but its reply was lost: the record is there.
   if (error.code === ALREADY_RECORDED && alreadyRecordedMeansSaved) return { kind: "saved" };
-  const message = error.message || RECORD_NOT_SAVED;
+  const message = error.message ? serviceErrorText(language, error) : notSaved;
   if (error.code === ALREADY_RECORDED || FINAL_REFUSALS.has(error.code)) return { kind: "refused", message };
   return { kind: "failed", message };
 }
@@ -66,6 +73,8 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   const loadDashboard = options.loadDashboard ?? fetchDashboard;
   const completeActivity = options.completeActivity ?? api.completeActivity;
   const newKey = options.newKey ?? ((prefix: string) => idempotencyKey(prefix));
+  const language = options.language ?? currentLanguage;
+  let stopFollowingLanguage: (() => void) | null = null;
 
   let state = INITIAL_PLAYER_STATE;
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -87,7 +96,11 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   function perform(effect: SpeechEffect) {
     if (effect.kind !== "follow") voice.silence();
     // The voice-on flag is read at the moment of speaking, so switching it off takes effect at once.
-    if (effect.kind !== "silence" && state.voiceOn && state.voiceAvailable && effect.text) voice.say(effect.text);
+    // The cue is said in the language in force now, with the served routine's wording looked up there.
+    if (effect.kind !== "silence" && state.voiceOn && state.voiceAvailable && effect.text && state.routine) {
+      const now = language();
+      voice.say(cueInLanguage(state.routine, effect.text, now), now);
+    }
   }
 
   function syncTimer() {
@@ -152,7 +165,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
   }
 
   async function checkVoice() {
-    const available = await voice.available().catch(() => true);
+    const available = await voice.available(language()).catch(() => true);
     if (!closed) dispatch({ type: "voiceAvailability", available });
   }
 
@@ -164,13 +177,13 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     } catch (error) {
       if (closed) return;
       if (isUnauthorized(error)) go("login");
-      else dispatch({ type: "unavailable", message: UNAVAILABLE.loadFailed });
+      else dispatch({ type: "unavailable", message: unavailableTexts(playerTexts[language()]).loadFailed });
       return;
     }
     if (closed) return;
     const pending = await readPendingRecord(dashboard.today.task.id);
     if (closed) return;
-    const gate = gateDay(dashboard.today.task, pending);
+    const gate = gateDay(dashboard.today.task, pending, playerTexts[language()]);
     runDate = dashboard.date;
     // A run kept from earlier today is offered only while the day still takes this routine; any other
     // (another day, other content, or a day since recorded, stopped or closed) is forgotten.
@@ -210,7 +223,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     try {
       await completeActivity(body);
     } catch (error) {
-      failure = classify(error, true);
+      failure = classify(error, true, language());
     }
     if (failure.kind === "saved" || failure.kind === "refused") await store(() => clearPendingRecord(body.activityId));
     if (failure.kind === "login") return go("login");
@@ -236,7 +249,7 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     try {
       await completeActivity(body);
     } catch (error) {
-      failure = classify(error, false);
+      failure = classify(error, false, language());
     }
     if (failure.kind === "saved" || failure.kind === "refused") await store(() => clearPendingRecord(body.activityId));
     if (failure.kind === "login") return go("login");
@@ -254,6 +267,8 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     open() {
       closed = false;
       syncTimer();
+      // Whether the device can speak follows the language: asked again whenever it is switched.
+      stopFollowingLanguage ??= subscribeLanguage(() => void checkVoice());
       if (!loadStarted) {
         loadStarted = true;
         void load();
@@ -262,6 +277,8 @@ export function createPlayerDriver(options: PlayerDriverOptions) {
     /** The screen closes: the tick stops and speech ends. Records already sent still finish. */
     close() {
       closed = true;
+      stopFollowingLanguage?.();
+      stopFollowingLanguage = null;
       syncTimer();
       voice.silence();
     },

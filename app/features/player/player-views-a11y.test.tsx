@@ -6,9 +6,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { ReactElement } from "react";
 import { INITIAL_PLAYER_STATE, type PlayerState } from "./player-machine";
 import { FeelingView } from "./views/FeelingView";
-import { ringLabel } from "./views/ProgressRing";
 import { RunningView } from "./views/RunningView";
-import { durationWords, SetupView } from "./views/SetupView";
+import { SetupView } from "./views/SetupView";
+import { playerTexts } from "./player-texts";
+
+const { durationWords, ringLabel } = playerTexts.zh;
 
 const routine = getGuidedQigongRoutine(1);
 const METRICS = { frame: { x: 0, y: 0, width: 320, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -5,7 +5,8 @@ import type { RoutineOutcome } from "../../../service/src/contract";
 import { now } from "../../platform/clock";
 import { confirm } from "../../platform/confirm";
 import { clearPendingRecord, readPendingRecords, writePendingRecord, type PendingRecord } from "./pending-record";
-import { answerOfSave, DISCARD_QUESTION, pickPending, saveRequestOf, type PendingRoutineResult } from "./pending-result";
+import { currentLanguage } from "../language/language-choice";
+import { answerOfSave, discardQuestion, pickPending, saveRequestOf, type PendingRoutineResult } from "./pending-result";
 
 export type PendingRoutineResultState = {
   pending: PendingRoutineResult | null;
@@ -62,7 +63,7 @@ export function usePendingRoutineResult(onChanged: () => void): PendingRoutineRe
     } catch (error) {
       failure = error;
     }
-    const answer = answerOfSave(failure, pending.date);
+    const answer = answerOfSave(failure, pending.date, currentLanguage());
     if (answer.kind === "recorded") await clearPendingRecord(current.activityId);
     if (answer.kind === "refused") setRefused((ids) => new Set(ids).add(current.activityId));
     setMessage(answer.message);
@@ -74,7 +75,7 @@ export function usePendingRoutineResult(onChanged: () => void): PendingRoutineRe
 
   const discard = useCallback(async () => {
     if (!current || busy.current) return;
-    if (!(await confirm(DISCARD_QUESTION))) return;
+    if (!(await confirm(discardQuestion(currentLanguage())))) return;
     await clearPendingRecord(current.activityId);
     setMessage(null);
     await reload();

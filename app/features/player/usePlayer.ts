@@ -4,26 +4,23 @@ import { onActivityChange } from "../../platform/app-state";
 import { onHardwareBack } from "../../platform/hardware-back";
 import { confirm } from "../../platform/confirm";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
+import { useTexts } from "../language/texts";
 import { createPlayerDriver, hasUnsavedRecord, type PlayerDestination, type PlayerDriver } from "./player-driver";
+import { playerTexts, type PlayerTexts } from "./player-texts";
 
-const LEAVE_QUESTION = {
-  title: "今天的记录还没有保存",
-  message: "记录会留在这台设备上。导引结束后 48 小时内，可以在“今日”继续保存。",
-  confirmLabel: "先离开",
-  cancelLabel: "留下保存",
-};
+function leaveQuestion(t: PlayerTexts) {
+  return { title: t.leaveUnsavedTitle, message: t.leaveUnsavedMessage, confirmLabel: t.leaveUnsavedConfirm, cancelLabel: t.leaveUnsavedCancel };
+}
 
 /** Leaving a run under way: the child may only need a moment, so it is paused and the parent asked. */
-const RUN_LEAVE_QUESTION = {
-  title: "离开这次导引？",
-  message: "导引已暂停。今天再打开导引时，可以从暂停处接着做，也可以重新开始；没做完的导引不会被记录。",
-  confirmLabel: "离开",
-  cancelLabel: "继续导引",
-};
+function runLeaveQuestion(t: PlayerTexts) {
+  return { title: t.leaveRunTitle, message: t.leaveRunMessage, confirmLabel: t.leaveRunConfirm, cancelLabel: t.leaveRunCancel };
+}
 
 /** The player screen's state and controls, with its timers, speech and navigation bound to the screen. */
 export function usePlayer() {
   const router = useRouter();
+  const t = useTexts(playerTexts);
   const navigation = useNavigation();
   // Set when the screen itself leaves, so its own navigation is never held up by the unsaved-record guard.
   const leaving = useRef(false);
@@ -57,7 +54,7 @@ export function usePlayer() {
   // way (leaving records nothing) or a finished run is unsaved (the record stays on the device).
   const unsaved = hasUnsavedRecord(state);
   const inRun = state.phase === "active";
-  const question = unsaved ? LEAVE_QUESTION : inRun ? RUN_LEAVE_QUESTION : null;
+  const question = unsaved ? leaveQuestion(t) : inRun ? runLeaveQuestion(t) : null;
   const ask = useRef<((onLeave: () => void) => void) | null>(null);
   ask.current = question
     ? (onLeave) => {

@@ -4,7 +4,8 @@ import { Icon, type IconName } from "../../../ui/Icon";
 import { PrimaryButton } from "../../../ui/kit";
 import { color, radius } from "../../../ui/tokens";
 import type { PlayerState } from "../player-machine";
-import { FEELING_OPTIONS, runTimeLine, TEXT } from "../player-texts";
+import { useTexts } from "../../language/texts";
+import { feelingOptions, playerTexts } from "../player-texts";
 import { night, NightPage, nightText } from "./night";
 
 // Faces from the icon set rather than emoji, which a phone without an emoji font draws as empty boxes.
@@ -19,6 +20,7 @@ type FeelingViewProps = {
 };
 
 export function FeelingView({ state, onChoose, onSave, onLater, onBack }: FeelingViewProps) {
+  const t = useTexts(playerTexts);
   const refused = state.save === "refused";
   const saving = state.save === "saving" || state.save === "saved";
   return (
@@ -28,16 +30,16 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
           <Icon name="check" size={34} color={color.ink} />
         </View>
         <Text role="heading" aria-level={1} style={[nightText.title, styles.center]}>
-          {TEXT.doneTitle}
+          {t.doneTitle}
         </Text>
-        <Text style={nightText.muted}>{runTimeLine(state.routine?.totalSeconds ?? 0)}</Text>
+        <Text style={nightText.muted}>{t.runTimeLine(state.routine?.totalSeconds ?? 0)}</Text>
       </View>
 
       <Text role="heading" aria-level={2} style={nightText.heading}>
-        {TEXT.feelingQuestion}
+        {t.feelingQuestion}
       </Text>
-      <View role="radiogroup" aria-label={TEXT.feelingQuestion} style={styles.options}>
-        {FEELING_OPTIONS.map((option) => {
+      <View role="radiogroup" aria-label={t.feelingQuestion} style={styles.options}>
+        {feelingOptions(t).map((option) => {
           const selected = state.outcome === option.value;
           return (
             // Named by its label and detail together, so a screen reader says the whole option once.
@@ -69,16 +71,16 @@ export function FeelingView({ state, onChoose, onSave, onLater, onBack }: Feelin
         </Text>
       ) : null}
       {refused ? (
-        <PrimaryButton label={TEXT.back} tone="yellow" onPress={onBack} />
+        <PrimaryButton label={t.back} tone="yellow" onPress={onBack} />
       ) : (
         <>
-          <PrimaryButton label={TEXT.save} tone="yellow" disabled={!state.outcome} busy={saving} onPress={onSave} />
+          <PrimaryButton label={t.save} tone="yellow" disabled={!state.outcome} busy={saving} onPress={onSave} />
           <Pressable accessibilityRole="button" onPress={onLater} disabled={saving} style={styles.later} hitSlop={6}>
-            <Text style={styles.laterText}>{TEXT.saveLater}</Text>
+            <Text style={styles.laterText}>{t.saveLater}</Text>
           </Pressable>
         </>
       )}
-      <Text style={[nightText.faint, styles.note]}>{TEXT.feelingNote}</Text>
+      <Text style={[nightText.faint, styles.note]}>{t.feelingNote}</Text>
     </NightPage>
   );
 }

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, G } from "react-native-svg";
 import { color } from "../../../ui/tokens";
-import { clockText, TEXT } from "../player-texts";
+import { useTexts } from "../../language/texts";
+import { clockText, playerTexts } from "../player-texts";
 import { night } from "./night";
 
 // Drawn in a 230-unit box and scaled to the size given, so a short phone keeps the controls in view.
@@ -11,24 +12,16 @@ const RADIUS = 100;
 export const RING_CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 export const RING_LARGEST = BOX;
 
-/** What a screen reader says for the ring: "本段剩余 45 秒", "本段剩余 1 分 5 秒". */
-export function ringLabel(remaining: number): string {
-  const whole = Math.max(0, Math.floor(remaining));
-  const minutes = Math.floor(whole / 60);
-  const seconds = whole % 60;
-  if (minutes === 0) return `${TEXT.stageLeft} ${seconds} 秒`;
-  return seconds === 0 ? `${TEXT.stageLeft} ${minutes} 分钟` : `${TEXT.stageLeft} ${minutes} 分 ${seconds} 秒`;
-}
-
 /**
  * The arc is full when a stage starts and shrinks to nothing as it runs out; it starts at twelve o'clock.
  * It moves only when the whole seconds change, never in between, so it needs no easing to honour
  * reduced motion. To a screen reader it is one image that says the time left.
  */
 export function ProgressRing({ fraction, remaining, size = BOX }: { fraction: number; remaining: number; size?: number }) {
+  const t = useTexts(playerTexts);
   const scale = size / BOX;
   return (
-    <View role="img" aria-label={ringLabel(remaining)} accessible style={[styles.wrap, { width: size, height: size }]}>
+    <View role="img" aria-label={t.ringLabel(remaining)} accessible style={[styles.wrap, { width: size, height: size }]}>
       <Svg width={size} height={size} viewBox={`0 0 ${BOX} ${BOX}`}>
         <G rotation={-90} origin={`${CENTRE}, ${CENTRE}`}>
           <Circle cx={CENTRE} cy={CENTRE} r={RADIUS} fill="none" stroke="#ffffff" strokeOpacity={0.12} strokeWidth={12} />
@@ -50,7 +43,7 @@ export function ProgressRing({ fraction, remaining, size = BOX }: { fraction: nu
         <Text style={[styles.time, { fontSize: Math.round(46 * scale) }]} numberOfLines={1}>
           {clockText(remaining)}
         </Text>
-        <Text style={styles.label}>{TEXT.stageLeft}</Text>
+        <Text style={styles.label}>{t.stageLeft}</Text>
       </View>
     </View>
   );

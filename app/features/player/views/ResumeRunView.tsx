@@ -4,7 +4,9 @@ import { Icon } from "../../../ui/Icon";
 import { PrimaryButton } from "../../../ui/kit";
 import { radius } from "../../../ui/tokens";
 import type { RunPosition } from "../kept-run";
-import { resumeWhereLine, stageHeading, TEXT } from "../player-texts";
+import { useLanguage, useTexts } from "../../language/texts";
+import { playerTexts } from "../player-texts";
+import { shownRoutine } from "../shown-routine";
 import { ExitChip, night, NightPage, nightText, Panel } from "./night";
 
 type ResumeRunViewProps = {
@@ -17,7 +19,8 @@ type ResumeRunViewProps = {
 
 /** A run left earlier today: the parent chooses to go on from where it paused, or to begin again. */
 export function ResumeRunView({ routine, run, onContinue, onStartOver, onExit }: ResumeRunViewProps) {
-  const stage = routine.stages[run.stageIndex];
+  const t = useTexts(playerTexts);
+  const stage = shownRoutine(routine, useLanguage()).stages[run.stageIndex];
   const position = run.stageIndex + 1;
   return (
     <NightPage>
@@ -25,23 +28,23 @@ export function ResumeRunView({ routine, run, onContinue, onStartOver, onExit }:
         <ExitChip onPress={onExit} />
       </View>
       <View style={styles.intro}>
-        <Text style={styles.eyebrow}>{TEXT.resumeEyebrow}</Text>
+        <Text style={styles.eyebrow}>{t.resumeEyebrow}</Text>
         <Text accessibilityRole="header" style={nightText.title}>
-          {TEXT.resumeTitle}
+          {t.resumeTitle}
         </Text>
       </View>
       <Panel>
         <View style={styles.stageRow}>
           <Icon name="pause" size={18} color={night.accent} />
-          <Text style={styles.heading}>{stageHeading(position, routine.stages.length)}</Text>
+          <Text style={styles.heading}>{t.stageHeading(position, routine.stages.length)}</Text>
         </View>
-        <Text style={nightText.body}>{resumeWhereLine(stage?.title ?? "", run.stageRemaining)}</Text>
-        <Text style={nightText.muted}>{TEXT.resumeNote}</Text>
+        <Text style={nightText.body}>{t.resumeWhere(stage?.title ?? "", run.stageRemaining)}</Text>
+        <Text style={nightText.muted}>{t.resumeNote}</Text>
       </Panel>
-      <PrimaryButton label={TEXT.resumeContinue} tone="yellow" onPress={onContinue} />
-      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.resumeStartOver} onPress={onStartOver} style={styles.outline}>
+      <PrimaryButton label={t.resumeContinue} tone="yellow" onPress={onContinue} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t.resumeStartOver} onPress={onStartOver} style={styles.outline}>
         <Icon name="rotate-ccw" size={18} color={night.text} />
-        <Text style={styles.outlineLabel}>{TEXT.resumeStartOver}</Text>
+        <Text style={styles.outlineLabel}>{t.resumeStartOver}</Text>
       </Pressable>
     </NightPage>
   );

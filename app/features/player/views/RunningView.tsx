@@ -3,15 +3,18 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { Icon, type IconName } from "../../../ui/Icon";
 import { color, radius } from "../../../ui/tokens";
 import { caption, currentStage, remainingFraction, voiceStatus, type PlayerState } from "../player-machine";
-import { stageHeading, TEXT, voiceLine } from "../player-texts";
+import { useLanguage, useTexts } from "../../language/texts";
+import { playerTexts, voiceLine } from "../player-texts";
+import { shownRoutine } from "../shown-routine";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
 import { ProgressRing, RING_LARGEST } from "./ProgressRing";
 import { WrapText } from "../../../ui/WrapText";
 
-// Where the side controls' labels may break when their column is narrow (320 px, large text).
+// Where the side controls' Chinese labels may break when their column is narrow (320 px, large text);
+// English ones break between their words by themselves.
 const SIDE_LABEL_PARTS: Record<string, readonly string[]> = {
-  [TEXT.replay]: ["重播", "当前口令"],
-  [TEXT.restart]: ["停止并重新", "开始导引"],
+  [playerTexts.zh.replay]: ["重播", "当前口令"],
+  [playerTexts.zh.restart]: ["停止并重新", "开始导引"],
 };
 
 /** "觉得不舒服就随时停下，告诉爸爸妈妈。" → its clauses, each kept whole when the line wraps. */
@@ -64,9 +67,15 @@ function RoundControl({ icon, label, onPress }: { icon: IconName; label: string;
 
 export function RunningView({ state, controls }: { state: PlayerState; controls: RunningControls }) {
   const { height, fontScale } = useWindowDimensions();
-  const stage = currentStage(state);
-  const routine = state.routine;
-  if (!stage || !routine) return null;
+  const t = useTexts(playerTexts);
+  const language = useLanguage();
+  const served = state.routine;
+  if (!served || !currentStage(state)) return null;
+  // The run is timed on the served routine; the same routine in the app's language is what shows.
+  const routine = shownRoutine(served, language);
+  const shownState = { ...state, routine };
+  const stage = currentStage(shownState);
+  if (!stage) return null;
   const count = routine.stages.length;
   const status = voiceStatus(state);
   const silent = status === "none" || status === "off";
@@ -74,23 +83,23 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
   const footer = (
     <>
       <View style={styles.controls}>
-        <RoundControl icon="rotate-ccw" label={TEXT.replay} onPress={controls.onReplay} />
+        <RoundControl icon="rotate-ccw" label={t.replay} onPress={controls.onReplay} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={state.running ? TEXT.pause : TEXT.resume}
+          accessibilityLabel={state.running ? t.pause : t.resume}
           onPress={controls.onTogglePause}
           style={({ pressed }) => [styles.main, pressed && styles.mainPressed]}
         >
           <Icon name={state.running ? "pause" : "play"} size={28} color={color.ink} />
-          <Text style={styles.mainLabel}>{state.running ? TEXT.pause : TEXT.resume}</Text>
+          <Text style={styles.mainLabel}>{state.running ? t.pause : t.resume}</Text>
         </Pressable>
-        <RoundControl icon="square" label={TEXT.restart} onPress={controls.onRestart} />
+        <RoundControl icon="square" label={t.restart} onPress={controls.onRestart} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={TEXT.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t.discomfort} onPress={controls.onDiscomfort} style={styles.danger}>
         <Icon name="alert-triangle" size={18} color="#ffffff" />
-        <Text style={styles.dangerText}>{TEXT.discomfort}</Text>
+        <Text style={styles.dangerText}>{t.discomfort}</Text>
       </Pressable>
-      <WrapText parts={clauses(TEXT.footnote)} textStyle={nightText.faint} style={styles.footnote} />
+      <WrapText parts={clauses(t.footnote)} textStyle={[nightText.faint, styles.centred]} style={styles.footnote} />
     </>
   );
   return (
@@ -102,7 +111,7 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
       </View>
 
       <View style={styles.heading}>
-        <Text style={styles.headingLine}>{stageHeading(state.stageIndex + 1, count)}</Text>
+        <Text style={styles.headingLine}>{t.stageHeading(state.stageIndex + 1, count)}</Text>
         <Text role="heading" aria-level={1} style={[nightText.title, styles.centred]}>
           {stage.title}
         </Text>
@@ -113,13 +122,13 @@ export function RunningView({ state, controls }: { state: PlayerState; controls:
       <Panel>
         <View style={styles.captionHead}>
           <Icon name={silent ? "volume-x" : "bar-chart-2"} size={16} color={night.accent} />
-          <Text style={styles.captionHeadText}>{voiceLine(status)}</Text>
+          <Text style={styles.captionHeadText}>{voiceLine(status, t)}</Text>
         </View>
         <Text style={styles.instruction} accessibilityLiveRegion="polite">
           {stage.screenInstruction}
         </Text>
         <Text style={styles.caption} accessibilityLiveRegion="polite">
-          {caption(state)}
+          {caption(shownState)}
         </Text>
         {stage.safetyNote ? <Text style={nightText.faint}>{stage.safetyNote}</Text> : null}
       </Panel>

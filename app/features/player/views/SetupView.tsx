@@ -3,17 +3,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon } from "../../../ui/Icon";
 import { Pill, PrimaryButton } from "../../../ui/kit";
 import { color } from "../../../ui/tokens";
-import { clockText, PREPARATION_POINTS, SETUP_CLOSING, TEXT } from "../player-texts";
+import { useLanguage, useTexts } from "../../language/texts";
+import { clockText, playerTexts, preparationPoints } from "../player-texts";
+import { shownRoutine } from "../shown-routine";
 import { ExitChip, night, NightPage, nightText, Panel, VoiceSwitch } from "./night";
 import { toggleState } from "../../../ui/toggle-state";
-
-/** 60 → "1 分钟", 45 → "45 秒", 150 → "2 分 30 秒": the duration as a screen reader should say it. */
-export function durationWords(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  const rest = seconds % 60;
-  if (minutes === 0) return `${rest} 秒`;
-  return rest === 0 ? `${minutes} 分钟` : `${minutes} 分 ${rest} 秒`;
-}
 
 type SetupViewProps = {
   routine: GuidedQigongRoutine;
@@ -28,7 +22,10 @@ type SetupViewProps = {
 };
 
 export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = true, onExit, onToggleVoice, onToggleReady, onStart }: SetupViewProps) {
-  const profile = routine.levelProfile;
+  const t = useTexts(playerTexts);
+  // The served routine, checked and recorded as it came, is shown in the app's language.
+  const shown = shownRoutine(routine, useLanguage());
+  const profile = shown.levelProfile;
   return (
     <NightPage>
       <View style={styles.topRow}>
@@ -37,24 +34,24 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
       </View>
       {voiceAvailable ? null : (
         <Text accessibilityRole="alert" style={[nightText.body, styles.noVoice]}>
-          {TEXT.voiceNoneSetup}
+          {t.voiceNoneSetup}
         </Text>
       )}
-      <Pill label={`提示模式 ${routine.level} · ${profile.title}`} tone="yellow" />
+      <Pill label={t.levelPill(shown.level, profile.title)} tone="yellow" />
       <View style={styles.intro}>
         <Text role="heading" aria-level={1} style={nightText.title}>
-          {routine.title}
+          {shown.title}
         </Text>
-        <Text style={nightText.muted}>{routine.description}</Text>
+        <Text style={nightText.muted}>{shown.description}</Text>
       </View>
 
       <Panel>
         <Text role="heading" aria-level={2} style={nightText.heading}>
-          {TEXT.preparation}
+          {t.preparation}
         </Text>
-        <Text style={[nightText.body, styles.focus]}>本次提示重点：{profile.focus}</Text>
+        <Text style={[nightText.body, styles.focus]}>{t.focusLine(profile.focus)}</Text>
         <Text style={nightText.muted}>{profile.guidance}</Text>
-        {PREPARATION_POINTS.map((point) => (
+        {preparationPoints(t).map((point) => (
           <View key={point} style={styles.bullet}>
             <View style={styles.dot} />
             <Text style={[nightText.muted, styles.bulletText]}>{point}</Text>
@@ -64,16 +61,16 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
 
       <Panel>
         <Text role="heading" aria-level={2} style={nightText.heading}>
-          {TEXT.stageList}
+          {t.stageList}
         </Text>
         {/* Each step's whole instruction shows, so a parent can read it before the child starts. */}
         <View role="list" style={styles.stages}>
-          {routine.stages.map((stage) => (
+          {shown.stages.map((stage) => (
             <View
               key={stage.id}
               role="listitem"
               accessible
-              aria-label={`${stage.order}. ${stage.title}，${durationWords(stage.durationSeconds)}。${stage.instruction}`}
+              aria-label={t.stageLabel(stage.order, stage.title, t.durationWords(stage.durationSeconds), stage.instruction)}
               style={styles.stageRow}
             >
               <View style={styles.badge}>
@@ -93,17 +90,17 @@ export function SetupView({ routine, readyConfirmed, voiceOn, voiceAvailable = t
 
       <Pressable
         {...toggleState("checkbox", readyConfirmed)}
-        accessibilityLabel={TEXT.readyCheck}
+        accessibilityLabel={t.readyCheck}
         onPress={onToggleReady}
         style={styles.check}
       >
         <View style={[styles.box, readyConfirmed && styles.boxOn]}>
           {readyConfirmed ? <Icon name="check" size={16} color={color.ink} /> : null}
         </View>
-        <Text style={[nightText.body, styles.checkText]}>{TEXT.readyCheck}</Text>
+        <Text style={[nightText.body, styles.checkText]}>{t.readyCheck}</Text>
       </Pressable>
-      <PrimaryButton label={TEXT.start} tone="yellow" disabled={!readyConfirmed} onPress={onStart} />
-      <Text style={nightText.faint}>{SETUP_CLOSING}</Text>
+      <PrimaryButton label={t.start} tone="yellow" disabled={!readyConfirmed} onPress={onStart} />
+      <Text style={nightText.faint}>{t.setupClosing}</Text>
     </NightPage>
   );
 }

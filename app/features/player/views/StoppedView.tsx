@@ -3,7 +3,8 @@ import { Icon } from "../../../ui/Icon";
 import { PrimaryButton } from "../../../ui/kit";
 import { color } from "../../../ui/tokens";
 import type { PlayerState } from "../player-machine";
-import { TEXT } from "../player-texts";
+import { useTexts } from "../../language/texts";
+import { playerTexts, type PlayerTexts } from "../player-texts";
 import { night, NightPage, nightText } from "./night";
 
 type StoppedViewProps = {
@@ -13,14 +14,15 @@ type StoppedViewProps = {
   onBack: () => void;
 };
 
-function statusLine(state: PlayerState): string {
-  if (state.stop === "saved") return TEXT.stopRecorded;
-  if (state.stop === "refused") return TEXT.stopNotRecorded;
-  if (state.stop === "failed") return TEXT.stopNotSaved;
-  return TEXT.stopSaving;
+function statusLine(state: PlayerState, t: PlayerTexts): string {
+  if (state.stop === "saved") return t.stopRecorded;
+  if (state.stop === "refused") return t.stopNotRecorded;
+  if (state.stop === "failed") return t.stopNotSaved;
+  return t.stopSaving;
 }
 
 export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewProps) {
+  const t = useTexts(playerTexts);
   const failed = state.stop === "failed";
   return (
     <NightPage centered>
@@ -29,15 +31,15 @@ export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewPro
           <Icon name="alert-triangle" size={32} color="#ffffff" />
         </View>
         <Text role="heading" aria-level={1} style={[nightText.title, { textAlign: "center" }]}>
-          {TEXT.stoppedTitle}
+          {t.stoppedTitle}
         </Text>
         <Text style={[nightText.body, styles.center]} accessibilityLiveRegion="polite">
-          {statusLine(state)}
+          {statusLine(state, t)}
         </Text>
       </View>
       <Pressable accessibilityRole="link" onPress={onSafety} style={styles.link} hitSlop={6}>
         <Icon name="shield" size={18} color={night.accent} />
-        <Text style={styles.linkText}>{TEXT.safetyLink}</Text>
+        <Text style={styles.linkText}>{t.safetyLink}</Text>
       </Pressable>
       {state.stopError ? (
         <Text accessibilityRole="alert" style={[nightText.error, styles.center]}>
@@ -46,13 +48,13 @@ export function StoppedView({ state, onSafety, onRetry, onBack }: StoppedViewPro
       ) : null}
       {failed ? (
         <>
-          <PrimaryButton label={TEXT.retry} tone="danger" onPress={onRetry} />
+          <PrimaryButton label={t.retry} tone="danger" onPress={onRetry} />
           <Pressable accessibilityRole="button" onPress={onBack} style={styles.later} hitSlop={6}>
-            <Text style={styles.laterText}>{TEXT.saveLater}</Text>
+            <Text style={styles.laterText}>{t.saveLater}</Text>
           </Pressable>
         </>
       ) : (
-        <PrimaryButton label={TEXT.back} tone="yellow" busy={state.stop === "saving" || state.stop === "idle"} onPress={onBack} />
+        <PrimaryButton label={t.back} tone="yellow" busy={state.stop === "saving" || state.stop === "idle"} onPress={onBack} />
       )}
     </NightPage>
   );

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-nat
 import { SafeAreaView } from "react-native-safe-area-context";
 import { Icon } from "../../../ui/Icon";
 import { color, radius } from "../../../ui/tokens";
-import { TEXT } from "../player-texts";
+import { useTexts } from "../../language/texts";
+import { playerTexts } from "../player-texts";
 
 // The whole player sits on the night palette, so a child's eyes meet a calm, dim screen.
 export const night = {
@@ -27,19 +28,18 @@ export function NightPage({ children, centered = false, footer }: { children?: R
 }
 
 export function ExitChip({ onPress }: { onPress: () => void }) {
+  const t = useTexts(playerTexts);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={TEXT.exit} onPress={onPress} style={styles.chip} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={t.exit} onPress={onPress} style={styles.chip} hitSlop={8}>
       <Icon name="chevron-left" size={18} color={night.text} />
-      <Text style={styles.chipLabel}>{TEXT.exit}</Text>
+      <Text style={styles.chipLabel}>{t.exit}</Text>
     </Pressable>
   );
 }
 
-// One name whatever the position: the switch's own state says whether the voice is on.
-const VOICE_SWITCH_NAME = "设备语音指导";
-
 /** The voice switch; where the device has no voice it shows off and cannot be turned on. */
 export function VoiceSwitch({ on: wanted, available = true, onToggle }: { on: boolean; available?: boolean; onToggle: () => void }) {
+  const t = useTexts(playerTexts);
   const on = wanted && available;
   return (
     <View style={styles.voice}>
@@ -48,7 +48,8 @@ export function VoiceSwitch({ on: wanted, available = true, onToggle }: { on: bo
         value={on}
         disabled={!available}
         onValueChange={onToggle}
-        aria-label={available ? VOICE_SWITCH_NAME : TEXT.voiceNoneLabel}
+        // One name whatever the position: the switch's own state says whether the voice is on.
+        aria-label={available ? t.voiceSwitch : t.voiceNoneLabel}
         trackColor={{ false: "rgba(255,255,255,0.25)", true: color.yellowSoft }}
         thumbColor={on ? color.yellow : "#e4edf5"}
         // react-native-web colours the thumb of an "on" switch from its own prop, unknown to the types.
