@@ -1,3 +1,5 @@
+import { clientTexts } from "./client-texts";
+
 /**
  * How long any request to the service may take, reply body included. A phone in a lift or on a weak
  * signal otherwise leaves a spinner up for ever; past this the request is given up and the screen offers
@@ -9,7 +11,7 @@ export const REQUEST_DEADLINE_MS = 15_000;
 export class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
   constructor() {
-    super("请求超时");
+    super(clientTexts.zh.timedOut);
   }
 }
 

@@ -7,6 +7,8 @@ import { getSession } from "../client/auth";
 import { useSignedInRoute } from "../features/gate/useSignedInRoute";
 import { startFirstTabEarly } from "../features/navigation/first-tab-early";
 import { loadSharedCodeWithScreens } from "../features/navigation/shared-code";
+import { useTexts } from "../features/language/texts";
+import { kitTexts } from "../ui/kit-texts";
 import { LoadingWithWayBack } from "../ui/LoadingWithWayBack";
 import { color } from "../ui/tokens";
 
@@ -21,6 +23,7 @@ export default function RootLayout() {
   const segments = useSegments();
   const check = useSignedInRoute(segments[0], getSession);
   const router = useRouter();
+  const t = useTexts(kitTexts);
 
   const redirectTo = check.kind === "redirect" ? check.href : null;
   useEffect(() => {
@@ -44,7 +47,7 @@ export default function RootLayout() {
       {/* A signed-out visitor never sees a signed-in route, not even for a moment. */}
       {check.kind !== "open" ? (
         <View style={StyleSheet.absoluteFill}>
-          <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />
+          <LoadingWithWayBack wayBack={{ label: t.backToLogin, onPress: () => router.replace("/login") }} />
         </View>
       ) : null}
     </SafeAreaProvider>

@@ -1,3 +1,5 @@
+import { gateTexts } from "./gate-texts";
+
 export type Membership = "unknown" | "present" | "absent";
 
 export type GateState = {
@@ -21,8 +23,8 @@ export type GateView =
   | { kind: "unreachable" }
   | { kind: "tabs" };
 
-/** The network fallback's sentence when the session could not be checked. */
-export const SESSION_CHECK_FAILED = "暂时连不上服务，无法确认登录状态。请检查网络后重试。";
+/** The network fallback's sentence in Chinese; the view shows `gateTexts` in the language in force. */
+export const SESSION_CHECK_FAILED = gateTexts.zh.sessionCheckFailed;
 
 const LOADING: GateView = { kind: "loading" };
 

@@ -5,9 +5,11 @@ import { Pill } from "../../ui/kit";
 import { color, textStyles, YELLOW_EDGE } from "../../ui/tokens";
 import { WrapText } from "../../ui/WrapText";
 import { headerTexts } from "./today-rules";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 
 export function TodayHeader({ dashboard }: { dashboard: FamilyDashboard }) {
-  const texts = headerTexts(dashboard);
+  const texts = headerTexts(dashboard, useTexts(todayTexts));
   return (
     <View style={styles.row}>
       <View style={styles.mark}>
