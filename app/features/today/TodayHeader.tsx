@@ -16,7 +16,7 @@ export function TodayHeader({ dashboard }: { dashboard: FamilyDashboard }) {
         <Icon name="eye" size={24} color={color.ink} />
       </View>
       <View style={styles.texts}>
-        <WrapText heading parts={texts.titleParts} textStyle={styles.title} />
+        <WrapText heading parts={texts.titleParts} joiner={texts.titleJoiner} textStyle={styles.title} />
         <WrapText parts={texts.dateParts} joiner=" · " textStyle={textStyles.muted} />
       </View>
       <Pill label={texts.pill.label} tone={texts.pill.tone} style={styles.pill} />

@@ -142,9 +142,10 @@ export function headerTexts(dashboard: FamilyDashboard, t: TodayTexts) {
   const dateText = t.headerDate(dashboard.date);
   const titleParts = [t.titleFirst(dashboard.child.alias), t.titleRest];
   return {
-    title: titleParts.join(""),
+    title: titleParts.join(t.titleJoiner),
     /** Where a narrow line may break the title and the date line: between these, never inside. */
     titleParts,
+    titleJoiner: t.titleJoiner,
     dateParts: [dateText, position],
     dateLine: `${dateText} · ${position}`,
     pill: shared ? { label: t.shared, tone: "info" as const } : { label: t.familyOnly, tone: "neutral" as const },

@@ -9,6 +9,8 @@ const zh = {
   // Header
   titleFirst: (alias: string) => `${alias}的`,
   titleRest: "今日任务",
+  /** Between the title's pieces: Chinese runs them together, English needs its blank. */
+  titleJoiner: "",
   headerDate: (isoDate: string) => dayWithWeekday("zh", isoDate),
   position: (week: number, day: number) => `第 ${week} 周第 ${day} 天`,
   planDone: (weeks: number) => `${weeks} 周计划已完成`,
@@ -167,6 +169,7 @@ const zh = {
 export const todayTexts = catalogue(zh, {
   titleFirst: (alias) => `${alias}'s`,
   titleRest: "tasks today",
+  titleJoiner: " ",
   headerDate: (isoDate) => dayWithWeekday("en", isoDate),
   position: (week, day) => planPosition("en", week, day),
   planDone: (weeks) => `${weeks}-week plan complete`,
