@@ -1,10 +1,11 @@
 // The client's own words for a failure the service did not describe: a reply without a message, a
 // request given up at the deadline. Errors keep the Chinese sentence; views choose the text to show.
 import { catalogue, type Language } from "../features/language/texts";
+import { REQUEST_TIMED_OUT } from "./deadline";
 
 const zh = {
   requestFailed: (status: number) => `请求失败（${status}）`,
-  timedOut: "请求超时",
+  timedOut: REQUEST_TIMED_OUT,
   demoUnavailable: "演示环境暂不可用",
   demoFailed: "演示登录失败",
 };

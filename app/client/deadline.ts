@@ -1,5 +1,3 @@
-import { clientTexts } from "./client-texts";
-
 /**
  * How long any request to the service may take, reply body included. A phone in a lift or on a weak
  * signal otherwise leaves a spinner up for ever; past this the request is given up and the screen offers
@@ -7,11 +5,14 @@ import { clientTexts } from "./client-texts";
  */
 export const REQUEST_DEADLINE_MS = 15_000;
 
+/** The client's own (Chinese) sentence for it; views word it through `clientTexts`. */
+export const REQUEST_TIMED_OUT = "请求超时";
+
 /** A request given up at the deadline. Screens treat it like any other network failure. */
 export class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
   constructor() {
-    super(clientTexts.zh.timedOut);
+    super(REQUEST_TIMED_OUT);
   }
 }
 

@@ -1,7 +1,8 @@
-// The gate's network fallback.
+// The gate's network fallback. Its Chinese stays in the gate's pure rules, which the browser tests read.
 import { catalogue } from "../language/texts";
+import { SESSION_CHECK_FAILED } from "./gate-view";
 
 export const gateTexts = catalogue(
-  { sessionCheckFailed: "暂时连不上服务，无法确认登录状态。请检查网络后重试。" },
+  { sessionCheckFailed: SESSION_CHECK_FAILED },
   { sessionCheckFailed: "The service cannot be reached, so the sign-in cannot be checked. Please check the network and try again." }
 );

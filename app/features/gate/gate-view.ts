@@ -1,5 +1,3 @@
-import { gateTexts } from "./gate-texts";
-
 export type Membership = "unknown" | "present" | "absent";
 
 export type GateState = {
@@ -24,7 +22,7 @@ export type GateView =
   | { kind: "tabs" };
 
 /** The network fallback's sentence in Chinese; the view shows `gateTexts` in the language in force. */
-export const SESSION_CHECK_FAILED = gateTexts.zh.sessionCheckFailed;
+export const SESSION_CHECK_FAILED = "暂时连不上服务，无法确认登录状态。请检查网络后重试。";
 
 const LOADING: GateView = { kind: "loading" };
 
