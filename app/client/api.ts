@@ -24,6 +24,7 @@ import type {
   FamilyDashboard,
 } from "../../service/src/contract";
 import { now as clockNow } from "../platform/clock";
+import { clientTexts } from "./client-texts";
 import { withinDeadline } from "./deadline";
 import type { FetchLike, HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
@@ -123,7 +124,7 @@ export function errorFromBody(status: number, body: unknown): ApiError {
   return new ApiError(
     status,
     fieldOf(body, "code") ?? "UNKNOWN",
-    fieldOf(body, "message") ?? `请求失败（${status}）`,
+    fieldOf(body, "message") ?? clientTexts.zh.requestFailed(status),
     retryAfterOf(body)
   );
 }

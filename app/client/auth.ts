@@ -1,4 +1,5 @@
 import { readAppExtra } from "./app-config";
+import { clientTexts } from "./client-texts";
 import { withinDeadline } from "./deadline";
 import { forgetDashboard } from "./last-dashboard";
 import type { HeaderMap } from "./http";
@@ -99,11 +100,11 @@ export function createDemoLogin(options: DemoLoginOptions): () => Promise<void> 
         signal,
       })
     ).catch(() => {
-      throw new Error("演示环境暂不可用");
+      throw new Error(clientTexts.zh.demoUnavailable);
     });
-    if (!response.ok) throw new Error("演示环境暂不可用");
+    if (!response.ok) throw new Error(clientTexts.zh.demoUnavailable);
     const result = await options.signIn(options.account.email, options.account.password);
-    if (result.error) throw new Error(result.error.message || "演示登录失败");
+    if (result.error) throw new Error(result.error.message || clientTexts.zh.demoFailed);
   };
 }
 

@@ -5,11 +5,14 @@
  */
 export const REQUEST_DEADLINE_MS = 15_000;
 
+/** The client's own (Chinese) sentence for it; views word it through `clientTexts`. */
+export const REQUEST_TIMED_OUT = "请求超时";
+
 /** A request given up at the deadline. Screens treat it like any other network failure. */
 export class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
   constructor() {
-    super("请求超时");
+    super(REQUEST_TIMED_OUT);
   }
 }
 

@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
 import { loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "./dashboard";
+import { kitTexts } from "../ui/kit-texts";
 import { forgetDashboard, lastDashboard, rememberDashboard } from "./last-dashboard";
 
-export const DASHBOARD_LOAD_FAILED = "暂时无法读取家庭计划，请稍后重试。";
-
-/** The line beside a record shown while its fresh copy loads. */
-export const DASHBOARD_UPDATING = "正在更新…";
+/** The fixed error sentence in Chinese; views show it in the language in force (`kitTexts`). */
+export const DASHBOARD_LOAD_FAILED = kitTexts.zh.dashboardLoadFailed;
 
 export type DashboardState = {
   dashboard: FamilyDashboard | null;

@@ -7,6 +7,8 @@ import { getSession } from "../client/auth";
 import { useSignedInRoute } from "../features/gate/useSignedInRoute";
 import { startFirstTabEarly } from "../features/navigation/first-tab-early";
 import { loadSharedCodeWithScreens } from "../features/navigation/shared-code";
+import { useTexts } from "../features/language/texts";
+import { kitTexts } from "../ui/kit-texts";
 import { LoadingWithWayBack } from "../ui/LoadingWithWayBack";
 import { color } from "../ui/tokens";
 import { useReducedMotion } from "../ui/useReducedMotion";
@@ -24,6 +26,7 @@ export default function RootLayout() {
   const router = useRouter();
   // Screens slide in only where the device has not asked for less motion.
   const animation = useReducedMotion() ? "none" : "default";
+  const t = useTexts(kitTexts);
 
   const redirectTo = check.kind === "redirect" ? check.href : null;
   useEffect(() => {
@@ -47,7 +50,7 @@ export default function RootLayout() {
       {/* A signed-out visitor never sees a signed-in route, not even for a moment. */}
       {check.kind !== "open" ? (
         <View style={StyleSheet.absoluteFill}>
-          <LoadingWithWayBack wayBack={{ label: "返回登录", onPress: () => router.replace("/login") }} />
+          <LoadingWithWayBack wayBack={{ label: t.backToLogin, onPress: () => router.replace("/login") }} />
         </View>
       ) : null}
     </SafeAreaProvider>

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { DASHBOARD_LOAD_FAILED } from "../client/useDashboard";
+import { useTexts } from "../features/language/texts";
+import { kitTexts } from "./kit-texts";
 import { Card, Loading, PrimaryButton } from "./kit";
 import { color, textStyles } from "./tokens";
 
@@ -7,13 +9,16 @@ type DashboardFallbackProps = { loading: boolean; error: string | null | undefin
 
 /** What a dashboard screen shows while it has no record: the loading view, or the failure with a retry. */
 export function DashboardFallback({ loading, error, onRetry }: DashboardFallbackProps) {
+  const t = useTexts(kitTexts);
   if (loading) return <Loading />;
+  // The hook's fixed sentence is shown in the language in force; any other text as it was given.
+  const text = !error || error === DASHBOARD_LOAD_FAILED ? t.dashboardLoadFailed : error;
   return (
     <View style={styles.page}>
       <Card>
-        <Text style={textStyles.body}>{error || DASHBOARD_LOAD_FAILED}</Text>
+        <Text style={textStyles.body}>{text}</Text>
       </Card>
-      <PrimaryButton label="重试" onPress={onRetry} />
+      <PrimaryButton label={t.retry} onPress={onRetry} />
     </View>
   );
 }

@@ -1,7 +1,13 @@
 // Glyphs draw only once their font is in; here it always is.
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { DASHBOARD_LOAD_FAILED } from "../client/useDashboard";
+import { unexpectedChinese, unexpectedEnglish } from "../features/language/han-text";
+import { chooseLanguage, type Language } from "../features/language/language-choice";
+import { shownTexts } from "../testing/shown-texts";
+import { DashboardFallback } from "./DashboardFallback";
+import { UpdatingNote } from "./UpdatingNote";
 import { StyleSheet } from "react-native";
 import { Icon } from "./Icon";
 import { Loading, Pill, PrimaryButton } from "./kit";
@@ -121,5 +127,29 @@ describe("cssVariables", () => {
       "  --font-ui: 'PingFang SC','Microsoft YaHei',system-ui,sans-serif;",
       "  --font-numeric: 'Nunito','PingFang SC',system-ui,sans-serif;",
     ]);
+  });
+});
+
+describe("the shared fallbacks follow the language", () => {
+  afterEach(() => act(() => chooseLanguage("zh")));
+
+  test.each<[Language, string | null, string]>([
+    ["zh", DASHBOARD_LOAD_FAILED, "暂时无法读取家庭计划，请稍后重试。"],
+    ["en", DASHBOARD_LOAD_FAILED, "The family plan cannot be read right now. Please try again later."],
+    ["en", null, "The family plan cannot be read right now. Please try again later."],
+    ["en", "The request failed (502).", "The request failed (502)."],
+  ])("in %p the record's fallback for %p reads %p, with its retry and the updating note", (language, error, text) => {
+    act(() => chooseLanguage(language));
+    const { toJSON } = render(
+      <>
+        <DashboardFallback loading={false} error={error} onRetry={() => undefined} />
+        <UpdatingNote updating />
+      </>
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole("button", { name: language === "en" ? "Try again" : "重试" })).toBeTruthy();
+    expect(screen.getByText(language === "en" ? "Updating…" : "正在更新…")).toBeTruthy();
+    const texts = shownTexts(toJSON());
+    expect(language === "en" ? unexpectedChinese(texts) : unexpectedEnglish(texts)).toEqual([]);
   });
 });

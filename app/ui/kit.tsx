@@ -9,6 +9,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native";
+import { useTexts } from "../features/language/texts";
+import { kitTexts } from "./kit-texts";
 import { color, DANGER_EDGE, radius, theme, YELLOW_EDGE } from "./tokens";
 
 export { textStyles } from "./tokens";
@@ -116,9 +118,10 @@ export function ScreenHeader({ eyebrow, title, description }: ScreenHeaderProps)
 
 /** The one loading view of the app. */
 export function Loading() {
+  const t = useTexts(kitTexts);
   return (
     <View testID="loading" style={styles.loading}>
-      <ActivityIndicator size="large" color={color.blue} aria-label="正在加载" />
+      <ActivityIndicator size="large" color={color.blue} aria-label={t.loading} />
     </View>
   );
 }

@@ -39,25 +39,13 @@ function open(language: Language) {
 }
 afterEach(() => app.close());
 
-type Tree = ReturnType<AppView["toJSON"]>;
-
-/** The scrolling page of a screen inside the tabs, without the tab bar the tab layout draws. */
-function page(tree: Tree): Tree {
-  const nodes = Array.isArray(tree) ? [...tree] : tree ? [tree] : [];
-  for (const node of nodes) {
-    if (node.type === "RCTScrollView") return node;
-    for (const child of node.children ?? []) if (typeof child !== "string") nodes.push(child);
-  }
-  return null;
-}
-
 function notInLanguage(texts: string[], language: Language): string[] {
   return language === "en" ? unexpectedChinese(texts, PRACTISED) : unexpectedEnglish(texts);
 }
 
 /** What the screen shows or says that is not in its language. */
-function foreign(view: AppView, language: Language, part: (tree: Tree) => Tree = (tree) => tree): string[] {
-  const texts = shownTexts(part(view.toJSON()));
+function foreign(view: AppView, language: Language): string[] {
+  const texts = shownTexts(view.toJSON());
   expect(texts.length).toBeGreaterThan(5);
   return notInLanguage(texts, language);
 }
@@ -167,8 +155,8 @@ describe.each<Language>(["en", "zh"])("in %s", (language) => {
     fake.service.handle((request) => (request.path === "/api/family/dashboard" ? { json: dashboard } : family.handler(request)));
     expect((await app.auth.signInWithEmail(parent.email, parent.password)).error).toBeNull();
     const view = app.launch("/practice");
-    await app.waitFor(() => expect(view.getByText(practiceTexts[language].title, { exact: true })).toBeTruthy());
+    await app.waitFor(() => expect(view.getByRole("heading", { name: practiceTexts[language].title })).toBeTruthy());
     expect(view.getByText(practiceTexts[language].cardsTitle)).toBeTruthy();
-    expect(foreign(view, language, page)).toEqual([]);
+    expect(foreign(view, language)).toEqual([]);
   });
 });

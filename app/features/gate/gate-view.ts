@@ -21,7 +21,7 @@ export type GateView =
   | { kind: "unreachable" }
   | { kind: "tabs" };
 
-/** The network fallback's sentence when the session could not be checked. */
+/** The network fallback's sentence in Chinese; the view shows `gateTexts` in the language in force. */
 export const SESSION_CHECK_FAILED = "暂时连不上服务，无法确认登录状态。请检查网络后重试。";
 
 const LOADING: GateView = { kind: "loading" };

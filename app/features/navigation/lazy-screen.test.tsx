@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { SCREEN_LOAD_FAILED, lazyScreen } from "./lazy-screen";
+import { shownTexts } from "../../testing/shown-texts";
+import { unexpectedChinese } from "../language/han-text";
+import { chooseLanguage } from "../language/language-choice";
+import { BACK_TO_LOGIN, SCREEN_LOAD_FAILED, lazyScreen } from "./lazy-screen";
 
 type Module = { Greeting: (props: { name: string }) => React.JSX.Element };
 
@@ -76,4 +79,21 @@ test("a failed preload is forgotten: the visit asks again", async () => {
   expect(screen.getByTestId("loading")).toBeTruthy();
   await attempts[1].arrive();
   expect(screen.getByText("你好，小明")).toBeTruthy();
+});
+
+describe("in English", () => {
+  afterEach(() => act(() => chooseLanguage("zh")));
+
+  test("the loading view of a full-screen route, and the failure page with its retry and way home, speak English", async () => {
+    act(() => chooseLanguage("en"));
+    const script = pendingImport();
+    const Screen = lazyScreen(() => script.promise, (m) => m.Greeting, { wayBack: BACK_TO_LOGIN });
+    render(<Screen name="小明" />);
+    expect(screen.getByRole("button", { name: "Back to sign-in" })).toBeTruthy();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    await script.fail();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Back to Today" })).toBeTruthy();
+    expect(unexpectedChinese(shownTexts(screen.toJSON()))).toEqual([]);
+  });
 });

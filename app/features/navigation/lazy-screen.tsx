@@ -1,10 +1,14 @@
 import { router } from "expo-router";
 import { useEffect, useState, type ComponentType } from "react";
+import { useTexts } from "../language/texts";
 import { Loading } from "../../ui/kit";
+import { kitTexts } from "../../ui/kit-texts";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
+import { navigationTexts } from "./navigation-texts";
 import { RetryPage } from "./retry-page";
 
-export const SCREEN_LOAD_FAILED = "页面没有加载出来，请检查网络后重试。";
+/** The failure's sentence in Chinese; the page shows `navigationTexts` in the language in force. */
+export const SCREEN_LOAD_FAILED = navigationTexts.zh.screenLoadFailed;
 
 // Metro's `import()` answers a promise that also carries the module itself in `_result` when the module
 // is already there (always on Android, whose bundle is whole; on the web once its script has arrived).
@@ -21,10 +25,10 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * whole bundle (Android) behaves as if the screen were imported directly.
  */
 /** Where a full-screen route's loading view leads back to; tabs have their tab bar instead. */
-export type LazyScreenOptions = { wayBack?: { label: string; href: "/" | "/login" } };
+export type LazyScreenOptions = { wayBack?: { href: "/" | "/login" } };
 
-export const BACK_HOME = { label: "返回首页", href: "/" } as const;
-export const BACK_TO_LOGIN = { label: "返回登录", href: "/login" } as const;
+export const BACK_HOME = { href: "/" } as const;
+export const BACK_TO_LOGIN = { href: "/login" } as const;
 
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -62,6 +66,8 @@ export function lazyScreen<M, P extends object>(
     // What this render draws. The code may arrive between the render and its effect (a script from
     // the browser's cache does): the effect then still asks for the render that shows it.
     const drawn = loaded;
+    const kit = useTexts(kitTexts);
+    const texts = useTexts(navigationTexts);
     useEffect(() => {
       if (drawn) return;
       let current = true;
@@ -80,17 +86,18 @@ export function lazyScreen<M, P extends object>(
     }
     if (!failed) {
       const back = options.wayBack;
-      return back ? <LoadingWithWayBack wayBack={{ label: back.label, onPress: () => router.replace(back.href) }} /> : <Loading />;
+      const label = back?.href === "/login" ? kit.backToLogin : kit.backHome;
+      return back ? <LoadingWithWayBack wayBack={{ label, onPress: () => router.replace(back.href) }} /> : <Loading />;
     }
     return (
       // Full-screen routes have no tab bar: the way home is their way out while the network is gone.
       <RetryPage
-        message={SCREEN_LOAD_FAILED}
+        message={texts.screenLoadFailed}
         onRetry={() => {
           setFailed(false);
           setAttempt((count) => count + 1);
         }}
-        wayBack={{ label: "返回首页", onPress: () => router.replace("/") }}
+        wayBack={{ label: kit.backHome, onPress: () => router.replace("/") }}
       />
     );
   }

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTexts } from "../language/texts";
 import { Card, PrimaryButton } from "../../ui/kit";
+import { kitTexts } from "../../ui/kit-texts";
 import type { WayBack } from "../../ui/LoadingWithWayBack";
 import { color, textStyles } from "../../ui/tokens";
 
@@ -10,12 +12,13 @@ type RetryPageProps = { message: string; onRetry: () => void; wayBack: WayBack }
  * out, since such a page may stand where there is no tab bar.
  */
 export function RetryPage({ message, onRetry, wayBack }: RetryPageProps) {
+  const t = useTexts(kitTexts);
   return (
     <View style={styles.page}>
       <Card>
         <Text style={textStyles.body}>{message}</Text>
       </Card>
-      <PrimaryButton label="重试" onPress={onRetry} />
+      <PrimaryButton label={t.retry} onPress={onRetry} />
       <Pressable accessibilityRole="button" onPress={wayBack.onPress} style={styles.leave}>
         <Text style={styles.leaveLabel}>{wayBack.label}</Text>
       </Pressable>

@@ -13,16 +13,19 @@ import { behaviourSummaryParts, breakButtonText, nearWorkButtonText, type TodayV
 import type { TodayActions } from "./useTodayActions";
 import { toggleState } from "../../ui/toggle-state";
 import { WrapText } from "../../ui/WrapText";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 
 const SAVE_EDGE = color.greenDeep;
 
 function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void }) {
   const [pressed, setPressed] = useState(false);
   const down = pressed && !saving;
+  const t = useTexts(todayTexts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={saving ? "保存中…" : "记录"}
+      accessibilityLabel={saving ? t.saving : t.save}
       aria-busy={saving}
       onPress={() => {
         if (!saving) onPress();
@@ -36,20 +39,22 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
       ]}
     >
       {saving ? <ActivityIndicator size="small" color="#fff" style={styles.saveSpinner} /> : null}
-      <Text style={styles.saveLabel}>{saving ? "保存中…" : "记录"}</Text>
+      <Text style={styles.saveLabel}>{saving ? t.saving : t.save}</Text>
     </Pressable>
   );
 }
 
 /** Progress towards the day's outdoor goal: a bar and a plain line, never a score. */
 function GoalBar({ minutes, goal }: { minutes: number; goal: number }) {
+  const t = useTexts(todayTexts);
   const progress = goalProgress(minutes, goal);
+  const line = progress.met ? t.goalMet(minutes, goal) : t.goalSoFar(minutes, goal);
   return (
     <View style={styles.goal}>
-      <View accessible accessibilityRole="image" accessibilityLabel={progress.label} style={styles.goalTrack}>
+      <View accessible accessibilityRole="image" accessibilityLabel={t.goalLabel(minutes, goal)} style={styles.goalTrack}>
         <View style={[styles.goalFill, { width: `${progress.percent}%` }]} />
       </View>
-      <Text style={textStyles.faint}>{progress.line}</Text>
+      <Text style={textStyles.faint}>{line}</Text>
     </View>
   );
 }
@@ -62,6 +67,7 @@ type BehaviourSectionProps = {
 };
 
 export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSectionProps) {
+  const t = useTexts(todayTexts);
   const nearWorkDisabled = view.nearWorkReported || actions.nearWorkSaving;
   return (
     <>
@@ -70,31 +76,31 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
           glyph="sun"
           tint={color.green}
           wash={color.greenWash}
-          title="记录户外活动"
-          subtitle="由孩子或监护人确认实际户外时长。"
+          title={t.outdoorTitle}
+          subtitle={t.outdoorSubtitle}
         />
-        <View accessibilityRole="radiogroup" accessibilityLabel="户外时长" style={styles.presets}>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t.outdoorChoices} style={styles.presets}>
           {OUTDOOR_PRESETS.map((preset) => {
             const active = isPresetActive(actions.minutesText, preset);
             return (
               <Pressable
                 key={preset}
                 {...toggleState("radio", active)}
-                accessibilityLabel={`${preset} 分钟`}
+                accessibilityLabel={t.presetLabel(preset)}
                 onPress={() => actions.setMinutesText(String(preset))}
                 style={[styles.preset, active && styles.presetActive]}
               >
-                <WrapText parts={[String(preset), "分钟"]} joiner=" " style={styles.presetText} textStyle={[styles.presetLabel, active && styles.presetLabelActive]} />
+                <WrapText parts={[String(preset), t.minuteUnit]} joiner=" " style={styles.presetText} textStyle={[styles.presetLabel, active && styles.presetLabelActive]} />
               </Pressable>
             );
           })}
         </View>
         <View style={styles.entry}>
           <TextInput
-            accessibilityLabel="其他时长"
+            accessibilityLabel={t.otherMinutes}
             keyboardType="number-pad"
             inputMode="numeric"
-            placeholder="其他时长（1–240 分钟）"
+            placeholder={t.otherMinutesHint}
             placeholderTextColor={color.inkTertiary}
             value={actions.minutesText}
             onChangeText={actions.setMinutesText}
@@ -104,7 +110,7 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
           <SaveButton saving={actions.outdoorSaving} onPress={() => void actions.saveOutdoor()} />
         </View>
         <OutdoorTimerPanel timer={actions.timer} saving={actions.outdoorSaving} />
-        <Text style={textStyles.muted}>{`今天已记录 ${dashboard.today.outdoorMinutes} 分钟`}</Text>
+        <Text style={textStyles.muted}>{t.outdoorToday(dashboard.today.outdoorMinutes)}</Text>
         <GoalBar minutes={dashboard.today.outdoorMinutes} goal={goal} />
       </Card>
 
@@ -113,8 +119,8 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
           glyph="monitor"
           tint={color.amber}
           wash={color.amberWash}
-          title="今天有超过 40 分钟的连续近距离用眼吗？"
-          subtitle="记录后先安排离屏休息，不用于评判。"
+          title={t.nearWorkTitle}
+          subtitle={t.nearWorkSubtitle}
         />
         <Pressable
           accessibilityRole="button"
@@ -125,7 +131,7 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
           style={[styles.outlined, view.nearWorkReported && styles.outlinedDone]}
         >
           <Text style={[styles.outlinedLabel, view.nearWorkReported && styles.outlinedLabelDone]}>
-            {nearWorkButtonText(view.nearWorkReported, actions.nearWorkSaving)}
+            {nearWorkButtonText(view.nearWorkReported, actions.nearWorkSaving, t)}
           </Text>
         </Pressable>
         <Pressable
@@ -136,13 +142,13 @@ export function BehaviourSection({ dashboard, view, actions, goal }: BehaviourSe
           }}
           style={styles.textButton}
         >
-          <Text style={styles.textButtonLabel}>{breakButtonText(actions.breakSaving, dashboard.week.offScreenBreaks)}</Text>
+          <Text style={styles.textButtonLabel}>{breakButtonText(actions.breakSaving, dashboard.week.offScreenBreaks, t)}</Text>
         </Pressable>
       </Card>
 
       <TodayEntries entries={dashboard.today.entries} removing={actions.removing} onRemove={(entry) => void actions.removeEntry(entry, true)} />
 
-      <WrapText testID="behaviour-summary" parts={behaviourSummaryParts(dashboard, view)} joiner=" · " style={styles.summary} textStyle={textStyles.faint} />
+      <WrapText testID="behaviour-summary" parts={behaviourSummaryParts(dashboard, view, t)} joiner=" · " style={styles.summary} textStyle={textStyles.faint} />
     </>
   );
 }

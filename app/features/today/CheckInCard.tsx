@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { SAFETY_SYMPTOM_CHECKLIST, type SafetySymptomKey, type SafetySymptomTone } from "@tovan/care-rules";
+import { safetySymptomChecklist, type SafetySymptomKey, type SafetySymptomTone } from "@tovan/care-rules";
 import { CardHead } from "../../ui/CardHead";
 import { Icon } from "../../ui/Icon";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { canConfirm, type CheckInSelection } from "./checkin-rules";
 import { toggleState } from "../../ui/toggle-state";
+import { useLanguage, useTexts } from "../language/texts";
+import { todayTexts, type TodayTexts } from "./today-texts";
 
 type RowLook = { border: string; fill: string; box: string };
 
@@ -15,10 +17,8 @@ const TICKED: Record<SafetySymptomTone | "none", RowLook> = {
   none: { border: color.green, fill: color.greenWash, box: color.green },
 };
 
-const HINTS: Record<SafetySymptomTone, { text: string; color: string }> = {
-  urgent: { text: "需要立即关注", color: color.red },
-  attention: { text: "先暂停并告诉监护人", color: color.amberDeep },
-};
+const hintOf = (tone: SafetySymptomTone, t: TodayTexts): { text: string; color: string } =>
+  tone === "urgent" ? { text: t.hintUrgent, color: color.red } : { text: t.hintAttention, color: color.amberDeep };
 
 type CheckRowProps = {
   label: string;
@@ -54,13 +54,15 @@ function CheckRow({ label, hint, checked, look, restFill, bold, onPress }: Check
 
 /** The seven warning signs as check boxes, in the check-list's order. */
 export function SignRows({ selection, onToggle }: { selection: CheckInSelection; onToggle: (key: SafetySymptomKey) => void }) {
+  const t = useTexts(todayTexts);
+  const rows = safetySymptomChecklist(useLanguage());
   return (
     <>
-      {SAFETY_SYMPTOM_CHECKLIST.map((row) => (
+      {rows.map((row) => (
         <CheckRow
           key={row.key}
           label={row.label}
-          hint={HINTS[row.tone]}
+          hint={hintOf(row.tone, t)}
           checked={selection.keys.has(row.key)}
           look={TICKED[row.tone]}
           restFill={color.surface}
@@ -80,20 +82,21 @@ type CheckInCardProps = {
 };
 
 export function CheckInCard({ selection, busy, onToggle, onToggleNone, onConfirm }: CheckInCardProps) {
+  const t = useTexts(todayTexts);
   return (
     <Card style={styles.card}>
       <CardHead
         glyph="alert-triangle"
         tint={color.red}
         wash={color.redWash}
-        title="今天有没有以下情况？"
-        subtitle="请由孩子和监护人一起确认。可多选。"
+        title={t.checkInTitle}
+        subtitle={t.checkInSubtitle}
       />
       <View style={styles.rows}>
         <SignRows selection={selection} onToggle={onToggle} />
         <CheckRow
-          label="以上都没有"
-          hint={{ text: "今天状态和平时差不多", color: color.inkSecondary }}
+          label={t.noneLabel}
+          hint={{ text: t.noneHint, color: color.inkSecondary }}
           checked={selection.none}
           look={TICKED.none}
           restFill={color.greenTint}
@@ -101,8 +104,8 @@ export function CheckInCard({ selection, busy, onToggle, onToggleNone, onConfirm
           onPress={onToggleNone}
         />
       </View>
-      <PrimaryButton label="确认并继续" disabled={!canConfirm(selection)} busy={busy} onPress={onConfirm} />
-      <Text style={[textStyles.faint, styles.centred]}>状态确认只用于决定今天是否继续行为任务，不判断病因。</Text>
+      <PrimaryButton label={t.confirmCheckIn} disabled={!canConfirm(selection)} busy={busy} onPress={onConfirm} />
+      <Text style={[textStyles.faint, styles.centred]}>{t.checkInNote}</Text>
     </Card>
   );
 }

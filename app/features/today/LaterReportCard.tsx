@@ -5,6 +5,8 @@ import { Card, PrimaryButton } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { SignRows } from "./CheckInCard";
 import type { CheckInSelection } from "./checkin-rules";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 
 type LaterReportCardProps = {
   open: boolean;
@@ -18,6 +20,7 @@ type LaterReportCardProps = {
 
 /** After an all-clear: the way to report a warning sign that appears later in the day. */
 export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onToggle, onConfirm }: LaterReportCardProps) {
+  const t = useTexts(todayTexts);
   if (!open) {
     return (
       <Card style={styles.card}>
@@ -25,11 +28,11 @@ export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onTog
           glyph="alert-triangle"
           tint={color.red}
           wash={color.redWash}
-          title="孩子出现新的不适？"
-          subtitle="今天任何时候出现警示情况，都请马上停止任务并告诉监护人。"
+          title={t.laterTitle}
+          subtitle={t.laterSubtitle}
         />
         <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open}>
-          <Text style={styles.openLabel}>出现新的不适</Text>
+          <Text style={styles.openLabel}>{t.laterOpen}</Text>
         </Pressable>
       </Card>
     );
@@ -40,13 +43,13 @@ export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onTog
         glyph="alert-triangle"
         tint={color.red}
         wash={color.redWash}
-        title="现在出现了哪些情况？"
-        subtitle="请由孩子和监护人一起确认。可多选。报告后今天的任务会停止。"
+        title={t.laterAskTitle}
+        subtitle={t.laterAskSubtitle}
       />
       <View style={styles.rows}>
         <SignRows selection={selection} onToggle={onToggle} />
       </View>
-      <PrimaryButton label="报告并停止今天的任务" tone="danger" disabled={selection.keys.size === 0} busy={busy} onPress={onConfirm} />
+      <PrimaryButton label={t.laterConfirm} tone="danger" disabled={selection.keys.size === 0} busy={busy} onPress={onConfirm} />
       <Pressable
         accessibilityRole="button"
         aria-disabled={busy}
@@ -54,9 +57,9 @@ export function LaterReportCard({ open, selection, busy, onOpen, onCancel, onTog
         onPress={onCancel}
         style={styles.cancel}
       >
-        <Text style={styles.cancelLabel}>取消</Text>
+        <Text style={styles.cancelLabel}>{t.cancel}</Text>
       </Pressable>
-      <Text style={[textStyles.faint, styles.centred]}>报告只用于停止今天的任务，不判断病因。</Text>
+      <Text style={[textStyles.faint, styles.centred]}>{t.laterNote}</Text>
     </Card>
   );
 }

@@ -3,7 +3,9 @@ import { Icon } from "../../ui/Icon";
 import { minutesInputStyles } from "./minutes-input-style";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { entryTime } from "./behaviour-rules";
-import { TIMER_CONFIRM, timerRunningText } from "./outdoor-timer";
+import { timerConfirmText, timerRunningText } from "./outdoor-timer";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 import type { OutdoorTimerControls } from "./useOutdoorTimer";
 
 function TextAction({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
@@ -15,6 +17,7 @@ function TextAction({ label, onPress, disabled = false }: { label: string; onPre
 }
 
 function GreenAction({ label, onPress, busy }: { label: string; onPress: () => void; busy: boolean }) {
+  const t = useTexts(todayTexts);
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,29 +27,30 @@ function GreenAction({ label, onPress, busy }: { label: string; onPress: () => v
       }}
       style={styles.green}
     >
-      <Text style={styles.greenLabel}>{busy ? "保存中…" : label}</Text>
+      <Text style={styles.greenLabel}>{busy ? t.saving : label}</Text>
     </Pressable>
   );
 }
 
 /** Start, running and confirm states of the outdoor timer inside the outdoor card. */
 export function OutdoorTimerPanel({ timer, saving }: { timer: OutdoorTimerControls; saving: boolean }) {
+  const t = useTexts(todayTexts);
   if (timer.confirming) {
     return (
       <View style={styles.panel}>
-        <Text style={textStyles.body}>{TIMER_CONFIRM[timer.confirming.reason]}</Text>
+        <Text style={textStyles.body}>{timerConfirmText(timer.confirming.reason, t)}</Text>
         <View style={styles.row}>
           <TextInput
-            accessibilityLabel="核对后的户外分钟数"
+            accessibilityLabel={t.timerConfirmLabel}
             keyboardType="number-pad"
             inputMode="numeric"
             value={timer.confirming.minutesText}
             onChangeText={timer.setConfirmText}
             style={minutesInputStyles.input}
           />
-          <GreenAction label="确认记录" busy={saving} onPress={() => void timer.confirmMinutes()} />
+          <GreenAction label={t.timerConfirm} busy={saving} onPress={() => void timer.confirmMinutes()} />
         </View>
-        <TextAction label="不记录这次计时" disabled={saving} onPress={() => void timer.discard()} />
+        <TextAction label={t.timerDiscard} disabled={saving} onPress={() => void timer.discard()} />
       </View>
     );
   }
@@ -55,18 +59,18 @@ export function OutdoorTimerPanel({ timer, saving }: { timer: OutdoorTimerContro
       <View style={styles.panel} accessibilityLiveRegion="polite">
         <View style={styles.row}>
           <Icon name="clock" size={18} color={color.greenDeep} />
-          <Text style={styles.running}>{timerRunningText(timer.minutes)}</Text>
+          <Text style={styles.running}>{timerRunningText(timer.minutes, t)}</Text>
         </View>
-        {timer.startedAt !== null ? <Text style={textStyles.muted}>{`${entryTime(new Date(timer.startedAt).toISOString())} 开始 · 关掉 App 也会继续计时`}</Text> : null}
-        <GreenAction label="结束并记录" busy={saving} onPress={() => void timer.end()} />
-        <TextAction label="不记录这次计时" disabled={saving} onPress={() => void timer.discard()} />
+        {timer.startedAt !== null ? <Text style={textStyles.muted}>{t.timerStartedAt(entryTime(new Date(timer.startedAt).toISOString()))}</Text> : null}
+        <GreenAction label={t.timerEnd} busy={saving} onPress={() => void timer.end()} />
+        <TextAction label={t.timerDiscard} disabled={saving} onPress={() => void timer.discard()} />
       </View>
     );
   }
   return (
     <Pressable accessibilityRole="button" onPress={() => void timer.start()} style={styles.start}>
       <Icon name="clock" size={18} color={color.greenDeep} />
-      <Text style={styles.startLabel}>开始户外计时</Text>
+      <Text style={styles.startLabel}>{t.timerStart}</Text>
     </Pressable>
   );
 }

@@ -3,12 +3,15 @@ import type { CheckInRecord } from "../../client/dashboard";
 import { Icon } from "../../ui/Icon";
 import { Card, Pill } from "../../ui/kit";
 import { color, textStyles } from "../../ui/tokens";
-import { discomfortStopTexts, RESUME_TOMORROW, SAFETY_FALLBACK_ACTION, safetyTexts } from "./today-rules";
+import { useLanguage, useTexts } from "../language/texts";
+import { discomfortStopTexts, safetyTexts } from "./today-rules";
+import { todayTexts } from "./today-texts";
 
 type ShieldNoticeProps = { pill: string; title: string; body: string; note: string; showResumeLine: boolean; laterLine?: string | null };
 
 /** A stop notice: the shield on a red badge, a danger pill, a title, the reason and a note. */
 function ShieldNotice({ pill, title, body, note, showResumeLine, laterLine }: ShieldNoticeProps) {
+  const t = useTexts(todayTexts);
   return (
     <View style={styles.block}>
       <Card style={styles.card}>
@@ -26,7 +29,7 @@ function ShieldNotice({ pill, title, body, note, showResumeLine, laterLine }: Sh
       {showResumeLine ? (
         <View style={styles.resume}>
           <Icon name="heart" size={15} color={color.coral} />
-          <Text style={textStyles.muted}>{RESUME_TOMORROW}</Text>
+          <Text style={textStyles.muted}>{t.resumeTomorrow}</Text>
         </View>
       ) : null}
     </View>
@@ -34,12 +37,13 @@ function ShieldNotice({ pill, title, body, note, showResumeLine, laterLine }: Sh
 }
 
 export function SafetyView({ checkIn }: { checkIn: CheckInRecord }) {
-  const texts = safetyTexts(checkIn);
+  const texts = safetyTexts(checkIn, useTexts(todayTexts), useLanguage());
   return <ShieldNotice {...texts} />;
 }
 
 export function RoutinePausedView({ routineCompleted }: { routineCompleted: boolean }) {
-  return <ShieldNotice {...discomfortStopTexts(routineCompleted)} note={SAFETY_FALLBACK_ACTION} showResumeLine />;
+  const t = useTexts(todayTexts);
+  return <ShieldNotice {...discomfortStopTexts(routineCompleted, t)} note={t.safetyFallbackAction} showResumeLine />;
 }
 
 const styles = StyleSheet.create({

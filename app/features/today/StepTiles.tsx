@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { Icon } from "../../ui/Icon";
 import { color, radius } from "../../ui/tokens";
 import type { StepState, StepTile } from "./today-rules";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 
 type TileLook = { background: string; number: string; name: string; label: string; labelOpacity?: number };
 
@@ -14,16 +16,17 @@ const LOOKS: Record<StepState, TileLook> = {
 };
 
 export function StepTiles({ tiles }: { tiles: StepTile[] }) {
+  const t = useTexts(todayTexts);
   const done = tiles.filter((tile) => tile.state === "done").length;
   return (
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="今日任务进度"
+      accessibilityLabel={t.progressLabel}
       aria-valuemin={0}
       aria-valuemax={tiles.length}
       aria-valuenow={done}
-      aria-valuetext={tiles.map((tile) => `${tile.name}${tile.label}`).join("，")}
+      aria-valuetext={tiles.map((tile) => t.progressItem(tile.name, tile.label)).join(t.progressJoiner)}
       style={styles.row}
     >
       {tiles.map((tile) => {

@@ -3,6 +3,8 @@ import type { TodayLogEntry } from "../../client/dashboard";
 import { Card } from "../../ui/kit";
 import { color, textStyles } from "../../ui/tokens";
 import { entryText, entryTime } from "./behaviour-rules";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 
 type TodayEntriesProps = {
   entries: readonly TodayLogEntry[];
@@ -12,14 +14,15 @@ type TodayEntriesProps = {
 
 /** Today's logs, each with a way to take a mistaken one back. */
 export function TodayEntries({ entries, removing, onRemove }: TodayEntriesProps) {
+  const t = useTexts(todayTexts);
   if (entries.length === 0) return null;
   return (
     <Card style={styles.card}>
       <Text accessibilityRole="header" style={textStyles.cardTitle}>
-        今天的记录
+        {t.entriesTitle}
       </Text>
       {entries.map((entry) => {
-        const text = entryText(entry);
+        const text = entryText(entry, t);
         const busy = removing === entry.id;
         return (
           <View key={entry.id} style={styles.row}>
@@ -27,19 +30,19 @@ export function TodayEntries({ entries, removing, onRemove }: TodayEntriesProps)
             <Text style={styles.text}>{text}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`删除 ${text}`}
+              accessibilityLabel={t.removeEntryLabel(text)}
               aria-busy={busy}
               aria-disabled={removing !== null}
               disabled={removing !== null}
               onPress={() => onRemove(entry)}
               style={styles.remove}
             >
-              <Text style={styles.removeLabel}>{busy ? "删除中…" : "删除"}</Text>
+              <Text style={styles.removeLabel}>{busy ? t.removing : t.remove}</Text>
             </Pressable>
           </View>
         );
       })}
-      <Text style={textStyles.faint}>记错了可以删除，只影响今天。</Text>
+      <Text style={textStyles.faint}>{t.entriesNote}</Text>
     </Card>
   );
 }

@@ -5,16 +5,18 @@ import { Pill } from "../../ui/kit";
 import { color, textStyles, YELLOW_EDGE } from "../../ui/tokens";
 import { WrapText } from "../../ui/WrapText";
 import { headerTexts } from "./today-rules";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 
 export function TodayHeader({ dashboard }: { dashboard: FamilyDashboard }) {
-  const texts = headerTexts(dashboard);
+  const texts = headerTexts(dashboard, useTexts(todayTexts));
   return (
     <View style={styles.row}>
       <View style={styles.mark}>
         <Icon name="eye" size={24} color={color.ink} />
       </View>
       <View style={styles.texts}>
-        <WrapText heading parts={texts.titleParts} textStyle={styles.title} />
+        <WrapText heading parts={texts.titleParts} joiner={texts.titleJoiner} textStyle={styles.title} />
         <WrapText parts={texts.dateParts} joiner=" · " textStyle={textStyles.muted} />
       </View>
       <Pill label={texts.pill.label} tone={texts.pill.tone} style={styles.pill} />

@@ -20,17 +20,24 @@ import { CompletionBanner, RoutineCard } from "./RoutineCard";
 import { RoutinePausedView, SafetyView } from "./ShieldNotice";
 import { StepTiles } from "./StepTiles";
 import { TodayHeader } from "./TodayHeader";
+import { productDisclaimer } from "@tovan/care-rules";
+import { failureText } from "../../client/failure-text";
+import { kitTexts } from "../../ui/kit-texts";
+import { useLanguage, useTexts } from "../language/texts";
 import { completionLine, deriveToday, stepTiles, visibleSections, type TodaySection } from "./today-rules";
+import { todayTexts } from "./today-texts";
 import { useTodayActions, type TodayActions } from "./useTodayActions";
 import { useTodayRecord } from "./useTodayRecord";
 import { WeekCard } from "./WeekCard";
 
-function LoadErrorPage({ text, retrying, onRetry }: { text: string; retrying: boolean; onRetry: () => void }) {
+function LoadErrorPage({ failure, retrying, onRetry }: { failure: unknown; retrying: boolean; onRetry: () => void }) {
+  const t = useTexts(todayTexts);
+  const text = failureText(useLanguage(), failure, useTexts(kitTexts).dashboardLoadFailed);
   return (
     <SafeAreaView style={styles.errorPage} edges={["top", "left", "right"]}>
       <View style={styles.errorColumn}>
         <Text style={textStyles.body}>{text}</Text>
-        <PrimaryButton label="重试" busy={retrying} onPress={onRetry} />
+        <PrimaryButton label={t.retry} busy={retrying} onPress={onRetry} />
       </View>
     </SafeAreaView>
   );
@@ -47,6 +54,8 @@ type SectionsProps = {
 function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBannerAt }: SectionsProps) {
   const view = deriveToday(dashboard, actions.overrides, { waitingActivityId: pendingResult.pending?.activityId ?? null });
   const { goal } = useOutdoorGoal();
+  const t = useTexts(todayTexts);
+  const language = useLanguage();
   const draw: Record<TodaySection, () => ReactNode> = {
     checkIn: () => (
       <CheckInCard
@@ -62,7 +71,7 @@ function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBann
     routineWaiting: () => <PendingRoutineCard result={pendingResult} />,
     routine: () => <RoutineCard task={dashboard.today.task} onOpen={onOpenPlayer} />,
     routinePaused: () => <RoutinePausedView routineCompleted={view.routineCompleted} />,
-    completion: () => <CompletionBanner line={completionLine(view)} />,
+    completion: () => <CompletionBanner line={completionLine(view, t)} />,
     behaviour: () => <BehaviourSection dashboard={dashboard} view={view} actions={actions} goal={goal} />,
     laterReport: () => (
       <LaterReportCard
@@ -80,7 +89,7 @@ function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBann
     <>
       <TodayHeader dashboard={dashboard} />
       <View onLayout={({ nativeEvent: { layout } }) => onBannerAt(layout.y + layout.height + spacing.gapLg)}>
-        <StepTiles tiles={stepTiles(view)} />
+        <StepTiles tiles={stepTiles(view, t)} />
       </View>
       <FeedbackBanner feedback={actions.feedback} />
       {visibleSections(view).map((section) => (
@@ -89,7 +98,7 @@ function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBann
         </View>
       ))}
       <WeekCard dashboard={dashboard} />
-      <Text style={[textStyles.faint, styles.disclaimer]}>{dashboard.disclaimer}</Text>
+      <Text style={[textStyles.faint, styles.disclaimer]}>{language === "zh" ? dashboard.disclaimer : productDisclaimer(language)}</Text>
     </>
   );
 }
@@ -113,8 +122,8 @@ export function TodayScreen() {
   }, [actions.feedback, reducedMotion]);
 
   if (!record.dashboard) {
-    if (record.loadError === null) return <Loading />;
-    return <LoadErrorPage text={record.loadError} retrying={record.retrying} onRetry={() => void record.retry()} />;
+    if (record.loadFailure === null) return <Loading />;
+    return <LoadErrorPage failure={record.loadFailure.failure} retrying={record.retrying} onRetry={() => void record.retry()} />;
   }
   return (
     <RefreshablePage

@@ -3,6 +3,8 @@ import type { FamilyDashboard } from "../../client/dashboard";
 import { Card } from "../../ui/kit";
 import { color, radius, textStyles } from "../../ui/tokens";
 import { weekFigures } from "./today-rules";
+import { useTexts } from "../language/texts";
+import { todayTexts } from "./today-texts";
 import { WrapText } from "../../ui/WrapText";
 
 function Figure({ value, label, tint }: { value: string; label: string; tint: string }) {
@@ -15,7 +17,8 @@ function Figure({ value, label, tint }: { value: string; label: string; tint: st
 }
 
 export function WeekCard({ dashboard }: { dashboard: FamilyDashboard }) {
-  const figures = weekFigures(dashboard);
+  const t = useTexts(todayTexts);
+  const figures = weekFigures(dashboard, t);
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -25,8 +28,8 @@ export function WeekCard({ dashboard }: { dashboard: FamilyDashboard }) {
         <Text style={styles.week}>{figures.weekLabel}</Text>
       </View>
       <View style={styles.figures}>
-        <Figure value={figures.taskDays} label="完成导引" tint={color.blue} />
-        <Figure value={figures.outdoorMinutes} label="户外活动" tint={color.green} />
+        <Figure value={figures.taskDays} label={t.figureRoutine} tint={color.blue} />
+        <Figure value={figures.outdoorMinutes} label={t.figureOutdoor} tint={color.green} />
       </View>
       <WrapText testID="week-recorded" parts={figures.recordedParts} joiner=" · " textStyle={textStyles.faint} />
     </Card>

@@ -29,10 +29,3 @@ export function symptomAnswers(selection: CheckInSelection): Record<SafetySympto
     boolean
   >;
 }
-
-export const CHECKIN_SAVED_ALLOW = "状态已保存，可以开始今天的明目导引。";
-export const CHECKIN_SAVED_BLOCK = "已保存。今天的任务已暂停，请由监护人查看安全提示。";
-export const CHECKIN_FAILED = "状态保存失败，请重试。";
-
-export const LATER_REPORT_SAVED = "已报告。今天的任务已停止，请由监护人查看安全提示。";
-export const LATER_REPORT_FAILED = "报告没有保存，请重试；在此之前请先停止任务并告诉监护人。";

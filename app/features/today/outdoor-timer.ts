@@ -1,6 +1,7 @@
 // The outdoor timer: what is kept while it runs (its start on the wall clock, so it survives the app
 // being closed or killed) and what ending it means.
 import { OUTDOOR_MAX, OUTDOOR_MIN } from "./behaviour-rules";
+import type { TodayTexts } from "./today-texts";
 
 export const OUTDOOR_TIMER_KEY = "tovan-outdoor-timer";
 
@@ -39,9 +40,6 @@ export function endOutdoorTimer(timer: OutdoorTimer, nowMs: number, today: strin
   return { kind: "record", minutes };
 }
 
-export const timerRunningText = (minutes: number) => (minutes < 1 ? "户外计时中 · 不到 1 分钟" : `户外计时中 · 已 ${minutes} 分钟`);
-export const TIMER_TOO_SHORT = "计时不到 1 分钟，没有记录。";
-export const TIMER_CONFIRM: Record<"midnight" | "long", string> = {
-  midnight: "计时跨过了午夜。请核对今天实际在户外的分钟数，确认后记入今天。",
-  long: "计时超过 4 小时，一次最多记录 240 分钟。请核对实际户外分钟数后再记录。",
-};
+export const timerRunningText = (minutes: number, t: TodayTexts) => (minutes < 1 ? t.timerUnderOne : t.timerRunning(minutes));
+
+export const timerConfirmText = (reason: "midnight" | "long", t: TodayTexts) => (reason === "midnight" ? t.timerMidnight : t.timerLong);

@@ -4,6 +4,9 @@ import { DAY_EVENTS, servedDashboard } from "../../testing/day-dashboards";
 import { practiceHubView } from "../practice/practice-hub";
 import { weeklyReportView } from "../report/weekly-report";
 import { behaviourSummary, deriveToday, headerTexts, NO_OVERRIDES, stepTiles, visibleSections, weekFigures } from "./today-rules";
+import { todayTexts } from "./today-texts";
+
+const zh = todayTexts.zh;
 
 type Seen = {
   tiles: string[];
@@ -94,7 +97,7 @@ describe.each(DAY_EVENTS)("the day after %s", (event) => {
   test("Today and the hub show it as expected", () => {
     expect(seen[event]).toBeDefined();
     expect({
-      tiles: stepTiles(today).map((tile) => tile.label),
+      tiles: stepTiles(today, zh).map((tile) => tile.label),
       sections: visibleSections(today),
       hub: [hub.header.label, hub.routine.pill.label, hub.cards.pill.label],
       routineButton: hub.routine.button.label,
@@ -104,7 +107,7 @@ describe.each(DAY_EVENTS)("the day after %s", (event) => {
   test("every screen agrees with the others and with the record", () => {
     const done = dashboard.today.task.status === "completed";
     // The routine is done on every screen or on none.
-    expect([stepTiles(today)[1].label === "已完成", hub.routine.pill.label === "今日已记录", behaviourSummary(dashboard, today).includes("导引 ✓")]).toEqual([
+    expect([stepTiles(today, zh)[1].label === "已完成", hub.routine.pill.label === "今日已记录", behaviourSummary(dashboard, today, zh).includes("导引 ✓")]).toEqual([
       done,
       done,
       done,
@@ -120,7 +123,7 @@ describe.each(DAY_EVENTS)("the day after %s", (event) => {
     }
     // The week's routine days are one figure on the three screens.
     const taskDays = dashboard.week.taskDays;
-    expect(weekFigures(dashboard).taskDays).toBe(`${taskDays} 天`);
+    expect(weekFigures(dashboard, zh).taskDays).toBe(`${taskDays} 天`);
     expect(hub.routineDays).toBe(taskDays);
     expect(report.stats.find((stat) => stat.label === "完成明目导引")?.value).toBe(taskDays);
     // What "this week" counts is the plan week: no day before the plan began, none past its end.
@@ -130,7 +133,7 @@ describe.each(DAY_EVENTS)("the day after %s", (event) => {
     expect(report.days.length).toBeLessThanOrEqual(7);
     // Past the plan's end, Today and Me speak of a finished plan, not of a day of it.
     const over = dashboard.program.status === "completed";
-    expect(headerTexts(dashboard).dateLine.includes("计划已完成")).toBe(over);
+    expect(headerTexts(dashboard, zh).dateLine.includes("计划已完成")).toBe(over);
     expect(visibleSections(today).includes("planComplete")).toBe(over);
   });
 });

@@ -2,7 +2,10 @@ import { outdoorMinutes } from "./behaviour-rules";
 import { canConfirm, EMPTY_SELECTION, toggleNone, toggleSymptom } from "./checkin-rules";
 import { createRequestKey } from "./request-key";
 import { allowedDay, testDashboard } from "./test-dashboard";
-import { breakButtonText, deriveToday, headerDateText, NO_OVERRIDES, weekFigures } from "./today-rules";
+import { breakButtonText, deriveToday, NO_OVERRIDES, weekFigures } from "./today-rules";
+import { todayTexts } from "./today-texts";
+
+const { zh, en } = todayTexts;
 
 test.each([
   ["2026-03-07", "3月7日 周六"],
@@ -10,7 +13,11 @@ test.each([
   ["2026-02-30", "2026-02-30"],
   ["2026/03/07", "2026/03/07"],
   ["", ""],
-])("the header's date %p reads %p", (date, text) => expect(headerDateText(date)).toBe(text));
+])("the header's date %p reads %p", (date, text) => expect(zh.headerDate(date)).toBe(text));
+
+test("in English the header reads the usual way", () => {
+  expect([en.headerDate("2026-12-25"), en.position(2, 3), en.headerDate("2026-02-30")]).toEqual(["Fri 25 Dec", "Week 2, day 3", "2026-02-30"]);
+});
 
 test("a local decision counts only on the record's own day", () => {
   const local = { decision: { date: "2026-03-07", value: "block" as const }, nearWorkDate: "2026-03-07" };
@@ -26,10 +33,10 @@ test("a local decision counts only on the record's own day", () => {
 test("the week's optional figures count as 0 when missing", () => {
   const record = testDashboard();
   const week = { startDate: record.week.startDate } as typeof record.week;
-  expect(weekFigures({ ...record, week })).toMatchObject({ taskDays: "0 天", outdoorMinutes: "0 分钟" });
-  expect(weekFigures({ ...record, week }).recordedLine).toContain("本周已记录 0 天");
-  expect(breakButtonText(false, undefined)).toBe("记录一次离屏休息");
-  expect(breakButtonText(true, 3)).toBe("保存中…（本周 3 次）");
+  expect(weekFigures({ ...record, week }, zh)).toMatchObject({ taskDays: "0 天", outdoorMinutes: "0 分钟" });
+  expect(weekFigures({ ...record, week }, zh).recordedLine).toContain("本周已记录 0 天");
+  expect(breakButtonText(false, undefined, zh)).toBe("记录一次离屏休息");
+  expect(breakButtonText(true, 3, zh)).toBe("保存中…（本周 3 次）");
 });
 
 test("ticking the none row twice leaves nothing to confirm; a sign after it clears it", () => {

@@ -1,5 +1,8 @@
 // What Today shows, as functions of the dashboard record and the screen's own overrides.
+import { SAFETY_RULE_IDS, safetyRuleTexts, type SafetyRuleId } from "@tovan/care-rules";
 import type { CheckInRecord, DayStopCause, FamilyDashboard } from "../../client/dashboard";
+import type { Language } from "../language/language-choice";
+import type { TodayTexts } from "./today-texts";
 
 export type Decision = "allow" | "block";
 
@@ -62,36 +65,38 @@ export function deriveToday(dashboard: FamilyDashboard, local: LocalOverrides, d
 export type StepState = "current" | "done" | "paused" | "ready" | "locked";
 export type StepTile = { number: number; name: string; state: StepState; label: string };
 
-const STEP_LABELS: Record<StepState, string> = {
-  current: "进行中",
-  done: "已完成",
-  paused: "今日暂停",
-  ready: "可记录",
-  locked: "待解锁",
-};
+function stateLabel(t: TodayTexts, state: StepState): string {
+  const labels: Record<StepState, string> = {
+    current: t.stateCurrent,
+    done: t.stateDone,
+    paused: t.statePaused,
+    ready: t.stateReady,
+    locked: t.stateLocked,
+  };
+  return labels[state];
+}
 
-const tile = (number: number, name: string, state: StepState, label = STEP_LABELS[state]): StepTile => ({
-  number,
-  name,
-  state,
-  label,
-});
-
-export function stepTiles(view: TodayView): StepTile[] {
-  const first = view.checkInDone ? tile(1, "状态确认", "done") : tile(1, "状态确认", "current");
+export function stepTiles(view: TodayView, t: TodayTexts): StepTile[] {
+  const tile = (number: number, name: string, state: StepState, label = stateLabel(t, state)): StepTile => ({
+    number,
+    name,
+    state,
+    label,
+  });
+  const first = view.checkInDone ? tile(1, t.stepCheckIn, "done") : tile(1, t.stepCheckIn, "current");
 
   let second: StepTile;
-  if (view.routineCompleted) second = tile(2, "明目导引", "done");
-  else if (view.stop !== null || view.routineBlocked) second = tile(2, "明目导引", "paused");
-  else if (view.decision === "allow") second = tile(2, "明目导引", "current");
-  else second = tile(2, "明目导引", "locked");
+  if (view.routineCompleted) second = tile(2, t.stepRoutine, "done");
+  else if (view.stop !== null || view.routineBlocked) second = tile(2, t.stepRoutine, "paused");
+  else if (view.decision === "allow") second = tile(2, t.stepRoutine, "current");
+  else second = tile(2, t.stepRoutine, "locked");
 
   let third: StepTile;
-  if (view.outdoorRecorded) third = tile(3, "行为记录", "done", "已记录");
-  else if (view.decision === "block") third = tile(3, "行为记录", "paused");
-  else if (view.routineCompleted) third = tile(3, "行为记录", "current");
-  else if (view.decision === "allow") third = tile(3, "行为记录", "ready");
-  else third = tile(3, "行为记录", "locked");
+  if (view.outdoorRecorded) third = tile(3, t.stepLogs, "done", t.stateLogged);
+  else if (view.decision === "block") third = tile(3, t.stepLogs, "paused");
+  else if (view.routineCompleted) third = tile(3, t.stepLogs, "current");
+  else if (view.decision === "allow") third = tile(3, t.stepLogs, "ready");
+  else third = tile(3, t.stepLogs, "locked");
 
   return [first, second, third];
 }
@@ -128,115 +133,103 @@ export function visibleSections(view: TodayView): TodaySection[] {
   return sections.filter(([, shown]) => shown).map(([section]) => section);
 }
 
-const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
-
-/** "2026-03-07" → "3月7日 周六"; a text that names no real day is shown as it is. */
-export function headerDateText(date: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) return date;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  // Noon local time, so no daylight-saving shift can move the weekday.
-  const instant = new Date(year, month - 1, day, 12);
-  if (instant.getFullYear() !== year || instant.getMonth() !== month - 1 || instant.getDate() !== day) return date;
-  return `${month}月${day}日 ${WEEKDAYS[instant.getDay()]}`;
-}
-
-export function headerTexts(dashboard: FamilyDashboard) {
+export function headerTexts(dashboard: FamilyDashboard, t: TodayTexts) {
   const shared = dashboard.sharingStatus === "active";
   const position =
     dashboard.program.status === "completed"
-      ? `${dashboard.program.durationWeeks} 周计划已完成`
-      : `第 ${dashboard.program.week} 周第 ${dashboard.program.day} 天`;
-  const dateText = headerDateText(dashboard.date);
+      ? t.planDone(dashboard.program.durationWeeks)
+      : t.position(dashboard.program.week, dashboard.program.day);
+  const dateText = t.headerDate(dashboard.date);
+  const titleParts = [t.titleFirst(dashboard.child.alias), t.titleRest];
   return {
-    title: `${dashboard.child.alias}的今日任务`,
+    title: titleParts.join(t.titleJoiner),
     /** Where a narrow line may break the title and the date line: between these, never inside. */
-    titleParts: [`${dashboard.child.alias}的`, "今日任务"],
+    titleParts,
+    titleJoiner: t.titleJoiner,
     dateParts: [dateText, position],
     dateLine: `${dateText} · ${position}`,
-    pill: shared ? { label: "已共享", tone: "info" as const } : { label: "仅家庭可见", tone: "neutral" as const },
+    pill: shared ? { label: t.shared, tone: "info" as const } : { label: t.familyOnly, tone: "neutral" as const },
   };
 }
 
-export function weekFigures(dashboard: FamilyDashboard) {
+export function weekFigures(dashboard: FamilyDashboard, t: TodayTexts) {
   const week = dashboard.week;
   const over = dashboard.program.status === "completed";
+  const recordedParts = [t.recordedDays(week.recordedDays ?? 0), t.recordedNote];
   return {
     // Past the plan's end the figures are those of its last week, and the title says so.
-    title: over ? "计划最后一周" : "本周到目前",
-    weekLabel: `第${dashboard.program.week}周`,
-    taskDays: `${week.taskDays ?? 0} 天`,
-    outdoorMinutes: `${week.outdoorMinutes ?? 0} 分钟`,
-    recordedLine: `本周已记录 ${week.recordedDays ?? 0} 天 · 未记录与「没有发生」含义不同`,
-    recordedParts: [`本周已记录 ${week.recordedDays ?? 0} 天`, "未记录与「没有发生」含义不同"],
+    title: over ? t.weekTitleOver : t.weekTitle,
+    weekLabel: t.weekLabel(dashboard.program.week),
+    taskDays: t.dayCount(week.taskDays ?? 0),
+    outdoorMinutes: t.minuteCount(week.outdoorMinutes ?? 0),
+    recordedLine: recordedParts.join(" · "),
+    recordedParts,
   };
 }
 
-export const SAFETY_FALLBACK_REASON = "今天报告了需要关注的情况，请停止任务并由监护人处理。";
-export const SAFETY_FALLBACK_ACTION = "如症状持续、加重或令人担心，请联系专业医疗机构。本系统不能判断病因。";
-export const RESUME_TOMORROW = "明天完成状态确认后可继续任务";
+/**
+ * The rule a stored triage came from. The day's record carries the rule's Chinese sentence, so the rule
+ * is the one whose sentence it is; a sentence of an older rule version falls back on the severity.
+ */
+export function triageRuleOf(checkIn: Pick<CheckInRecord, "severity" | "reason">): SafetyRuleId | null {
+  const byText = SAFETY_RULE_IDS.find((id) => safetyRuleTexts(id, "zh").reason === checkIn.reason);
+  if (byText) return byText;
+  if (checkIn.severity === "urgent") return "R-SAFE-001";
+  if (checkIn.severity === "attention") return "R-SAFE-002";
+  return null;
+}
 
 /** The safety view's texts; anything but an "urgent" severity (also none yet) takes the calmer ones. */
-export function safetyTexts(checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction"> & { laterReport?: boolean }) {
+export function safetyTexts(
+  checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction"> & { laterReport?: boolean },
+  t: TodayTexts,
+  language: Language
+) {
   const urgent = checkIn.severity === "urgent";
+  // Chinese shows the stored sentences as they stand; English the same rule's own English.
+  const rule = language === "zh" ? null : triageRuleOf(checkIn);
+  const ruleTexts = rule && rule !== "R-SAFE-000" ? safetyRuleTexts(rule, language) : null;
+  const stored = language === "zh" ? checkIn : { reason: null, guardianAction: null };
   return {
     urgent,
-    pill: urgent ? "需要立即处理" : "今天的任务已暂停",
-    laterLine: checkIn.laterReport ? LATER_REPORT_LINE : null,
-    title: urgent ? "请立即停止并告诉监护人" : "请先告诉监护人",
-    body: checkIn.reason || SAFETY_FALLBACK_REASON,
-    note: checkIn.guardianAction || SAFETY_FALLBACK_ACTION,
+    pill: urgent ? t.pillUrgent : t.pillPaused,
+    laterLine: checkIn.laterReport ? t.laterLine : null,
+    title: urgent ? t.titleUrgent : t.titleAttention,
+    body: ruleTexts?.reason || stored.reason || t.safetyFallbackReason,
+    note: ruleTexts?.guardianAction || stored.guardianAction || t.safetyFallbackAction,
     showResumeLine: !urgent,
   };
 }
 
-export const LATER_REPORT_LINE = "状态确认之后报告了新的不适，今天的任务已停止。";
-
 /** The discomfort stop: its texts speak of the routine only while the routine was the thing stopped. */
-export function discomfortStopTexts(routineCompleted: boolean) {
+export function discomfortStopTexts(routineCompleted: boolean, t: TodayTexts) {
   return routineCompleted
-    ? {
-        pill: "今天的练习已暂停",
-        title: "请不要继续练习",
-        body: "练习后记录了不适。今天的导引已经完成，请告诉监护人，今天不再进行其他练习。",
-      }
-    : {
-        pill: "今天的导引已暂停",
-        title: "请不要继续练习",
-        body: "练习中或练习后记录了不适。请告诉监护人，今天不再重启剩余动作。",
-      };
+    ? { pill: t.practicePausedPill, title: t.stopPracticeTitle, body: t.discomfortAfterDone }
+    : { pill: t.routinePausedPill, title: t.stopPracticeTitle, body: t.discomfortDuring };
 }
 
-export const planCompleteTitle = (weeks: number) => `${weeks} 周计划已完成`;
-export const PLAN_COMPLETE_BODY =
-  "可以继续保持户外活动和离屏休息的习惯。每天做任何练习前，仍先完成当天的状态确认；出现不适时停止并告诉监护人。";
-
 /** The completion banner's line: it offers the logs only while the day still takes them. */
-export function completionLine(view: Pick<TodayView, "stop" | "decision">): string {
-  if (view.decision === "block") return "今天的其他任务已停止，请先查看上面的安全提示。";
-  if (view.stop === "discomfort") return "今天不再进行其他练习；户外和离屏休息仍可记录。";
-  return "接下来可以补充户外和长时间近用记录。";
+export function completionLine(view: Pick<TodayView, "stop" | "decision">, t: TodayTexts): string {
+  if (view.decision === "block") return t.completionBlocked;
+  if (view.stop === "discomfort") return t.completionDiscomfort;
+  return t.completionOpen;
 }
 
 /** The summary's items, joined by " · "; a narrow line breaks between them. */
-export function behaviourSummaryParts(dashboard: FamilyDashboard, view: TodayView): string[] {
-  return [
-    `今天已记录：导引 ${view.routineCompleted ? "✓" : "未完成"}`,
-    `户外 ${dashboard.today.outdoorMinutes} 分钟`,
-    `长时间近用 ${view.nearWorkReported ? "✓" : "无"}`,
-  ];
+export function behaviourSummaryParts(dashboard: FamilyDashboard, view: TodayView, t: TodayTexts): string[] {
+  return [t.summaryRoutine(view.routineCompleted), t.summaryOutdoor(dashboard.today.outdoorMinutes), t.summaryNearWork(view.nearWorkReported)];
 }
 
-export function behaviourSummary(dashboard: FamilyDashboard, view: TodayView): string {
-  return behaviourSummaryParts(dashboard, view).join(" · ");
+export function behaviourSummary(dashboard: FamilyDashboard, view: TodayView, t: TodayTexts): string {
+  return behaviourSummaryParts(dashboard, view, t).join(" · ");
 }
 
-export function breakButtonText(saving: boolean, weekBreaks: number | undefined): string {
-  const base = saving ? "保存中…" : "记录一次离屏休息";
-  return (weekBreaks ?? 0) > 0 ? `${base}（本周 ${weekBreaks} 次）` : base;
+export function breakButtonText(saving: boolean, weekBreaks: number | undefined, t: TodayTexts): string {
+  const base = saving ? t.saving : t.breakButton;
+  return (weekBreaks ?? 0) > 0 ? t.breakWeek(base, weekBreaks ?? 0) : base;
 }
 
-export function nearWorkButtonText(reported: boolean, saving: boolean): string {
-  if (reported) return "今天已记录";
-  return saving ? "保存中…" : "记录一次长时间近用";
+export function nearWorkButtonText(reported: boolean, saving: boolean, t: TodayTexts): string {
+  if (reported) return t.nearWorkDone;
+  return saving ? t.saving : t.nearWorkButton;
 }

@@ -4,13 +4,14 @@ import { getItem, removeItem, setItem } from "../../platform/app-storage";
 import { now } from "../../platform/clock";
 import { confirm } from "../../platform/confirm";
 import type { Feedback } from "../../ui/FeedbackBanner";
-import { MINUTES_INVALID, outdoorMinutes } from "./behaviour-rules";
+import { outdoorMinutes } from "./behaviour-rules";
+import { textsNow } from "../language/texts";
+import { todayTexts } from "./today-texts";
 import {
   elapsedMinutes,
   endOutdoorTimer,
   OUTDOOR_TIMER_KEY,
   parseOutdoorTimer,
-  TIMER_TOO_SHORT,
   type OutdoorTimer,
 } from "./outdoor-timer";
 
@@ -90,7 +91,7 @@ export function useOutdoorTimer({ date, record, say }: OutdoorTimerDependencies)
     const ending = endOutdoorTimer(timer, now(), date);
     if (ending.kind === "tooShort") {
       await clear();
-      say({ tone: "info", text: TIMER_TOO_SHORT });
+      say({ tone: "info", text: textsNow(todayTexts).timerTooShort });
     } else if (ending.kind === "confirm") {
       setConfirming({ reason: ending.reason, minutesText: String(ending.suggested) });
     } else {
@@ -102,18 +103,19 @@ export function useOutdoorTimer({ date, record, say }: OutdoorTimerDependencies)
     if (!timer || !confirming) return;
     const minutes = outdoorMinutes(confirming.minutesText);
     if (minutes === null) {
-      say({ tone: "danger", text: MINUTES_INVALID });
+      say({ tone: "danger", text: textsNow(todayTexts).minutesInvalid });
       return;
     }
     await recordTimed(timer, minutes);
   }, [confirming, recordTimed, say, timer]);
 
   const discard = useCallback(async () => {
+    const t = textsNow(todayTexts);
     const sure = await confirm({
-      title: "不记录这次计时？",
-      message: "计时会结束，这段时间不会记入今天的户外时长。",
-      confirmLabel: "不记录",
-      cancelLabel: "继续计时",
+      title: t.discardTitle,
+      message: t.discardMessage,
+      confirmLabel: t.discardConfirm,
+      cancelLabel: t.discardCancel,
       destructive: true,
     });
     if (sure) await clear();

@@ -6,27 +6,12 @@ import { isUnauthorized } from "../../client/dashboard";
 import type { TodayLogEntry } from "../../client/dashboard";
 import { confirm } from "../../platform/confirm";
 import type { Feedback } from "../../ui/FeedbackBanner";
+import { failureText } from "../../client/failure-text";
+import { currentLanguage } from "../language/language-choice";
+import { textsNow } from "../language/texts";
+import { INITIAL_MINUTES_TEXT, outdoorMinutes, removalQuestion } from "./behaviour-rules";
 import {
-  BREAK_SAVED,
-  ENTRY_ALREADY_GONE,
-  ENTRY_REMOVE_FAILED,
-  ENTRY_REMOVED,
-  INITIAL_MINUTES_TEXT,
-  LOG_FAILED,
-  MINUTES_INVALID,
-  NEAR_WORK_SAVED,
-  OUTDOOR_FAILED,
-  outdoorMinutes,
-  outdoorSaved,
-  removalQuestion,
-} from "./behaviour-rules";
-import {
-  CHECKIN_FAILED,
-  CHECKIN_SAVED_ALLOW,
-  CHECKIN_SAVED_BLOCK,
   EMPTY_SELECTION,
-  LATER_REPORT_FAILED,
-  LATER_REPORT_SAVED,
   symptomAnswers,
   toggleNone,
   toggleSymptom,
@@ -34,6 +19,7 @@ import {
 } from "./checkin-rules";
 import { createRequestKey, type RequestKey } from "./request-key";
 import { NO_OVERRIDES, type LocalOverrides } from "./today-rules";
+import { todayTexts } from "./today-texts";
 import { useOutdoorTimer } from "./useOutdoorTimer";
 
 /** A busy flag that also refuses a second press before React has drawn the first one's spinner. */
@@ -59,11 +45,6 @@ function useBusyFlag() {
   return [busy, flag] as const;
 }
 
-/** Said when a record is asked for while the day on screen is still being refreshed. */
-export const WAIT_FOR_UPDATE = "正在更新今日记录，请稍候再记录。";
-/** Said when another record of the same card is still being saved. */
-export const WAIT_FOR_SAVE = "上一条记录还在保存，请稍候。";
-
 type ActionPlan<R = unknown> = {
   key: RequestKey;
   /**
@@ -73,7 +54,8 @@ type ActionPlan<R = unknown> = {
   signature: string;
   send: (key: string) => Promise<R>;
   onSaved: (reply: R) => void;
-  fallback: string;
+  /** What to say when the failure has no words of its own (no network): read when it happens. */
+  fallback: () => string;
   /** The 409 code saying the service already holds this day's record: then show what it holds. */
   alreadyRecorded?: string;
   onAlreadyRecorded?: () => void;
@@ -121,12 +103,12 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
   /** Whether a record may be sent now; says why not when it may not. */
   const mayRecord = useCallback((otherWrites: ReadonlyArray<{ held: () => boolean }> = [], orRemoval = false): boolean => {
     if (updatingNow.current) {
-      setFeedback({ tone: "info", text: WAIT_FOR_UPDATE });
+      setFeedback({ tone: "info", text: textsNow(todayTexts).waitForUpdate });
       return false;
     }
     // The behaviour card sends one record at a time: two at once could cross (an undo meeting a save).
     if (otherWrites.some((flag) => flag.held()) || (orRemoval && removingNow.current)) {
-      setFeedback({ tone: "info", text: WAIT_FOR_SAVE });
+      setFeedback({ tone: "info", text: textsNow(todayTexts).waitForSave });
       return false;
     }
     return true;
@@ -166,12 +148,11 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
         } else if (failure instanceof ApiError && failure.status === 409 && failure.code === plan.alreadyRecorded) {
           plan.key.acknowledged();
           plan.onAlreadyRecorded?.();
-          setFeedback({ tone: "info", text: failure.message || plan.fallback });
+          setFeedback({ tone: "info", text: failureText(currentLanguage(), failure, plan.fallback()) });
           await reload();
           return true;
         } else {
-          const text = failure instanceof ApiError && failure.message ? failure.message : plan.fallback;
-          setFeedback({ tone: "danger", text });
+          setFeedback({ tone: "danger", text: failureText(currentLanguage(), failure, plan.fallback()) });
         }
         return false;
       }
@@ -185,7 +166,7 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
     async (entry: Pick<TodayLogEntry, "id" | "type" | "minutes">, ask: boolean) => {
       if (removingNow.current) return;
       if (!mayRecord(behaviourFlags)) return;
-      if (ask && !(await confirm(removalQuestion(entry)))) return;
+      if (ask && !(await confirm(removalQuestion(entry, textsNow(todayTexts))))) return;
       // A save may have begun while the question was open.
       if (removingNow.current || !mayRecord(behaviourFlags)) return;
       removingNow.current = true;
@@ -195,14 +176,15 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
       try {
         await api.removeBehavior(entry.id);
         gone = true;
-        setFeedback({ tone: "info", text: ENTRY_REMOVED });
+        setFeedback({ tone: "info", text: textsNow(todayTexts).entryRemoved });
       } catch (failure) {
         if (isUnauthorized(failure)) {
           router.replace("/login");
           return;
         }
         gone = failure instanceof ApiError && failure.status === 404;
-        setFeedback(gone ? { tone: "info", text: ENTRY_ALREADY_GONE } : { tone: "danger", text: ENTRY_REMOVE_FAILED });
+        const t = textsNow(todayTexts);
+        setFeedback(gone ? { tone: "info", text: t.entryAlreadyGone } : { tone: "danger", text: t.entryRemoveFailed });
       } finally {
         // Removed now or before: a near-work report may be made again today.
         if (gone && entry.type === "prolonged_near_work") setOverrides((held) => ({ ...held, nearWorkDate: null }));
@@ -217,7 +199,7 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
   const savedWithUndo = useCallback(
     (text: string, entry: Pick<TodayLogEntry, "id" | "type" | "minutes"> | undefined): Feedback =>
       entry?.id
-        ? { tone: "success", text, action: { label: "撤销", onPress: () => void removeEntry(entry, false) } }
+        ? { tone: "success", text, action: { label: textsNow(todayTexts).undo, onPress: () => void removeEntry(entry, false) } }
         : { tone: "success", text },
     [removeEntry]
   );
@@ -238,11 +220,11 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
         setOverrides((held) => ({ ...held, decision: { date, value: decision } }));
         setFeedback(
           decision === "block"
-            ? { tone: "danger", text: CHECKIN_SAVED_BLOCK }
-            : { tone: "success", text: CHECKIN_SAVED_ALLOW }
+            ? { tone: "danger", text: textsNow(todayTexts).checkInSavedBlock }
+            : { tone: "success", text: textsNow(todayTexts).checkInSavedAllow }
         );
       },
-      fallback: CHECKIN_FAILED,
+      fallback: () => textsNow(todayTexts).checkInFailed,
       alreadyRecorded: "CHECKIN_ALREADY_RECORDED",
     });
     checkInFlag.end();
@@ -274,9 +256,9 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
       onSaved: () => {
         setOverrides((held) => ({ ...held, decision: { date, value: "block" } }));
         setLaterReport({ date, open: false, selection: EMPTY_SELECTION });
-        setFeedback({ tone: "danger", text: LATER_REPORT_SAVED });
+        setFeedback({ tone: "danger", text: textsNow(todayTexts).laterSaved });
       },
-      fallback: LATER_REPORT_FAILED,
+      fallback: () => textsNow(todayTexts).laterFailed,
     });
     laterReportFlag.end();
   }, [date, keys, laterReportFlag, laterReportNow.selection, perform]);
@@ -289,8 +271,8 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
         key: keys.outdoor,
         signature: `${date} ${signature}`,
         send: (idempotencyKey) => api.logBehavior({ type: "outdoor_time", minutes, idempotencyKey }),
-        onSaved: (reply) => setFeedback(savedWithUndo(outdoorSaved(minutes), reply.behavior)),
-        fallback: OUTDOOR_FAILED,
+        onSaved: (reply) => setFeedback(savedWithUndo(textsNow(todayTexts).outdoorSaved(minutes), reply.behavior)),
+        fallback: () => textsNow(todayTexts).outdoorFailed,
       });
       outdoorFlag.end();
       return saved;
@@ -302,7 +284,7 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
     if (outdoorFlag.held()) return;
     const minutes = outdoorMinutes(minutesText);
     if (minutes === null) {
-      setFeedback({ tone: "danger", text: MINUTES_INVALID });
+      setFeedback({ tone: "danger", text: textsNow(todayTexts).minutesInvalid });
       return;
     }
     await recordOutdoor(minutes, String(minutes));
@@ -323,9 +305,9 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
       send: (idempotencyKey) => api.logBehavior({ type: "prolonged_near_work", idempotencyKey }),
       onSaved: (reply) => {
         markNearWork();
-        setFeedback({ ...savedWithUndo(NEAR_WORK_SAVED, reply.behavior), tone: "info" });
+        setFeedback({ ...savedWithUndo(textsNow(todayTexts).nearWorkSaved, reply.behavior), tone: "info" });
       },
-      fallback: LOG_FAILED,
+      fallback: () => textsNow(todayTexts).logFailed,
       alreadyRecorded: "NEAR_WORK_ALREADY_REPORTED",
       onAlreadyRecorded: markNearWork,
     });
@@ -339,8 +321,8 @@ export function useTodayActions({ date, reload, updating = false }: TodayActionD
       key: keys.break,
       signature: date ?? "",
       send: (idempotencyKey) => api.logBehavior({ type: "off_screen_break", idempotencyKey }),
-      onSaved: (reply) => setFeedback(savedWithUndo(BREAK_SAVED, reply.behavior)),
-      fallback: LOG_FAILED,
+      onSaved: (reply) => setFeedback(savedWithUndo(textsNow(todayTexts).breakSaved, reply.behavior)),
+      fallback: () => textsNow(todayTexts).logFailed,
     });
     breakFlag.end();
   }, [breakFlag, date, keys, mayRecord, perform, savedWithUndo]);

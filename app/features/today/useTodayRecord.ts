@@ -1,15 +1,9 @@
 import { useCallback, useRef, useState } from "react";
 import { useFocusEffect, useRouter } from "expo-router";
-import { ApiError } from "../../client/api";
 import { arrivedDashboard, loadDashboard, isFamilyMissing, isUnauthorized, type FamilyDashboard } from "../../client/dashboard";
 import { forgetDashboard, lastDashboard, rememberDashboard } from "../../client/last-dashboard";
-import { createLoadSequence, DASHBOARD_LOAD_FAILED } from "../../client/useDashboard";
+import { createLoadSequence } from "../../client/useDashboard";
 import { syncRemindersWithDay } from "../reminders/reminder-sync";
-
-/** The first-load error page's sentence: the service's own (Chinese) message, else the fixed one. */
-export function firstLoadErrorText(failure: unknown): string {
-  return failure instanceof ApiError && failure.message ? failure.message : DASHBOARD_LOAD_FAILED;
-}
 
 /**
  * Today's own copy of the dashboard. Loads on every focus, on pull-to-refresh and after each action;
@@ -25,7 +19,8 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
   if (arrived.current === undefined) arrived.current = load === loadDashboard ? arrivedDashboard({ take: true }) : null;
   const [dashboard, setDashboard] = useState<FamilyDashboard | null>(() => arrived.current ?? lastDashboard());
   const [updating, setUpdating] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // What kept the first load from arriving; the error page words it in the language in force.
+  const [loadFailure, setLoadFailure] = useState<{ failure: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const loadedOnce = useRef(false);
@@ -39,7 +34,7 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
       loadedOnce.current = true;
       rememberDashboard(record);
       setDashboard(record);
-      setLoadError(null);
+      setLoadFailure(null);
       syncRemindersWithDay(record);
     } catch (failure) {
       // A gone session or a missing family holds whichever load finds it.
@@ -47,7 +42,7 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
         forgetDashboard();
         router.replace("/login");
       } else if (isFamilyMissing(failure)) router.replace("/onboarding");
-      else if (sequence.isLatest(ticket) && !loadedOnce.current) setLoadError(firstLoadErrorText(failure));
+      else if (sequence.isLatest(ticket) && !loadedOnce.current) setLoadFailure({ failure });
     }
   }, [load, router, sequence]);
 
@@ -85,5 +80,5 @@ export function useTodayRecord(load: () => Promise<FamilyDashboard> = loadDashbo
     setRetrying(false);
   }, [reload]);
 
-  return { dashboard, loadError, updating: updating && dashboard !== null, refreshing, refresh, retrying, retry, reload };
+  return { dashboard, loadFailure, updating: updating && dashboard !== null, refreshing, refresh, retrying, retry, reload };
 }

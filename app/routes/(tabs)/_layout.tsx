@@ -5,20 +5,25 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api } from "../../client/api";
 import { getSession, useSession } from "../../client/auth";
 import { arrivedDashboard, earlyDashboard, isFamilyMissing } from "../../client/dashboard";
-import { SESSION_CHECK_FAILED } from "../../features/gate/gate-view";
+import { gateTexts } from "../../features/gate/gate-texts";
+import { useTexts } from "../../features/language/texts";
+import { navigationTexts } from "../../features/navigation/navigation-texts";
 import { useSessionGate } from "../../features/gate/useSessionGate";
 import { startFirstTab } from "../../features/navigation/first-tab";
 import { RetryPage } from "../../features/navigation/retry-page";
 import { Icon, type IconName } from "../../ui/Icon";
+import { kitTexts } from "../../ui/kit-texts";
 import { LoadingWithWayBack } from "../../ui/LoadingWithWayBack";
 import { color } from "../../ui/tokens";
 
-const TABS: ReadonlyArray<{ name: string; title: string; glyph: IconName }> = [
-  { name: "index", title: "今日", glyph: "check-square" },
-  { name: "practice", title: "练习", glyph: "eye" },
-  { name: "plan", title: "计划", glyph: "calendar" },
-  { name: "report", title: "周报", glyph: "bar-chart-2" },
-  { name: "me", title: "我的", glyph: "user" },
+type TabName = "tabToday" | "tabPractice" | "tabPlan" | "tabReport" | "tabMe";
+
+const TABS: ReadonlyArray<{ name: string; title: TabName; glyph: IconName }> = [
+  { name: "index", title: "tabToday", glyph: "check-square" },
+  { name: "practice", title: "tabPractice", glyph: "eye" },
+  { name: "plan", title: "tabPlan", glyph: "calendar" },
+  { name: "report", title: "tabReport", glyph: "bar-chart-2" },
+  { name: "me", title: "tabMe", glyph: "user" },
 ];
 
 // A family's record says it has a family: only an account without one is asked for its institution.
@@ -33,7 +38,7 @@ const fetchMembership = async () => {
   }
 };
 
-const toLogin = { label: "返回登录", onPress: () => router.replace("/login") };
+const goToLogin = () => router.replace("/login");
 
 // The family's record, already in hand, answers the membership without waiting for it.
 const knownMembership = () => (arrivedDashboard() ? "present" : "unknown");
@@ -50,12 +55,15 @@ export default function TabsLayout() {
   const { view, retry } = useSessionGate({ session, getSession, fetchMembership, knownMembership });
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
+  const tabs = useTexts(navigationTexts);
+  const toLogin = { label: useTexts(kitTexts).backToLogin, onPress: goToLogin };
+  const gate = useTexts(gateTexts);
 
   // The gate's wait is bounded by the request deadline; its way out is the login, for a family that would rather not wait.
   if (view.kind === "loading") return <LoadingWithWayBack wayBack={toLogin} />;
   if (view.kind === "redirect") return <Redirect href={view.href} />;
   // A session read that got no answer is a network fault, not a sign-out: the session is kept for the retry.
-  if (view.kind === "unreachable") return <RetryPage message={SESSION_CHECK_FAILED} onRetry={retry} wayBack={toLogin} />;
+  if (view.kind === "unreachable") return <RetryPage message={gate.sessionCheckFailed} onRetry={retry} wayBack={toLogin} />;
 
   return (
     <Tabs
@@ -79,7 +87,7 @@ export default function TabsLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
+            title: tabs[tab.title],
             tabBarIcon: ({ color: tint, size }) => <Icon name={tab.glyph} size={size - 2} color={tint} />,
           }}
         />
