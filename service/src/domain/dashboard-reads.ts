@@ -11,7 +11,6 @@ import { preparedQuery } from "../db/prepared";
 import { toNumber } from "../db/values";
 import type { SessionRow } from "../http/session";
 import { comfortableRuns } from "./day";
-import type { FamilyRow } from "./families";
 
 const noText = sql<string | null>`cast(null as text)`;
 const noNumber = sql<number | null>`cast(null as integer)`;
@@ -56,22 +55,25 @@ const ACCOUNT_JSON: Record<Dialect, RawBuilder<string | null>> = {
 export const DASHBOARD_DAYS = 8;
 export type DashboardDays = readonly [today: string, ...week: string[]];
 
-type Args = [token: string, familyId: string, ...days: string[]];
+type Args = [token: string, familyId: string, first: string, last: string, ...days: string[]];
 
 const dashboardReadOn = (dialect: Dialect) =>
-  preparedQuery(2 + DASHBOARD_DAYS, (db, ...[token, familyId, ...days]: Args) => {
+  preparedQuery(4 + DASHBOARD_DAYS, (db, ...[token, familyId, first, last, ...days]: Args) => {
     const today = days[0]!;
+    // The days as a range too: a range on the (family, date) index bounds the rows either database reads
+    // whatever its estimates, while a list alone may be read as a filter over all of the family's days.
+    const shown = sql<boolean>`(${sql.ref("date")} >= ${first} and ${sql.ref("date")} <= ${last} and ${sql.ref("date")} in (${sql.join(days)}))`;
     const account = db
       .selectFrom("session")
       .innerJoin("user", "user.id", "session.userId")
       .leftJoin("families", "families.guardianUserId", "user.id")
       .where("session.token", "=", token);
-    const checkins = db.selectFrom("checkins").where("familyId", "=", familyId).where("date", "in", days);
+    const checkins = db.selectFrom("checkins").where("familyId", "=", familyId).where(shown);
     // Later reports matter only for today's triage.
     const safetyReports = db.selectFrom("safetyReports").where("familyId", "=", familyId).where("date", "=", today);
-    const routineRecords = db.selectFrom("routineRecords").where("familyId", "=", familyId).where("date", "in", days);
-    const behaviorLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where("date", "in", days);
-    const cardSessions = db.selectFrom("cardSessions").where("familyId", "=", familyId).where("date", "in", days);
+    const routineRecords = db.selectFrom("routineRecords").where("familyId", "=", familyId).where(shown);
+    const behaviorLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where(shown);
+    const cardSessions = db.selectFrom("cardSessions").where("familyId", "=", familyId).where(shown);
     const comfortable = db.selectFrom(comfortableRuns(db, familyId).as("runs"));
     // Read through the family, so a family without an institution matches no row.
     const institution = db.selectFrom("families").innerJoin("institutions", "institutions.id", "families.institutionId").where("families.id", "=", familyId);
@@ -102,8 +104,9 @@ export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token
   if (days.length > DASHBOARD_DAYS) throw new Error(`dashboard read: ${days.length} days, at most ${DASHBOARD_DAYS}`);
   const padded = Array.from({ length: DASHBOARD_DAYS }, (_, index) => days[index] ?? days[0]);
   // No session has an empty token, so an empty one reads no account.
-  const rows = await dashboardRead[deps.dialect](deps.db, token ?? "", familyId, ...padded);
-  let account: (SessionRow & { [K in keyof FamilyRow]: FamilyRow[K] | null }) | undefined;
+  const sorted = [...days].sort();
+  const rows = await dashboardRead[deps.dialect](deps.db, token ?? "", familyId, sorted[0]!, sorted[sorted.length - 1]!, ...padded);
+  let account: SessionRow | undefined;
   type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string };
   const checkins: Triage[] = [];
   const reports: Triage[] = [];

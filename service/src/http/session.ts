@@ -111,14 +111,12 @@ const sessionWithFamily = preparedQuery(1, (db, token: string) =>
 );
 
 /** A session's row with its account and the account's family (every family column null without one). */
-export interface SessionRow {
+export type SessionRow = {
   sessionExpiresAt: string | Date;
   userId: string;
   userEmail: string;
   userName: string;
-}
-
-type FamilyColumns = { [K in keyof FamilyRow]: FamilyRow[K] | null };
+} & { [K in keyof FamilyRow]: FamilyRow[K] | null };
 
 export interface SignedIn {
   user: SessionUser;
@@ -130,7 +128,7 @@ export interface SignedIn {
  * signs anyone in (gone, expired, the demo switched off). A session due for its sliding renewal is
  * renewed here, its new cookie added to the reply.
  */
-export async function acceptSession(deps: AppDeps, c: Context, row: (SessionRow & FamilyColumns) | undefined): Promise<SignedIn | null> {
+export async function acceptSession(deps: AppDeps, c: Context, row: SessionRow | undefined): Promise<SignedIn | null> {
   if (!row) return null;
   const { sessionExpiresAt, userId, userEmail, userName, ...familyColumns } = row;
   // With the demo switched off, sessions opened while it was on end too.
