@@ -2,7 +2,7 @@
 // window, and the state of today's check-in and tasks. Pure rules first, then the one loader that reads
 // the day's records for both the dashboard and the recording routes.
 import { createHash } from "node:crypto";
-import type { Selectable } from "kysely";
+import { sql, type Selectable } from "kysely";
 import {
   addCalendarDays,
   calendarDayDifference,
@@ -183,7 +183,9 @@ export const COMFORTABLE_DATES_FOR_TOP_LEVEL = (() => {
 
 /**
  * The family's completed runs the child found comfortable, up to the top level's number: one row each
- * (a family has at most one routine record a day, so each row is a distinct date).
+ * (a family has at most one routine record a day, so each row is a distinct date). The limit is written
+ * into the SQL: SQLite plans with a bound LIMIT's value and so prepares the whole statement again on
+ * every run, which made the dashboard's read cost more than all its rows.
  */
 export function comfortableRuns(db: DbOrTrx, familyId: string) {
   return db
@@ -192,7 +194,7 @@ export function comfortableRuns(db: DbOrTrx, familyId: string) {
     .where("familyId", "=", familyId)
     .where("status", "=", "completed")
     .where("outcome", "in", [...COMFORTABLE_OUTCOMES])
-    .limit(COMFORTABLE_DATES_FOR_TOP_LEVEL);
+    .limit(sql.lit(COMFORTABLE_DATES_FOR_TOP_LEVEL));
 }
 
 /** Dates with a completed run the child found comfortable, counted up to the top level's number. */
