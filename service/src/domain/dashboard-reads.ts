@@ -62,7 +62,11 @@ const dashboardReadOn = (dialect: Dialect) =>
     const today = days[0]!;
     // The days as a range too: a range on the (family, date) index bounds the rows either database reads
     // whatever its estimates, while a list alone may be read as a filter over all of the family's days.
-    const shown = sql<boolean>`(${sql.ref("date")} >= ${first} and ${sql.ref("date")} <= ${last} and ${sql.ref("date")} in (${sql.join(days)}))`;
+    // SQLite would instead look up each listed day on the index, one seek per day and branch, which costs
+    // more than reading the range's few rows; a unary plus (SQLite only) keeps the list a filter there.
+    const date = sql.ref("date");
+    const listed = dialect === "sqlite" ? sql`+${date}` : date;
+    const shown = sql<boolean>`(${date} >= ${first} and ${date} <= ${last} and ${listed} in (${sql.join(days)}))`;
     const account = db
       .selectFrom("session")
       .innerJoin("user", "user.id", "session.userId")
