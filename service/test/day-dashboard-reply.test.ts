@@ -1,6 +1,6 @@
 // The dashboard reply is written with the routine's text spliced in; it must stay exactly the plain
 // JSON of the same record, whatever the family's day holds.
-import { getGuidedQigongRoutine } from "@tovan/care-rules";
+import { getGuidedQigongRoutine, guidedRoutineLevelForComfortableSessions } from "@tovan/care-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildFamilyDashboard, type FamilyDashboard } from "../src/domain/dashboard";
 import { dashboardJson } from "../src/domain/dashboard-json";
@@ -58,6 +58,20 @@ describe.each(databases)("the dashboard reply on $name", (database) => {
     setNow(service, "2026-05-07T02:00:00.000Z");
     const { text } = await replyAndRecord(cookie, userId);
     expect(JSON.parse(text).today.task.routine).toEqual(getGuidedQigongRoutine(2));
+  });
+
+  it("serves the top level's routine once the family has its comfortable days, however many more follow", async () => {
+    setNow(service, "2026-05-04T02:00:00.000Z");
+    const { cookie, userId } = await onboardedFamily(service);
+    const top = guidedRoutineLevelForComfortableSessions(Number.MAX_SAFE_INTEGER);
+    const at = (offset: number) => new Date(Date.parse("2026-05-04T02:00:00.000Z") + offset * 86_400_000).toISOString();
+    let day = 0;
+    for (; guidedRoutineLevelForComfortableSessions(day) < top; day += 1) await comfortableDay(at(day))(service, cookie);
+    for (const extra of [0, 1]) {
+      await comfortableDay(at(day + extra))(service, cookie);
+      setNow(service, at(day + extra + 1));
+      expect(JSON.parse((await replyAndRecord(cookie, userId)).text).today.task.routine).toEqual(getGuidedQigongRoutine(top));
+    }
   });
 });
 

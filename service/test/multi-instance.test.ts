@@ -149,6 +149,26 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
     }
   });
 
+  it("a family's dashboard ends on both instances the moment it signs out on either", async () => {
+    for (const [leave, stay] of [[b, a], [a, b]] as const) {
+      const cookie = await registeredGuardian();
+      const plan = await call(leave, "POST", "/api/family/personal-plan", {
+        cookie,
+        body: {
+          childNickname: "小禾",
+          birthMonth: `${new Date().getUTCFullYear() - 10}-01`,
+          guardianRelationshipConfirmed: true,
+          consents: { childPrivacyRules: true, sensitiveData: true },
+        },
+      });
+      expect(plan.status).toBe(201);
+      // Both instances have served this session's dashboard and know its family.
+      for (const instance of [a, b, a, b]) expect((await call(instance, "GET", "/api/family/dashboard", { cookie })).status).toBe(200);
+      expect((await call(leave, "POST", "/api/auth/sign-out", { cookie, body: {} })).status).toBe(200);
+      expect(await call(stay, "GET", "/api/family/dashboard", { cookie })).toMatchObject({ status: 401, body: { code: "UNAUTHORIZED" } });
+    }
+  });
+
   it("twenty simultaneous repeats of one recording, spread over both, record once", async () => {
     const cookie = await registeredGuardian();
     const plan = await call(b, "POST", "/api/family/personal-plan", {

@@ -36,4 +36,19 @@ describe.each(databases)("prepared queries on $name", (database) => {
     await expect(unused(service.deps.db, "x")).rejects.toThrow(/not a bound parameter/);
     await expect(inlined(service.deps.db, "x")).rejects.toThrow(/not a bound parameter/);
   });
+
+  it("refuses a bound LIMIT or OFFSET, anywhere in the query, and takes a written one", async () => {
+    const db = service.deps.db;
+    const a = await service.signUpVerified("prepared-limit@example.test");
+    const refused = [
+      preparedQuery(1, (db, id: string) => db.selectFrom("user").select("id").where("id", "=", id).limit(1)),
+      preparedQuery(1, (db, id: string) => db.selectFrom("user").select("id").where("id", "=", id).limit(sql.lit(1)).offset(0)),
+      preparedQuery(1, (db, id: string) => db.selectFrom(db.selectFrom("user").select("id").where("id", "=", id).limit(2).as("few")).select("id")),
+    ];
+    for (const query of refused) await expect(query(db, a.userId)).rejects.toThrow(/LIMIT or OFFSET/);
+    const written = preparedQuery(1, (db, id: string) =>
+      db.selectFrom(db.selectFrom("user").select("id").where("id", "=", id).limit(sql.lit(2)).as("few")).select("id").limit(sql.lit(1)),
+    );
+    expect(await written(db, a.userId)).toEqual([{ id: a.userId }]);
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { databases, startService, type StartedService } from "./harness";
-import { onboardedFamily } from "./day-helpers";
+import { dashboard, onboardedFamily } from "./day-helpers";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const UNAUTHORIZED = { code: "UNAUTHORIZED", message: "请先登录。" };
@@ -75,6 +75,45 @@ describe.each(databases)("session checks on $name", (database) => {
     expect(await statusesFor(cookie)).toEqual({ dashboard: 200, me: true });
     await service.deps.db.deleteFrom("session").where("token", "=", tokenOf(cookie)).execute();
     expect(await statusesFor(cookie)).toEqual({ dashboard: 401, me: false });
+  });
+
+  /** Counts the statements the service sends while `run` runs (better-auth's included). */
+  async function statementsDuring(run: () => Promise<unknown>): Promise<number> {
+    const executor = service.deps.db.getExecutor();
+    const original = executor.executeQuery;
+    let count = 0;
+    executor.executeQuery = function (this: typeof executor, ...args: Parameters<typeof original>) {
+      count += 1;
+      return original.apply(this, args);
+    } as typeof original;
+    try {
+      await run();
+    } finally {
+      executor.executeQuery = original;
+    }
+    return count;
+  }
+
+  it("reads a known session's dashboard in one statement, and its family afresh every time", async () => {
+    const { cookie, userId } = await onboardedFamily(service);
+    await dashboard(service, cookie);
+    expect(await statementsDuring(() => dashboard(service, cookie))).toBe(1);
+
+    // What the family's row says now, not what it said at the first request.
+    await service.deps.db.updateTable("families").set({ childAlias: "小满" }).where("guardianUserId", "=", userId).execute();
+    expect((await dashboard(service, cookie)).child.alias).toBe("小满");
+
+    // The family gone: no dashboard; a new family under the same session: its own dashboard.
+    await service.deps.db.deleteFrom("families").where("guardianUserId", "=", userId).execute();
+    expect(await service.request("GET", "/api/family/dashboard", { cookie })).toMatchObject({ status: 404, body: { code: "FAMILY_NOT_FOUND" } });
+    await service.createFamily(cookie, { childNickname: "小雨" });
+    expect((await dashboard(service, cookie)).child.alias).toBe("小雨");
+    const [family] = await service.deps.db.selectFrom("families").select("id").where("guardianUserId", "=", userId).execute();
+    await service.deps.db.deleteFrom("families").where("guardianUserId", "=", userId).execute();
+    await service.createFamily(cookie, { childNickname: "小风" });
+    const renewed = await service.deps.db.selectFrom("families").select("id").where("guardianUserId", "=", userId).executeTakeFirstOrThrow();
+    expect(renewed.id).not.toBe(family!.id);
+    expect((await dashboard(service, cookie)).child.alias).toBe("小风");
   });
 
   it("leaves a fresh session as it is and lets better-auth renew one that is due", async () => {

@@ -50,6 +50,20 @@ function compileTemplate<Args extends readonly unknown[], Row>(
       throw new Error(`prepared query: argument ${index} is not a bound parameter`);
     }
   }
+  if (hasBoundLimit(compiled.query)) throw new Error("prepared query: a LIMIT or OFFSET must be written into the SQL, not bound");
   registerNamedStatement(compiled.sql);
   return { sql: compiled.sql, slots };
+}
+
+/**
+ * SQLite plans with the value bound to a LIMIT or OFFSET, so a statement with one is prepared again on
+ * every run, which for a hot read costs more than running it. Our limits are constants: sql.lit.
+ */
+function hasBoundLimit(node: unknown, inLimit = false): boolean {
+  if (typeof node !== "object" || node === null) return false;
+  if (Array.isArray(node)) return node.some((child) => hasBoundLimit(child, inLimit));
+  const { kind, immediate } = node as { kind?: unknown; immediate?: unknown };
+  if (inLimit && kind === "ValueNode" && immediate !== true) return true;
+  const below = inLimit || kind === "LimitNode" || kind === "OffsetNode";
+  return Object.values(node).some((child) => hasBoundLimit(child, below));
 }

@@ -1,11 +1,15 @@
-// The dashboard's reads of a family's records in one statement, prepared once (see ../db/prepared):
-// the dashboard is the most frequent request, and each separate read costs more in the driver than
-// in the database. Each branch reads one kind of record into the same columns, cast so SQLite and
-// PostgreSQL agree on their types.
-import { sql, type Kysely, type RawBuilder } from "kysely";
-import type { Database } from "../db/schema";
+// The dashboard's reads in one statement, prepared once (see ../db/prepared): the request's session
+// with its account and family, and the family's records of the days shown. The dashboard is the most
+// frequent request, and each round trip costs more in the driver than the reads cost in the database.
+// Each branch reads one kind of row into the same columns, cast so SQLite and PostgreSQL agree on their
+// types.
+import { sql, type RawBuilder } from "kysely";
+import type { Dialect } from "../db/database";
+import type { AppDeps } from "../deps";
+import type { FamiliesTable } from "../db/tables/core";
 import { preparedQuery } from "../db/prepared";
 import { toNumber } from "../db/values";
+import type { SessionRow } from "../http/session";
 import { comfortableRuns } from "./day";
 
 const noText = sql<string | null>`cast(null as text)`;
@@ -13,43 +17,100 @@ const noNumber = sql<number | null>`cast(null as integer)`;
 const text = (column: string): RawBuilder<string | null> => sql<string | null>`${sql.ref(column)}`;
 const kind = (name: string): RawBuilder<string> => sql<string>`${sql.lit(name)}`;
 
-const dashboardRecords = preparedQuery(5, (db, familyId: string, startDate: string, endDate: string, date: string, institutionId: string | null) => {
-  // The week's days and today: past a plan's end the week is its last one, and today lies after it.
-  const day = sql.ref("date");
-  const inWeekOrToday = sql<boolean>`((${day} >= ${startDate} and ${day} <= ${endDate}) or ${day} = ${date})`;
-  const checkins = db.selectFrom("checkins").where("familyId", "=", familyId).where(inWeekOrToday);
-  // Later reports matter only for today's triage.
-  const safetyReports = db.selectFrom("safetyReports").where("familyId", "=", familyId).where("date", "=", date);
-  const routineRecords = db.selectFrom("routineRecords").where("familyId", "=", familyId).where(inWeekOrToday);
-  const behaviorLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where(inWeekOrToday);
-  const cardSessions = db.selectFrom("cardSessions").where("familyId", "=", familyId).where(inWeekOrToday);
-  const comfortable = comfortableRuns(db, familyId);
-  // A family without an institution binds null, which matches no row.
-  const institution = db.selectFrom("institutions").where("id", "=", institutionId);
-  return checkins
-    .select([kind("checkin").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")])
-    .unionAll(safetyReports.select([kind("report").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")]))
-    .unionAll(routineRecords.select([kind("routine").as("kind"), text("date").as("date"), text("status").as("a"), text("outcome").as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]))
-    .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
-    .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), text("stopReason").as("c"), text("id").as("d"), noNumber.as("n")]))
-    .unionAll(
-      comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`cast(count(distinct ${sql.ref("date")}) as integer)`.as("n")]),
-    )
-    .unionAll(institution.select([kind("institution").as("kind"), noText.as("date"), text("name").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]));
-});
+const FAMILY_COLUMNS = [
+  "id",
+  "guardianUserId",
+  "timeZone",
+  "childAlias",
+  "childBirthMonth",
+  "institutionId",
+  "sharingStatus",
+  "programTemplateName",
+  "programDurationWeeks",
+  "programStartDate",
+  "programEndDate",
+  "programStatus",
+  "createdAt",
+] as const satisfies ReadonlyArray<keyof FamiliesTable>;
+// Every column of the family, so the row read here is the whole family: the compiler names any missing.
+const everyFamilyColumn: Record<Exclude<keyof FamiliesTable, (typeof FAMILY_COLUMNS)[number]>, never> = {};
+void everyFamilyColumn;
+
+// The session's branch gives its account and family as one JSON object in a text column (column, key),
+// so that every row keeps the same few columns: a row's cost in the drivers grows with its columns.
+const ACCOUNT_COLUMNS: ReadonlyArray<readonly [string, string]> = [
+  ["session.expiresAt", "sessionExpiresAt"],
+  ["user.id", "userId"],
+  ["user.email", "userEmail"],
+  ["user.name", "userName"],
+  ...FAMILY_COLUMNS.map((column) => [`families.${column}`, column] as const),
+];
+const accountPairs = sql.join(ACCOUNT_COLUMNS.map(([column, key]) => sql`${sql.lit(key)}, ${sql.ref(column)}`));
+const ACCOUNT_JSON: Record<Dialect, RawBuilder<string | null>> = {
+  postgres: sql<string | null>`cast(json_build_object(${accountPairs}) as text)`,
+  sqlite: sql<string | null>`json_object(${accountPairs})`,
+};
+
+/** The days a dashboard shows: today and the plan week's days, padded with today to a fixed number. */
+export const DASHBOARD_DAYS = 8;
+export type DashboardDays = readonly [today: string, ...week: string[]];
+
+type Args = [token: string, familyId: string, first: string, last: string, ...days: string[]];
+
+const dashboardReadOn = (dialect: Dialect) =>
+  preparedQuery(4 + DASHBOARD_DAYS, (db, ...[token, familyId, first, last, ...days]: Args) => {
+    const today = days[0]!;
+    // The days as a range too: a range on the (family, date) index bounds the rows either database reads
+    // whatever its estimates, while a list alone may be read as a filter over all of the family's days.
+    // SQLite would instead look up each listed day on the index, one seek per day and branch, which costs
+    // more than reading the range's few rows; a unary plus (SQLite only) keeps the list a filter there.
+    const date = sql.ref("date");
+    const listed = dialect === "sqlite" ? sql`+${date}` : date;
+    const shown = sql<boolean>`(${date} >= ${first} and ${date} <= ${last} and ${listed} in (${sql.join(days)}))`;
+    const account = db
+      .selectFrom("session")
+      .innerJoin("user", "user.id", "session.userId")
+      .leftJoin("families", "families.guardianUserId", "user.id")
+      .where("session.token", "=", token);
+    const checkins = db.selectFrom("checkins").where("familyId", "=", familyId).where(shown);
+    // Later reports matter only for today's triage.
+    const safetyReports = db.selectFrom("safetyReports").where("familyId", "=", familyId).where("date", "=", today);
+    const routineRecords = db.selectFrom("routineRecords").where("familyId", "=", familyId).where(shown);
+    const behaviorLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where(shown);
+    const cardSessions = db.selectFrom("cardSessions").where("familyId", "=", familyId).where(shown);
+    const comfortable = db.selectFrom(comfortableRuns(db, familyId).as("runs"));
+    // Read through the family, so a family without an institution matches no row.
+    const institution = db.selectFrom("families").innerJoin("institutions", "institutions.id", "families.institutionId").where("families.id", "=", familyId);
+    return account
+      .select([kind("account").as("kind"), noText.as("date"), ACCOUNT_JSON[dialect].as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")])
+      .unionAll(checkins.select([kind("checkin").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")]))
+      .unionAll(safetyReports.select([kind("report").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")]))
+      .unionAll(routineRecords.select([kind("routine").as("kind"), text("date").as("date"), text("status").as("a"), text("outcome").as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]))
+      .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
+      .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), text("stopReason").as("c"), text("id").as("d"), noNumber.as("n")]))
+      .unionAll(comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`cast(count(*) as integer)`.as("n")]))
+      .unionAll(institution.select([kind("institution").as("kind"), noText.as("date"), text("institutions.name").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]));
+  });
+
+const dashboardRead: Record<Dialect, ReturnType<typeof dashboardReadOn>> = { postgres: dashboardReadOn("postgres"), sqlite: dashboardReadOn("sqlite") };
 
 function present<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`dashboard read: ${what} is missing`);
   return value;
 }
 
-/** Everything the dashboard reads about a family: the week from `startDate` to `endDate`, and `date` (today). */
-export async function readDashboardRecords(
-  db: Kysely<Database>,
-  family: { id: string; institutionId: string | null },
-  range: { startDate: string; endDate: string; date: string },
-) {
-  const rows = await dashboardRecords(db, family.id, range.startDate, range.endDate, range.date, family.institutionId);
+/**
+ * The request's session with its account and family, and the records of `familyId` on `days` (today
+ * first): one round trip. The caller checks that the session still signs in and that its family is
+ * `familyId` before it uses the records. Without a token, only the records.
+ */
+export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token: string | null, familyId: string, days: DashboardDays) {
+  if (days.length > DASHBOARD_DAYS) throw new Error(`dashboard read: ${days.length} days, at most ${DASHBOARD_DAYS}`);
+  const padded = Array.from({ length: DASHBOARD_DAYS }, (_, index) => days[index] ?? days[0]);
+  // No session has an empty token, so an empty one reads no account.
+  const sorted = [...days].sort();
+  const rows = await dashboardRead[deps.dialect](deps.db, token ?? "", familyId, sorted[0]!, sorted[sorted.length - 1]!, ...padded);
+  let account: SessionRow | undefined;
   type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string };
   const checkins: Triage[] = [];
   const reports: Triage[] = [];
@@ -59,7 +120,10 @@ export async function readDashboardRecords(
   let comfortableDates = 0;
   let institution: { name: string } | undefined;
   for (const row of rows) {
-    if (row.kind === "comfortable") comfortableDates = toNumber(row.n);
+    if (row.kind === "account") {
+      // The session's own columns are never null; the family's all are when the account has none.
+      account = JSON.parse(present(row.a, "account")) as typeof account;
+    } else if (row.kind === "comfortable") comfortableDates = toNumber(row.n);
     else if (row.kind === "institution") institution = { name: present(row.a, "institution name") };
     else {
       const day = present(row.date, "date");
@@ -75,5 +139,7 @@ export async function readDashboardRecords(
   }
   // A union keeps no order; the card summary wants its rounds oldest first.
   cardRounds.sort((x, y) => (x.date < y.date ? -1 : x.date > y.date ? 1 : 0));
-  return { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution };
+  return { account, records: { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution } };
 }
+
+export type DashboardRecords = Awaited<ReturnType<typeof readDashboard>>["records"];

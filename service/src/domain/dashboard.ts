@@ -14,30 +14,36 @@ import {
 } from "./day";
 import { summarizeCardWindow } from "./card-day";
 import { cardRoundsLeft } from "./cards";
-import { readDashboardRecords } from "./dashboard-reads";
+import { readDashboard, type DashboardDays, type DashboardRecords } from "./dashboard-reads";
 import type { BehaviorType, FamilyDashboard } from "../contract";
 
 export type { FamilyDashboard };
 
 export type FamilyRecord = Selectable<FamiliesTable>;
 
+/** The days a family's dashboard shows at `now`: today first, then the plan week's days so far. */
+export function dashboardDays(family: Pick<FamilyRecord, "timeZone" | "programStartDate" | "programEndDate" | "programDurationWeeks">, now: Date): DashboardDays {
+  const date = familyToday(now, family.timeZone);
+  return [date, ...planWeekDates(family.programStartDate, family.programEndDate, date, family.programDurationWeeks)];
+}
+
+/** The dashboard of a family whose row is already read: one more read, of its records. */
 export async function buildFamilyDashboard(
-  deps: Pick<AppDeps, "db" | "clock">,
+  deps: Pick<AppDeps, "db" | "dialect" | "clock">,
   family: FamilyRecord,
   guardianName: string,
 ): Promise<FamilyDashboard> {
-  const { db } = deps;
-  const date = familyToday(deps.clock.now(), family.timeZone);
-  const windowDates = planWeekDates(family.programStartDate, family.programEndDate, date, family.programDurationWeeks);
+  const days = dashboardDays(family, deps.clock.now());
+  const { records } = await readDashboard(deps, null, family.id, days);
+  return assembleFamilyDashboard(family, guardianName, days, records);
+}
+
+/** The dashboard from the family's row and its records of `days` (see dashboardDays). */
+export function assembleFamilyDashboard(family: FamilyRecord, guardianName: string, days: DashboardDays, records: DashboardRecords): FamilyDashboard {
+  const [date, ...windowDates] = days;
   const inWeek = new Set(windowDates);
   const startDate = windowDates[0] ?? date;
-  const endDate = windowDates[windowDates.length - 1] ?? date;
-
-  const { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution } = await readDashboardRecords(db, family, {
-    startDate,
-    endDate,
-    date,
-  });
+  const { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution } = records;
   const cardWindow = summarizeCardWindow(cardRounds, date);
 
   const day = deriveDayState({

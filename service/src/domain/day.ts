@@ -2,7 +2,7 @@
 // window, and the state of today's check-in and tasks. Pure rules first, then the one loader that reads
 // the day's records for both the dashboard and the recording routes.
 import { createHash } from "node:crypto";
-import type { Selectable } from "kysely";
+import { sql, type Selectable } from "kysely";
 import {
   addCalendarDays,
   calendarDayDifference,
@@ -170,19 +170,38 @@ export interface DayState<C extends CheckinFacts = CheckinRow, R extends Routine
   cardStatus: TaskStatus;
 }
 
-/** The family's completed runs the child found comfortable; their distinct dates set the level. */
+/**
+ * The number of comfortable dates at which the routine reaches its top level; more never change it,
+ * so the count stops there and costs the same for a family with months of history as for a new one.
+ */
+export const COMFORTABLE_DATES_FOR_TOP_LEVEL = (() => {
+  const top = guidedRoutineLevelForComfortableSessions(Number.MAX_SAFE_INTEGER);
+  let dates = 0;
+  while (guidedRoutineLevelForComfortableSessions(dates) < top) dates += 1;
+  return dates;
+})();
+
+/**
+ * The family's completed runs the child found comfortable, up to the top level's number: one row each
+ * (a family has at most one routine record a day, so each row is a distinct date). The limit is written
+ * into the SQL: SQLite plans with a bound LIMIT's value and so prepares the whole statement again on
+ * every run, which made the dashboard's read cost more than all its rows.
+ */
 export function comfortableRuns(db: DbOrTrx, familyId: string) {
   return db
     .selectFrom("routineRecords")
+    .select("date")
     .where("familyId", "=", familyId)
     .where("status", "=", "completed")
-    .where("outcome", "in", [...COMFORTABLE_OUTCOMES]);
+    .where("outcome", "in", [...COMFORTABLE_OUTCOMES])
+    .limit(sql.lit(COMFORTABLE_DATES_FOR_TOP_LEVEL));
 }
 
-/** Distinct dates with a completed run the child found comfortable. */
+/** Dates with a completed run the child found comfortable, counted up to the top level's number. */
 export async function countComfortableDates(db: DbOrTrx, familyId: string): Promise<number> {
-  const row = await comfortableRuns(db, familyId)
-    .select((eb) => eb.fn.count<string | number>("date").distinct().as("n"))
+  const row = await db
+    .selectFrom(comfortableRuns(db, familyId).as("runs"))
+    .select((eb) => eb.fn.countAll<string | number>().as("n"))
     .executeTakeFirst();
   return toNumber(row?.n);
 }
