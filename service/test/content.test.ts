@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { getGuidedQigongRoutine, MOUZI_ADAPTED_METHOD_IDS, MOUZI_SOURCE_EDITION, MOUZI_SOURCE_METHOD_AUDIT } from "@tovan/care-rules";
+import { getGuidedQigongRoutine, localizedGuidedRoutine, MOUZI_ADAPTED_METHOD_IDS, MOUZI_SOURCE_EDITION, MOUZI_SOURCE_METHOD_AUDIT } from "@tovan/care-rules";
 import { forAdult, SOURCE_CATALOG } from "../src/content/source-catalog";
 
 const methods = SOURCE_CATALOG.methods;
@@ -39,6 +40,14 @@ const catalogShape = z.strictObject({
   disclaimer: text,
   stopSymptoms: z.array(text).min(1),
   methods: z.array(methodShape).min(1),
+  en: z.strictObject({
+    disclaimer: text,
+    stopSymptoms: z.array(text).min(1),
+    methods: z.record(
+      z.string(),
+      z.strictObject({ riskSummary: text, lockReasons: z.array(text).min(1), safeAdaptation: adaptationShape.optional() }),
+    ),
+  }),
 });
 
 describe("adult source catalogue", () => {
@@ -124,5 +133,62 @@ describe("adult source catalogue", () => {
     expect(SOURCE_CATALOG.title).toContain(MOUZI_SOURCE_EDITION.title);
     expect(SOURCE_CATALOG.edition).toContain(String(MOUZI_SOURCE_EDITION.publishedYear));
     expect(SOURCE_CATALOG.stopSymptoms.length).toBeGreaterThan(3);
+  });
+});
+
+// Every string inside a value, at any depth.
+function stringsIn(value: unknown): string[] {
+  if (typeof value === "string") return [value];
+  if (Array.isArray(value)) return value.flatMap(stringsIn);
+  if (value && typeof value === "object") return Object.values(value).flatMap(stringsIn);
+  return [];
+}
+
+describe("adult source catalogue in English", () => {
+  const { en, ...chinese } = SOURCE_CATALOG;
+  const stagesEn = localizedGuidedRoutine(1, "en").stages;
+
+  it("leaves the Chinese catalogue exactly as it was served before the English was added", () => {
+    expect(createHash("sha256").update(JSON.stringify(chinese)).digest("hex")).toBe(
+      "4d20e15b0b1414fc644cf292e89ee131999fb945b1cb76751b3c5bbe104ef213",
+    );
+  });
+
+  it("has English for every method and holds no Han character in any of its texts", () => {
+    expect(Object.keys(en.methods).sort()).toEqual(methods.map((m) => m.id).sort());
+    const han = stringsIn(en).filter((value) => /\p{Script=Han}/u.test(value));
+    expect(han).toEqual([]);
+    expect(en.stopSymptoms).toHaveLength(SOURCE_CATALOG.stopSymptoms.length);
+    for (const method of methods) expect(en.methods[method.id].lockReasons).toHaveLength(method.lockReasons.length);
+  });
+
+  it("gives each Chinese adaptation an English twin with the same timing, worded for an adult", () => {
+    for (const method of methods) {
+      const twin = en.methods[method.id].safeAdaptation;
+      if (!method.safeAdaptation) {
+        expect(twin, method.id).toBeUndefined();
+        continue;
+      }
+      expect(twin, method.id).toBeDefined();
+      expect(twin!.durationSeconds).toBe(method.safeAdaptation.durationSeconds);
+      expect(twin!.steps.map((s) => s.offsetSeconds)).toEqual(method.safeAdaptation.steps.map((s) => s.offsetSeconds));
+      const audit = MOUZI_SOURCE_METHOD_AUDIT.find((a) => a.id === method.id)!;
+      const stage = stagesEn.find((s) => s.id === audit.stageIds[0])!;
+      expect(twin!.title).toContain(stage.title);
+      expect(twin!.stopInstruction).toBe(forAdult(stage.safetyNote, "en"));
+      expect(stringsIn(twin).join("\n"), method.id).not.toMatch(/grown-up|parent/i);
+    }
+  });
+
+  it.each([
+    ["stop right away and tell a grown-up.", "stop right away; see a doctor if the discomfort does not ease."],
+    ["put your hands down, stop, and tell a grown-up.", "put your hands down, stop; see a doctor if the discomfort does not ease."],
+    ["Breathe naturally.", "Breathe naturally."],
+  ])("a child's cue %s is worded for an adult as %s", (child, adult) => {
+    expect(forAdult(child, "en")).toBe(adult);
+  });
+
+  it("refuses an English cue it cannot word for an adult", () => {
+    expect(() => forAdult("Do this with a grown-up.", "en")).toThrow(/speaks to a child/);
   });
 });

@@ -35,6 +35,7 @@ export function AdaptationPlayerPanel({ player, bottom, onToggle, onStop, onHeig
       <View accessibilityLiveRegion="none" style={styles.instructionBox}>
         <Text style={styles.instruction}>{shownInstruction(player, t)}</Text>
         <Text style={styles.stopRule}>{player.adaptation.stopInstruction}</Text>
+        {player.voiceAvailable ? null : <Text style={styles.stopRule}>{t.playerNoVoice}</Text>}
       </View>
       <View style={styles.controls}>
         <Pressable

@@ -9,7 +9,8 @@ import { BarButton, TopBar } from "./TopBar";
 import type { AdultOriginalScreenState } from "./useAdultOriginalScreen";
 import type { OpenAccess } from "./useAdultAccess";
 import { WarningBox, warningBoxBody } from "./WarningBox";
-import { useTexts } from "../language/texts";
+import { useLanguage, useTexts } from "../language/texts";
+import { catalogIn } from "./catalog-language";
 import { archiveTexts } from "./archive-texts";
 
 type CatalogViewProps = { screen: AdultOriginalScreenState; access: OpenAccess };
@@ -17,7 +18,7 @@ type CatalogViewProps = { screen: AdultOriginalScreenState; access: OpenAccess }
 /** The open archive, read-only; it exists only while the screen holds a token. */
 export function CatalogView({ screen, access }: CatalogViewProps) {
   const t = useTexts(archiveTexts);
-  const { catalog } = access;
+  const catalog = catalogIn(access.catalog, useLanguage());
   const group = shownGroup(catalog.methods, screen.group);
   const methods = methodsInGroup(catalog.methods, group);
   return (

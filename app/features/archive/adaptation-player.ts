@@ -2,12 +2,18 @@
 // utterance is due. The clock counts ticks, so every second from 1 to the duration is visited once and
 // late ticks only stretch the playback.
 import type { AdultSafeAdaptation } from "../../../service/src/contract";
+import type { Language } from "../language/language-choice";
+import { CUE_LANGUAGE } from "../player/cue-voice";
 import { archiveTexts, type ArchiveTexts } from "./archive-texts";
 
 export type PlayerState = {
   sessionId: number;
   methodTitle: string;
   adaptation: AdultSafeAdaptation;
+  /** The language the adaptation was served in, which is the one it is spoken in. */
+  language: Language;
+  /** False once the device is known to have no voice for that language: the steps are then read on screen. */
+  voiceAvailable: boolean;
   elapsedSeconds: number;
   playing: boolean;
   completed: boolean;
@@ -15,16 +21,30 @@ export type PlayerState = {
 };
 
 export const PLAYBACK_END_MESSAGE = archiveTexts.zh.playbackEnd;
-// The adaptation's steps are served in Chinese, so they are spoken in Chinese in either language, with
-// this warning in the same voice before them.
-export const OPENING_WARNING = "这是安全改编，不是原法。任何不适立即停止。";
-export const SPEECH_OPTIONS = { language: "zh-CN", rate: 0.88 } as const;
+// The adaptation is spoken in the language it was served in, with this warning in the same voice first.
+export const OPENING_WARNINGS: Readonly<Record<Language, string>> = {
+  zh: "这是安全改编，不是原法。任何不适立即停止。",
+  en: "This is a safe adaptation, not the original method. Stop right away at any discomfort.",
+};
+export const OPENING_WARNING = OPENING_WARNINGS.zh;
+const SPEECH_RATE = 0.88;
 
-export function startPlayback(sessionId: number, methodTitle: string, adaptation: AdultSafeAdaptation): PlayerState {
+export function speechOptions(language: Language): { language: string; rate: number } {
+  return { language: CUE_LANGUAGE[language], rate: SPEECH_RATE };
+}
+
+export function startPlayback(
+  sessionId: number,
+  methodTitle: string,
+  adaptation: AdultSafeAdaptation,
+  language: Language = "zh"
+): PlayerState {
   return {
     sessionId,
     methodTitle,
     adaptation,
+    language,
+    voiceAvailable: true,
     elapsedSeconds: 0,
     playing: true,
     completed: false,
@@ -48,6 +68,11 @@ export function tickPlayback(state: PlayerState): PlayerState {
   return { ...state, elapsedSeconds: elapsed, currentInstruction: step ? step.instruction : state.currentInstruction };
 }
 
+/** What the device answered about a voice for the adaptation's language. */
+export function withVoiceAvailability(state: PlayerState, available: boolean): PlayerState {
+  return state.voiceAvailable === available ? state : { ...state, voiceAvailable: available };
+}
+
 export function pausePlayback(state: PlayerState): PlayerState {
   return { ...state, playing: false };
 }
@@ -65,11 +90,11 @@ export type Utterance = {
 
 /** The step due at this very second, unless it was already spoken in this playback. */
 export function dueUtterance(state: PlayerState, spokenOffsets: ReadonlySet<number>): Utterance | null {
-  if (!state.playing) return null;
+  if (!state.playing || !state.voiceAvailable) return null;
   const step = state.adaptation.steps.find((candidate) => candidate.offsetSeconds === state.elapsedSeconds);
   if (!step || spokenOffsets.has(step.offsetSeconds)) return null;
   return step.offsetSeconds === 0
-    ? { offsetSeconds: 0, text: OPENING_WARNING + step.instruction, interrupt: true }
+    ? { offsetSeconds: 0, text: OPENING_WARNINGS[state.language] + step.instruction, interrupt: true }
     : { offsetSeconds: step.offsetSeconds, text: step.instruction, interrupt: false };
 }
 

@@ -1,4 +1,4 @@
-// The archive's gate, catalogue and adaptation player in English show no Chinese but the book's served
+// The archive's gate, catalogue and adaptation player in English show no Chinese but the book's own
 // texts, and in Chinese no English.
 import { act, render } from "@testing-library/react-native";
 import { createRef, type ReactElement } from "react";
@@ -9,8 +9,9 @@ import { shownTexts } from "../../testing/shown-texts";
 import { unexpectedChinese, unexpectedEnglish } from "../language/han-text";
 import { chooseLanguage, type Language } from "../language/language-choice";
 import { AdaptationPlayerPanel } from "./AdaptationPlayerPanel";
-import { startPlayback, tickPlayback } from "./adaptation-player";
+import { startPlayback, tickPlayback, withVoiceAvailability } from "./adaptation-player";
 import { archiveTexts } from "./archive-texts";
+import { adaptationIn } from "./catalog-language";
 import { CatalogView } from "./CatalogView";
 import { GateView } from "./GateView";
 import { NO_CONFIRMATIONS } from "./gate-rules";
@@ -25,6 +26,13 @@ const adaptation = {
   durationSeconds: 2,
   steps: [{ offsetSeconds: 0, instruction: "看近处的书。" }],
   stopInstruction: "任何不适立即停止。",
+};
+const adaptationEn = {
+  title: "Safe adaptation: Look far",
+  summary: "Look near, then far.",
+  durationSeconds: 2,
+  steps: [{ offsetSeconds: 0, instruction: "Look at a near book." }],
+  stopInstruction: "Stop right away at any discomfort.",
 };
 const CATALOG: AdultSourceCatalog = {
   title: "《眸子还神功》原典方法目录",
@@ -60,19 +68,21 @@ const CATALOG: AdultSourceCatalog = {
       lockReasons: ["长时间站立。"],
     },
   ],
+  en: {
+    disclaimer: "Historical material, not medical advice.",
+    stopSymptoms: ["Headache", "Nausea"],
+    methods: {
+      near_to_far_gaze: { riskSummary: "Low in strength.", lockReasons: ["Asks for seeing sharply."], safeAdaptation: adaptationEn },
+      five_round_stance: { riskSummary: "May cause dizziness and falls.", lockReasons: ["Long standing."] },
+    },
+  },
 };
 
-// What the service serves of the book stays as it stands.
-const SERVED = [
+// Only the book's own texts stay as they stand; everything else the service serves has its English.
+const SOURCE = [
   CATALOG.title,
   CATALOG.edition,
-  CATALOG.disclaimer,
-  ...CATALOG.stopSymptoms,
-  ...CATALOG.methods.flatMap((m) => [m.title, m.originalPreparation ?? "", ...m.originalInstructions, m.originalDose, ...(m.sourceNotes ?? []), m.riskSummary, ...m.lockReasons]),
-  adaptation.title,
-  adaptation.summary,
-  adaptation.stopInstruction,
-  ...adaptation.steps.map((step) => step.instruction),
+  ...CATALOG.methods.flatMap((m) => [m.title, m.originalPreparation ?? "", ...m.originalInstructions, m.originalDose, ...(m.sourceNotes ?? [])]),
 ]
   .filter((text) => text.trim())
   // Longest first, so a short served text inside a longer one does not leave the longer one's rest.
@@ -116,13 +126,20 @@ function catalogScreen(expandedId: string): { screen: AdultOriginalScreenState; 
   return { screen, access };
 }
 
+// The adaptation as the screen plays it: the one in the language in force.
+function played(language: Language) {
+  const chosen = adaptationIn(CATALOG, "near_to_far_gaze", language)!;
+  return startPlayback(1, CATALOG.methods[0].title, chosen.adaptation, chosen.language);
+}
+
 const VIEWS: Array<[string, (language: Language) => ReactElement]> = [
   ["gate", () => <GateView gate={gate()} onLeave={noop} />],
   ["gate with a refusal", (language) => <GateView gate={gate({ unlockError: archiveTexts[language].unlockFallback })} onLeave={noop} />],
   ["catalogue with a method open", () => <CatalogView {...catalogScreen("near_to_far_gaze")} />],
   ["catalogue with a locked method open", () => <CatalogView {...catalogScreen("five_round_stance")} />],
-  ["adaptation player", () => <AdaptationPlayerPanel player={startPlayback(1, CATALOG.methods[0].title, adaptation)} bottom={0} onToggle={noop} onStop={noop} onHeight={noop} />],
-  ["adaptation player at its end", () => <AdaptationPlayerPanel player={tickPlayback(tickPlayback(startPlayback(1, CATALOG.methods[0].title, adaptation)))} bottom={0} onToggle={noop} onStop={noop} onHeight={noop} />],
+  ["adaptation player", (language) => <AdaptationPlayerPanel player={played(language)} bottom={0} onToggle={noop} onStop={noop} onHeight={noop} />],
+  ["adaptation player at its end", (language) => <AdaptationPlayerPanel player={tickPlayback(tickPlayback(played(language)))} bottom={0} onToggle={noop} onStop={noop} onHeight={noop} />],
+  ["adaptation player on a device without the voice", (language) => <AdaptationPlayerPanel player={withVoiceAvailability(played(language), false)} bottom={0} onToggle={noop} onStop={noop} onHeight={noop} />],
 ];
 
 const textsOf = (view: ReactElement) => shownTexts(render(<SafeAreaProvider initialMetrics={METRICS}>{view}</SafeAreaProvider>).toJSON());
@@ -130,9 +147,9 @@ const textsOf = (view: ReactElement) => shownTexts(render(<SafeAreaProvider init
 afterEach(() => act(() => chooseLanguage("zh")));
 
 describe.each(VIEWS)("the archive's %s", (_name, view) => {
-  it("in English shows no Chinese but the book's served texts", () => {
+  it("in English shows no Chinese but the book's own texts", () => {
     act(() => chooseLanguage("en"));
-    expect(unexpectedChinese(textsOf(view("en")), SERVED)).toEqual([]);
+    expect(unexpectedChinese(textsOf(view("en")), SOURCE)).toEqual([]);
   });
 
   it("in Chinese shows no English", () => {

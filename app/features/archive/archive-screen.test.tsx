@@ -90,6 +90,26 @@ const CATALOG: AdultSourceCatalog = {
       lockReasons: ["长时间站立。"],
     },
   ],
+  // Only one method has its English here: the others stand for an older service without it.
+  en: {
+    disclaimer: "Historical material, not medical advice.",
+    stopSymptoms: ["Headache", "Nausea"],
+    methods: {
+      near_to_far_gaze: {
+        riskSummary: "Low in strength.",
+        lockReasons: ["Asks for seeing sharply."],
+        safeAdaptation: {
+          ...adaptation,
+          title: "Safe adaptation: Look far",
+          steps: [
+            { offsetSeconds: 0, instruction: "Look at a near book." },
+            { offsetSeconds: 10, instruction: "Look out of the window." },
+          ],
+          stopInstruction: "Stop right away at any discomfort.",
+        },
+      },
+    },
+  },
 };
 
 type Clock = { mono: number; wall: number };
@@ -391,4 +411,27 @@ test("closing the screen after a lock sends no lock request that names no token"
   await app.waitFor(() => expect(view.getPathname()).toBe("/"));
   await app.settle();
   expect(locks()).toEqual([lastToken()]);
+});
+
+test("switching to English rewrites the open catalogue at once and plays the English adaptation in an English voice", async () => {
+  const language = require("../language/language-choice") as typeof import("../language/language-choice");
+  const view = await openArchive();
+  await unlock(view);
+  try {
+    app.act(() => language.chooseLanguage("en"));
+    expect(view.getByText("Historical material, not medical advice.")).toBeTruthy();
+    expect(view.getByText("Nausea")).toBeTruthy();
+    app.fireEvent.press(view.getByRole("button", { name: "近视远眺" }));
+    expect(view.getByText("Asks for seeing sharply.")).toBeTruthy();
+    app.fireEvent.press(view.getByText("Play the safe adaptation · 30 s"));
+    expect(view.getByLabelText("Safe adaptation player")).toBeTruthy();
+    expect(view.getAllByText("Safe adaptation: Look far")).toHaveLength(2);
+    await app.waitFor(() => expect(speak).toHaveBeenCalled());
+    expect(speak).toHaveBeenLastCalledWith(expect.stringMatching(/^This is a safe adaptation.*Look at a near book\.$/), expect.objectContaining({ language: "en-US" }));
+    // A method the service sent no English for keeps its Chinese rather than losing it.
+    app.fireEvent.press(view.getByRole("button", { name: "斜视四方" }));
+    expect(view.getByText("幅度较大。")).toBeTruthy();
+  } finally {
+    app.act(() => language.chooseLanguage("zh"));
+  }
 });

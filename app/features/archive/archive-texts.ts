@@ -70,6 +70,7 @@ const zh = {
   playerContinue: "继续",
   playerClose: "关闭",
   playbackEnd: "本次计时已结束。没有完成记录，也不计入儿童计划。",
+  playerNoVoice: "这台设备没有中文语音 · 请按屏幕上的文字做",
 };
 
 const en: TextsOf<typeof zh> = {
@@ -138,6 +139,7 @@ const en: TextsOf<typeof zh> = {
   playerContinue: "Resume",
   playerClose: "Close",
   playbackEnd: "The timer has ended. Nothing is recorded, and it does not count toward the child's plan.",
+  playerNoVoice: "This device has no English voice · follow the text on screen",
 };
 
 export const archiveTexts = catalogue(zh, en);

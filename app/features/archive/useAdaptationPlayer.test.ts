@@ -3,11 +3,16 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { activateKeepAwakeAsync, deactivateKeepAwake } from "expo-keep-awake";
 import type { AdultSafeAdaptation } from "../../../service/src/contract";
-import { speak, stop } from "../../platform/speech";
-import { OPENING_WARNING, PLAYBACK_END_MESSAGE } from "./adaptation-player";
+import { hasVoiceFor, speak, stop } from "../../platform/speech";
+import type { Language } from "../language/language-choice";
+import { OPENING_WARNING, OPENING_WARNINGS, PLAYBACK_END_MESSAGE } from "./adaptation-player";
 import { useAdaptationPlayer } from "./useAdaptationPlayer";
 
-jest.mock("../../platform/speech", () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock("../../platform/speech", () => ({
+  speak: jest.fn(),
+  stop: jest.fn(async () => undefined),
+  hasVoiceFor: jest.fn(async () => true),
+}));
 
 const spoken = () => (speak as jest.Mock).mock.calls.map(([text]) => text as string);
 
@@ -35,8 +40,8 @@ function mountPlayer() {
   return {
     hook,
     state: () => hook.result.current.player,
-    start: async (played: AdultSafeAdaptation) => {
-      await act(async () => hook.result.current.start("近视远眺", played));
+    start: async (played: AdultSafeAdaptation, language?: Language) => {
+      await act(async () => hook.result.current.start("近视远眺", played, language));
     },
     seconds: async (count: number) => {
       for (let second = 0; second < count; second += 1) {
@@ -149,4 +154,30 @@ test("a new start replaces the playback from 0 and speaks its own opening", asyn
   expect(spoken()).toEqual([OPENING_WARNING + "看近处的书。", "看远处的窗外。", OPENING_WARNING + "看近处的书。"]);
   await player.seconds(1);
   expect(player.state()?.elapsedSeconds).toBe(1);
+});
+
+const ENGLISH_STEPS = adaptation([
+  { offsetSeconds: 0, instruction: "Look at a near book." },
+  { offsetSeconds: 10, instruction: "Look out of the window, far away." },
+]);
+
+test("an English adaptation speaks its English warning and steps with an English voice", async () => {
+  const player = mountPlayer();
+  await player.start(ENGLISH_STEPS, "en");
+  expect(hasVoiceFor).toHaveBeenLastCalledWith("en-US");
+  expect(spoken()).toEqual([OPENING_WARNINGS.en + "Look at a near book."]);
+  await player.seconds(10);
+  expect(spoken().at(-1)).toBe("Look out of the window, far away.");
+  for (const [, options] of (speak as jest.Mock).mock.calls) expect(options).toMatchObject({ language: "en-US" });
+});
+
+test("on a device without a voice for the language the steps stay on screen and nothing more is spoken", async () => {
+  (hasVoiceFor as jest.Mock).mockResolvedValueOnce(false);
+  const player = mountPlayer();
+  await player.start(ENGLISH_STEPS, "en");
+  expect(player.state()?.voiceAvailable).toBe(false);
+  const before = spoken().length;
+  await player.seconds(10);
+  expect(player.state()?.currentInstruction).toBe("Look out of the window, far away.");
+  expect(spoken()).toHaveLength(before);
 });

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AdultSafeAdaptation } from "../../../service/src/contract";
 import { useKeepAwakeWhile } from "../../platform/keep-awake";
-import { speak, stop as stopSpeech } from "../../platform/speech";
+import { hasVoiceFor, speak, stop as stopSpeech } from "../../platform/speech";
+import type { Language } from "../language/language-choice";
 import {
   continuePlayback,
   dueUtterance,
   pausePlayback,
-  SPEECH_OPTIONS,
+  speechOptions,
   startPlayback,
   tickPlayback,
+  withVoiceAvailability,
   type PlayerState,
 } from "./adaptation-player";
 
@@ -36,11 +38,19 @@ export function useAdaptationPlayer() {
   }, []);
 
   const start = useCallback(
-    (methodTitle: string, adaptation: AdultSafeAdaptation) => {
+    (methodTitle: string, adaptation: AdultSafeAdaptation, language: Language = "zh") => {
       cutSpeech();
       spokenOffsets.current = new Set();
       playbacks.current += 1;
-      setPlayer(startPlayback(playbacks.current, methodTitle, adaptation));
+      const sessionId = playbacks.current;
+      setPlayer(startPlayback(sessionId, methodTitle, adaptation, language));
+      // Speaks at once; a device found to have no voice for the language falls back to the screen's text.
+      void Promise.resolve()
+        .then(() => hasVoiceFor(speechOptions(language).language))
+        .catch(() => true)
+        .then((available) => {
+          setPlayer((latest) => (latest?.sessionId === sessionId ? withVoiceAvailability(latest, available) : latest));
+        });
     },
     [cutSpeech]
   );
@@ -79,11 +89,12 @@ export function useAdaptationPlayer() {
     const utterance = dueUtterance(player, spokenOffsets.current);
     if (!utterance) return;
     spokenOffsets.current.add(utterance.offsetSeconds);
-    if (!utterance.interrupt) return speak(utterance.text, SPEECH_OPTIONS);
+    const options = speechOptions(player.language);
+    if (!utterance.interrupt) return speak(utterance.text, options);
     speechGeneration.current += 1;
     const generation = speechGeneration.current;
     void silence().then(() => {
-      if (speechGeneration.current === generation) speak(utterance.text, SPEECH_OPTIONS);
+      if (speechGeneration.current === generation) speak(utterance.text, options);
     });
     // Speech follows the clock and the playback, not every re-render.
   }, [player?.adaptation, player?.elapsedSeconds, playing, sessionId]);

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Text } from "react-native";
 import type { AdultSourceMethod } from "../../../service/src/contract";
+import { useLanguage } from "../language/texts";
+import { adaptationIn } from "./catalog-language";
 import { focusText } from "./focus-title";
 import { onHardwareBack } from "../../platform/hardware-back";
 import type { SourceGroupId } from "./catalog-view";
@@ -15,6 +17,7 @@ const TITLE_FOCUS_DELAY_MS = 50;
  */
 export function useAdultOriginalScreen(leave: () => void) {
   const player = useAdaptationPlayer();
+  const language = useLanguage();
   const [group, setGroup] = useState<SourceGroupId>("all");
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const titleRef = useRef<Text>(null);
@@ -51,9 +54,11 @@ export function useAdultOriginalScreen(leave: () => void) {
 
   const playAdaptation = useCallback(
     (method: AdultSourceMethod) => {
-      if (method.safeAdaptation) player.start(method.title, method.safeAdaptation);
+      const catalog = access.access?.catalog;
+      const played = catalog ? adaptationIn(catalog, method.id, language) : null;
+      if (played) player.start(method.title, played.adaptation, played.language);
     },
-    [player.start]
+    [player.start, language, access.access]
   );
 
   // Android's back button is one of the back controls: it locks before the screen goes.

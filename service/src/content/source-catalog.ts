@@ -8,6 +8,7 @@
 // not transcribed has an empty `originalDose`: the archive then says so in one line instead of a dose box.
 import {
   getGuidedQigongRoutine,
+  localizedGuidedRoutine,
   MOUZI_SOURCE_EDITION,
   MOUZI_SOURCE_METHOD_AUDIT,
   type GuidedQigongStage,
@@ -61,12 +62,27 @@ export interface SourceMethodEntry {
   safeAdaptation?: SafeAdaptation;
 }
 
+/** A method's own texts in English; the book's texts (title, preparation, actions, dose, notes) have none. */
+export interface SourceMethodEnglish {
+  riskSummary: string;
+  lockReasons: string[];
+  safeAdaptation?: SafeAdaptation;
+}
+
+/** The catalogue's texts in English, keyed by method, sent beside the Chinese so the app switches at once. */
+export interface SourceCatalogEnglish {
+  disclaimer: string;
+  stopSymptoms: string[];
+  methods: Record<SourceMethodId, SourceMethodEnglish>;
+}
+
 export interface SourceCatalog {
   title: string;
   edition: string;
   disclaimer: string;
   stopSymptoms: string[];
   methods: SourceMethodEntry[];
+  en: SourceCatalogEnglish;
 }
 
 /** What the catalogue says of one method; pages and stage come from the audit. */
@@ -226,7 +242,105 @@ const METHOD_TEXTS: Readonly<Record<SourceMethodId, MethodText>> = {
   },
 };
 
+/** The same judgement of each method in English: as strong as the Chinese, no softer and no longer. */
+const METHOD_TEXTS_EN: Readonly<Record<SourceMethodId, { riskSummary: string; lockReasons: string[] }>> = {
+  near_to_far_gaze: {
+    riskSummary:
+      "Switching near and far is low in strength, but the demands to \"imagine seeing through\" the target and to \"see it sharply\" make people stare hard and suggest that sight will improve.",
+    lockReasons: ["The book asks for seeing sharply, which easily makes a child stare hard.", "The idea of \"seeing through\" has no basis."],
+  },
+  forceful_open_gentle_close: {
+    riskSummary:
+      "Opening the eyes suddenly and hard brings tension and discomfort around the eyes, and a fixed count makes people finish even when it feels wrong.",
+    lockReasons: ["Opening the eyes suddenly and hard.", "Done to a fixed count instead of stopping at discomfort."],
+  },
+  left_right_look: {
+    riskSummary:
+      "Turning to the limit and looking behind strains the neck and holds the eyes in extreme positions; dizziness or neck pain come easily.",
+    lockReasons: ["Asks to turn to the limit and look behind.", "Neck and eyes held in extreme positions."],
+  },
+  up_down_gaze: {
+    riskSummary:
+      "Trying to see the eyebrows or the toes overworks the eyes, and looking down at the toes also strains the neck.",
+    lockReasons: [
+      "Aims for the limit: seeing the eyebrows or the toes.",
+      "The child plan returns to the middle every time; whether the book does was not transcribed, check the scan.",
+    ],
+  },
+  diagonal_gaze: {
+    riskSummary:
+      "Looking along the diagonals is low in strength, but the book's movements are larger and repeated more; the child plan adds a rule to stop at once at any discomfort.",
+    lockReasons: [
+      "Larger movements and more repeats than the child plan.",
+      "What the book says to do at discomfort was not transcribed, check the scan.",
+    ],
+  },
+  eye_circles: {
+    riskSummary:
+      "Circling the eyes without a break easily brings dizziness or nausea; these are signs to stop and must never be taken as normal and carried on.",
+    lockReasons: ["Circling without a break easily brings dizziness and nausea.", "Discomfort must not be taken as normal and carried on."],
+  },
+  hovering_warm_palms: {
+    riskSummary:
+      "Rubbing and pressing the eyelids and eyeballs puts pressure on the eyes; it is especially unsafe for children and for anyone after eye surgery.",
+    lockReasons: ["The palms touch and rub the eyelids and eyeballs.", "Pressure on the eyeballs."],
+  },
+  five_round_stance: {
+    riskSummary:
+      "Long standing, deep squats and pulling up the pelvic floor can cause dizziness, falls and joint strain; not for children to copy.",
+    lockReasons: [
+      "Long standing, with a risk of dizziness or falling.",
+      "Deep squatting stances load the knees.",
+      "Pulling up the pelvic floor and other inward holds are not for children.",
+    ],
+  },
+  collecting_arm_sweeps: {
+    riskSummary:
+      "The claim of \"gathering qi\" has no basis; hands touching the eyes can bring in dirt or press on the eyes.",
+    lockReasons: ["Explained as \"gathering qi\", which has no basis.", "The hands touch the eyes."],
+  },
+  vertical_ball_open_close: {
+    riskSummary: "Opening and closing the arms is low in strength, but forcing the breath to follow the movement can lead to breath-holding or over-breathing.",
+    lockReasons: ["The breath is made to follow the movement by force."],
+  },
+  horizontal_ball_open_close: {
+    riskSummary: "Opening and closing in front of the chest is low in strength, but doing it with sore shoulders or neck makes the soreness worse.",
+    lockReasons: ["The child plan leaves this out when the shoulders or neck hurt; what the book says was not transcribed, check the scan."],
+  },
+  palm_near_far: {
+    riskSummary:
+      "Looking near and far is low in strength, but a palm too close keeps the eyes on near work for long, and the \"outer qi\" explanation has no basis.",
+    lockReasons: ["The palm may come too close to the eyes.", "Explained by \"outer qi\", which has no basis."],
+  },
+  palm_left_right: {
+    riskSummary:
+      "Following the palm is low in strength; the child plan uses the palm only as an ordinary real target, and the book's explanation of this movement was not transcribed.",
+    lockReasons: ["The book's explanation of this movement was not transcribed, so it cannot be confirmed free of baseless claims."],
+  },
+  palm_circles: {
+    riskSummary:
+      "Circling after the palm is low in strength, but the claim that \"outer qi pulls\" the eyes has no basis, and a palm too close adds near work.",
+    lockReasons: [
+      "The claim that \"outer qi pulls\" the eyes has no basis.",
+      "The child plan sets a least distance between palm and eyes; what the book says of distance was not transcribed.",
+    ],
+  },
+  quiet_close: {
+    riskSummary: "Resting with the eyes closed is gentle in itself, but rubbing the eyes and pressing acupoints press on the eyes or bring in dirt.",
+    lockReasons: ["Rubbing the eyes.", "Instructions to press acupoints."],
+  },
+  training_principles: {
+    riskSummary:
+      "The claims about the feeling of qi and about cures have no evidence; they may lead a family to take discomfort as \"qi arriving\" and carry on, or to put off seeing a doctor.",
+    lockReasons: [
+      "Talks of the feeling of qi, so discomfort may be misread as normal.",
+      "Claims cures, which may delay proper checks and treatment.",
+    ],
+  },
+};
+
 const LOCKED_FOR_EVERYONE = "原典条目一律只读：不提供原法口令、计时、提醒或完成记录。";
+const LOCKED_FOR_EVERYONE_EN = "Every source entry is read-only: no cues, timer, reminders or completion records for the original method.";
 
 // The child's cues send the child to a parent; the adult who plays an adaptation is told to stop and
 // to seek care if the discomfort does not pass.
@@ -234,24 +348,42 @@ const CHILD_TELLS_PARENT = /，?告诉(?:家长|爸爸妈妈|监护人)/g;
 const ADULT_STOP_ADVICE = "，不适没有缓解就及时就医";
 const ADDRESSES_A_CHILD = /家长|爸爸妈妈|监护人|小朋友/;
 
+const CHILD_TELLS_PARENT_EN = /,? and tell a grown-up/g;
+const ADULT_STOP_ADVICE_EN = "; see a doctor if the discomfort does not ease";
+const ADDRESSES_A_CHILD_EN = /grown-up|parent|mum|dad|guardian/i;
+
+type AdaptationLocale = "zh" | "en";
+
 /** A cue of the child routine worded for an adult; a wording left for a child is a fault in this table. */
-export function forAdult(text: string): string {
-  const worded = text.replace(CHILD_TELLS_PARENT, ADULT_STOP_ADVICE);
-  if (ADDRESSES_A_CHILD.test(worded)) throw new Error(`An adaptation cue still speaks to a child: ${worded}`);
+export function forAdult(text: string, locale: AdaptationLocale = "zh"): string {
+  const worded =
+    locale === "zh" ? text.replace(CHILD_TELLS_PARENT, ADULT_STOP_ADVICE) : text.replace(CHILD_TELLS_PARENT_EN, ADULT_STOP_ADVICE_EN);
+  if ((locale === "zh" ? ADDRESSES_A_CHILD : ADDRESSES_A_CHILD_EN).test(worded)) {
+    throw new Error(`An adaptation cue still speaks to a child: ${worded}`);
+  }
   return worded;
 }
 
+const ADAPTATION_FRAME: Readonly<Record<AdaptationLocale, { title: (stage: string) => string; sameAs: (stage: string) => string }>> = {
+  zh: { title: (stage) => `安全改编：${stage}`, sameAs: (stage) => `本改编与儿童计划的“${stage}”一段相同，不是原法复现。` },
+  en: {
+    title: (stage) => `Safe adaptation: ${stage}`,
+    sameAs: (stage) => ` This adaptation is the same as the "${stage}" stage of the child's eye routine; it is not the original method.`,
+  },
+};
+
 /** A safe version exists only where the child routine has the same exercise as one of its stages. */
-function adaptationFromStage(stage: GuidedQigongStage): SafeAdaptation {
+function adaptationFromStage(stage: GuidedQigongStage, locale: AdaptationLocale = "zh"): SafeAdaptation {
+  const frame = ADAPTATION_FRAME[locale];
   return {
-    title: `安全改编：${stage.title}`,
-    summary: forAdult(`${stage.instruction}本改编与儿童计划的“${stage.title}”一段相同，不是原法复现。`),
+    title: frame.title(stage.title),
+    summary: forAdult(`${stage.instruction}${frame.sameAs(stage.title)}`, locale),
     durationSeconds: stage.durationSeconds,
     steps: [
-      { offsetSeconds: 0, instruction: forAdult(stage.transcript) },
-      ...stage.timedCues.map((cue) => ({ offsetSeconds: cue.offsetSeconds, instruction: forAdult(cue.prompt) })),
+      { offsetSeconds: 0, instruction: forAdult(stage.transcript, locale) },
+      ...stage.timedCues.map((cue) => ({ offsetSeconds: cue.offsetSeconds, instruction: forAdult(cue.prompt, locale) })),
     ],
-    stopInstruction: forAdult(stage.safetyNote),
+    stopInstruction: forAdult(stage.safetyNote, locale),
   };
 }
 
@@ -263,6 +395,10 @@ function buildCatalog(): SourceCatalog {
   const stages = new Map<GuidedQigongStageId, GuidedQigongStage>(
     getGuidedQigongRoutine(1).stages.map((stage) => [stage.id, stage]),
   );
+  const stagesEn = new Map<GuidedQigongStageId, GuidedQigongStage>(
+    localizedGuidedRoutine(1, "en").stages.map((stage) => [stage.id, stage]),
+  );
+  const english = {} as Record<SourceMethodId, SourceMethodEnglish>;
   // The audit lists the methods in the order of the book; sorting by page keeps that even if it is reordered.
   const audit = [...MOUZI_SOURCE_METHOD_AUDIT].sort((a, b) => a.pdfPages[0] - b.pdfPages[0]);
   const methods = audit.map((entry, position): SourceMethodEntry => {
@@ -290,6 +426,10 @@ function buildCatalog(): SourceCatalog {
     };
     if (text.originalPreparation) method.originalPreparation = text.originalPreparation;
     if (text.riskLevel === "low" && stage) method.safeAdaptation = adaptationFromStage(stage);
+    const textEn = METHOD_TEXTS_EN[entry.id];
+    const stageEn = stagesEn.get(entry.stageIds[0]);
+    english[entry.id] = { riskSummary: textEn.riskSummary, lockReasons: [...textEn.lockReasons, LOCKED_FOR_EVERYONE_EN] };
+    if (method.safeAdaptation && stageEn) english[entry.id].safeAdaptation = adaptationFromStage(stageEn, "en");
     return method;
   });
 
@@ -309,6 +449,20 @@ function buildCatalog(): SourceCatalog {
       "肩、颈或手臂不适",
     ],
     methods,
+    en: {
+      disclaimer:
+        "What follows is historical material published in 1990, arranged from the scanned book and shown read-only. It is not medical advice and does not mean these methods work. The book's claims about \"qi\" and cures are unproven; the child plan uses only its low-strength parts that can be stopped at any time, and has removed the risky movements.",
+      stopSymptoms: [
+        "New eye pain or eye pressure",
+        "Headache",
+        "Dizziness or unsteadiness",
+        "Nausea",
+        "Clearly blurred vision",
+        "Double vision",
+        "Shoulder, neck or arm discomfort",
+      ],
+      methods: english,
+    },
   };
 }
 

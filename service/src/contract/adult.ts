@@ -36,12 +36,27 @@ export interface AdultSourceMethod {
   safeAdaptation?: AdultSafeAdaptation;
 }
 
+/** A method's own texts in English; the book's texts stay as served in Chinese. */
+export interface AdultSourceMethodEnglish {
+  riskSummary: string;
+  lockReasons: string[];
+  safeAdaptation?: AdultSafeAdaptation;
+}
+
+/** The catalogue's own texts in English, by method id; absent from an older service. */
+export interface AdultSourceCatalogEnglish {
+  disclaimer: string;
+  stopSymptoms: string[];
+  methods: Record<string, AdultSourceMethodEnglish>;
+}
+
 export interface AdultSourceCatalog {
   title: string;
   edition: string;
   disclaimer: string;
   stopSymptoms: string[];
   methods: AdultSourceMethod[];
+  en?: AdultSourceCatalogEnglish;
 }
 
 /** Body of POST /api/adult/access. */
