@@ -196,8 +196,12 @@ export function createApiClient(options: ApiClientOptions) {
     stopSharing: () => request<SharingReply>("/api/family/sharing/stop", { method: "POST" }),
     correctChildDetails: (body: { childNickname: string; birthMonth: string }) =>
       request<ChildDetailsReply>("/api/family/child", { method: "PATCH", body }),
-    /** The family's export as the service writes it: all of it as JSON, or the daily records as CSV. */
-    exportFamilyData: (format: "json" | "csv") => requestText(format === "json" ? "/api/family/export" : "/api/family/export.csv"),
+    /**
+     * The family's export as the service writes it: all of it as JSON (codes, as stored), or the daily
+     * records as CSV, a spreadsheet in the family's language.
+     */
+    exportFamilyData: (format: "json" | "csv", language: "zh" | "en" = "zh") =>
+      requestText(format === "json" ? "/api/family/export" : language === "en" ? "/api/family/export.csv?lang=en" : "/api/family/export.csv"),
     /** The family's records day by day, both calendar dates "YYYY-MM-DD" included. */
     familyRecords: (from: string, to: string) =>
       request<FamilyRecordsReply>(`/api/family/records?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`),

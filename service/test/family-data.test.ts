@@ -1,5 +1,6 @@
 // The family's data in its own hands, on the real service and database: stopping the institution's
 // share, correcting the child, the export, and deleting the family with its account.
+import { safetySymptomLabel } from "@tovan/care-rules";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueAccessToken, recordFailedAttempt } from "../src/domain/adult-access";
@@ -195,7 +196,20 @@ describe.each(databases)("the family's data on $name", { timeout: 30_000 }, (dat
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.subarray(3).toString("utf8").split("\r\n");
     expect(lines[0]).toBe("日期,状态确认,安全分级,不适程度,出现的情况,跟练,跟练后感受,跟练用时（分钟）,户外时间（分钟）,长时间近距离用眼,离屏休息（次）,识字卡完成（轮）,识字卡停止（轮）");
-    expect(lines.slice(1)).toEqual(["2026-05-04,今天暂停,紧急,,chemicalExposureOrInjury,,,,,,,,", "2026-05-05,今天暂停,需留意,,feelsMuchWorseToday,完成,更舒服,9,30,,1,,", ""]);
+    expect(lines.slice(1)).toEqual([
+      `2026-05-04,今天暂停,紧急,,${safetySymptomLabel("chemicalExposureOrInjury", "zh")},,,,,,,,`,
+      `2026-05-05,今天暂停,需留意,,${safetySymptomLabel("feelsMuchWorseToday", "zh")},完成,更舒服,9,30,,1,,`,
+      "",
+    ]);
+    // In English on asking; any other language asked for is the Chinese.
+    const csvLines = async (query: string) => {
+      const reply = await fetch(`${service.url}/api/family/export.csv${query}`, { headers: { Cookie: mine.cookie } });
+      return Buffer.from(await reply.arrayBuffer()).subarray(3).toString("utf8").split("\r\n");
+    };
+    const english = await csvLines("?lang=en");
+    expect(english[0]).toBe("Date,Check-in,Safety level,Discomfort,Signs,Eye routine,Feeling after,Routine time (min),Outdoor time (min),Long near work,Off-screen breaks,Card rounds done,Card rounds stopped");
+    expect(english[2]).toBe(`2026-05-05,Paused today,Needs attention,,${csvCell(safetySymptomLabel("feelsMuchWorseToday", "en"))},Done,More comfortable,9,30,,1,,`);
+    expect((await csvLines("?lang=fr"))[0]).toBe(lines[0]);
 
     // The same read over a range of days, as a report for one stretch of the plan takes it.
     const dates = (records: Awaited<ReturnType<typeof readFamilyRecords>>) =>

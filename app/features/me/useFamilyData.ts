@@ -95,7 +95,7 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
       run(
         format,
         async () => {
-          const file = exportFileFor(format, await api.exportFamilyData(format), today);
+          const file = exportFileFor(format, await api.exportFamilyData(format, language), today);
           try {
             await exportFile(file);
           } catch {
@@ -106,7 +106,7 @@ export function useFamilyData({ api, confirm, exportFile, onChanged, onDeleted }
         },
         (now) => now.exportFailed
       ),
-    [run, api, exportFile]
+    [run, api, exportFile, language]
   );
 
   const deleteAll = useCallback(() => {

@@ -46,7 +46,9 @@ export function familyDataRoutes(deps: AppDeps): Hono {
 
   routes.get("/family/export.csv", async (c) => {
     const { family } = await requireFamily(deps, c);
-    const csv = dailyRecordsCsv(await readFamilyRecords(deps.db, family.id));
+    // Anything but "en" is the default Chinese: the query chooses only between the two tables.
+    const locale = c.req.query("lang") === "en" ? "en" : "zh";
+    const csv = dailyRecordsCsv(await readFamilyRecords(deps.db, family.id), locale);
     return c.body(csv, 200, { "Content-Type": "text/csv; charset=utf-8", ...attachment(currentLocalDate(deps.clock.now(), family.timeZone), "csv") });
   });
 
