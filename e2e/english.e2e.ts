@@ -3,28 +3,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { freshFamily, getJson, newAccount } from "./support/family";
+import { chineseOnPage as chineseLines } from "./support/language";
 import { serviceAndBrowserForFile } from "./support/suite";
 
 const { service, phone } = serviceAndBrowserForFile();
 const GUARDIAN = newAccount().name;
 
+/** Chinese on the page beyond what the family typed: the alias, its initial, the guardian's name. */
+const chineseOnPage = (page: Page, alias: string) => chineseLines(page, [alias, GUARDIAN], [alias.slice(0, 1)]);
+
 const visible = (page: Page, text: string) =>
   expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 20_000 }).toBe(true);
-
-/**
- * Lines of the page holding Chinese, beyond what the family typed (the child's alias, its initial on the
- * avatar, the guardian's name) and the toggle's own two labels.
- */
-const chineseOnPage = (page: Page, alias: string) =>
-  page.evaluate(
-    ({ typed, initial }) =>
-      typed
-        .reduce((text, keep) => text.split(keep).join(""), document.body.innerText)
-        .replace(/中文|语言 Language/g, "")
-        .split("\n")
-        .filter((line) => line.trim() !== initial && /[\u3400-\u9fff\u3000-\u303f\uff01-\uff5e]/.test(line)),
-    { typed: [alias, GUARDIAN], initial: alias.slice(0, 1) },
-  );
 
 type Dashboard = { today: { checkIn: { decision: string | null } } };
 

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { describeFindings, seriousAxeFindings } from "./support/axe";
 import { newAccount, registerAccount } from "./support/family";
+import { chineseOnPage } from "./support/language";
 import { serviceAndBrowserForFile } from "./support/suite";
 
 // The language choice offered on the login screen, in a real browser against the real service: it
@@ -11,15 +12,6 @@ const { service, phone } = serviceAndBrowserForFile();
 
 const visible = (page: Page, text: string) =>
   expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 20_000 }).toBe(true);
-
-/** The page's words that hold Chinese, once the toggle's own names for the languages are taken out. */
-const chineseOnPage = (page: Page) =>
-  page.evaluate(() =>
-    document.body.innerText
-      .replace(/中文|语言 Language/g, "")
-      .split("\n")
-      .filter((line) => /[\u3400-\u9fff]/.test(line)),
-  );
 
 describe("the language choice on the login screen", () => {
   it("EN turns the account screens English, a reload keeps it, 中文 gives the Chinese back", async () => {

@@ -63,13 +63,17 @@ describe("createApiClient", () => {
     ["stopSharing", (c) => c.stopSharing(), "POST", "/api/family/sharing/stop", undefined],
     ["correctChildDetails", (c) => c.correctChildDetails({ childNickname: "小米", birthMonth: "2015-11" }), "PATCH", "/api/family/child", { childNickname: "小米", birthMonth: "2015-11" }],
     ["exportFamilyData", (c) => c.exportFamilyData("csv"), "GET", "/api/family/export.csv", undefined],
-    ["exportFamilyData in English", (c) => c.exportFamilyData("csv", "en"), "GET", "/api/family/export.csv?lang=en", undefined],
     ["familyRecords", (c) => c.familyRecords("2026-04-08", "2026-05-05"), "GET", "/api/family/records?from=2026-04-08&to=2026-05-05", undefined],
     ["deleteFamilyAndAccount", (c) => c.deleteFamilyAndAccount("pw-12345678"), "POST", "/api/family/delete", { password: "pw-12345678" }],
   ];
 
   test("declares the operations in order", () => {
-    expect(Object.keys(client())).toEqual([...new Set(operations.map(([name]) => name.split(" ")[0]))]);
+    expect(Object.keys(client())).toEqual(operations.map(([name]) => name));
+  });
+
+  test("asks for the spreadsheet in English when English is in force", async () => {
+    await client().exportFamilyData("csv", "en");
+    expect(last()).toMatchObject({ method: "GET", path: "/api/family/export.csv?lang=en" });
   });
 
   test.each(operations)("%s sends its method, path and JSON body", async (_name, call, method, path, body) => {

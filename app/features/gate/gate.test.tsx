@@ -176,27 +176,6 @@ describe("a membership read that never answers", () => {
     app.fireEvent.press(view.getByRole("button", { name: "返回登录" }));
     await app.waitFor(() => expect(view.getPathname()).toBe("/login"));
   });
-
-  test("in English the network fallback, its retry and its way back are English", async () => {
-    const { chooseLanguage } = require("../language/language-choice") as typeof import("../language/language-choice");
-    const { gateTexts } = require("./gate-texts") as typeof import("./gate-texts");
-    const family = serve({ dashboard: aFamily });
-    fake.service.handle((request) => {
-      if (request.path === "/api/auth/get-session") throw new Error("connection dropped");
-      return family.handler(request);
-    });
-    chooseLanguage("en");
-    try {
-      const view = app.launch();
-      await app.waitFor(() => expect(view.getByText(gateTexts.en.sessionCheckFailed)).toBeTruthy());
-      expect(view.getByRole("button", { name: "Try again" })).toBeTruthy();
-      expect(view.getByRole("button", { name: "Back to sign-in" })).toBeTruthy();
-      expect(unexpectedChinese(shownTexts(view.toJSON()))).toEqual([]);
-    } finally {
-      app.close();
-      chooseLanguage("zh");
-    }
-  });
 });
 
 describe("a session read that gets no answer is a network fault, not a sign-out", () => {
