@@ -143,7 +143,8 @@ async function loadOnce(browser, url, openPath, text, signIn) {
     const page = await context.newPage();
     await page.goto(url + openPath, { waitUntil: "commit" });
     await page
-      .waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { polling: "raf", timeout: 30_000 })
+      // Titles wrap between phrases (each phrase its own piece), so whitespace is not compared.
+      .waitForFunction((wanted) => document.body?.innerText.replace(/\s+/g, "").includes(wanted), text, { polling: "raf", timeout: 30_000 })
       .catch(async () => {
         const shown = (await page.locator("body").innerText().catch(() => "")).slice(0, 200);
         throw new Error(`"${text}" did not show at ${url}${openPath}; the page shows: ${JSON.stringify(shown)}`);
