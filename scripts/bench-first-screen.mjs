@@ -6,8 +6,10 @@
 //   - the script bytes loaded when the login screen shows.
 // Each is printed beside the blank app's, with the ratio and whether it is outside its aim.
 //
-//   node scripts/bench-first-screen.mjs [--runs 9] [--web dir] [--compare dir]
+//   node scripts/bench-first-screen.mjs [--runs 15] [--web dir] [--compare dir]
 //     --runs     loads of each app per figure (median taken; at least 9)
+// Single loads of either app vary by a fifth or more on a shared machine: the apps take turns load by
+// load, in an order that alternates, and each figure prints its quartiles beside the median.
 //     --web      an exported web build to measure instead of app/dist
 //     --compare  another exported web build measured in the same run (e.g. one made from an older commit)
 import { spawn, spawnSync } from "node:child_process";
@@ -24,7 +26,7 @@ const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
 };
-const runs = Math.max(9, Number(option("--runs", "9")));
+const runs = Math.max(9, Number(option("--runs", "15")));
 const webDir = option("--web", "");
 const compareDir = option("--compare", "");
 
@@ -165,11 +167,14 @@ async function loadOnce(browser, url, openPath, text, signIn) {
   }
 }
 
-const median = (values) => {
+/** The value at fraction `q` of the sorted values, between neighbours where it falls between them. */
+const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below);
 };
+const median = (values) => quantile(values, 0.5);
 
 if (!webDir) buildWeb();
 const work = mkdtempSync(join(tmpdir(), "tovan-bench-first-screen-"));
@@ -196,7 +201,9 @@ try {
     }
     const loads = new Map([blank, ...apps].map((app) => [app.name, []]));
     for (let run = 0; run < runs; run += 1) {
-      for (const app of [blank, ...apps]) {
+      // Alternating the order keeps a drift of the machine (or of the browser) from favouring one app.
+      const order = run % 2 === 0 ? [blank, ...apps] : [...apps, blank];
+      for (const app of order) {
         const load = await loadOnce(browser, app.service.url, app === blank ? "/" : figure.path, app === blank ? LOGIN_TEXT : figure.text, figure.signIn);
         loads.get(app.name).push(load);
       }
@@ -226,8 +233,11 @@ try {
         if (prefetched > 0) console.log(`      ${app.name}: besides, ${prefetched.toFixed(0)} KiB of shared code prefetched at idle priority, not waited for`);
       }
       if (figure.unit === "ms") {
-        const raw = results.get(figure.key).get(app.name).map((l) => l.ms.toFixed(0)).join(", ");
-        console.log(`      ${app.name} [${raw}]  blank [${results.get(figure.key).get("blank").map((l) => l.ms.toFixed(0)).join(", ")}]`);
+        const spread = (name) => {
+          const times = results.get(figure.key).get(name).map((l) => l.ms);
+          return `${quantile(times, 0.25).toFixed(0)}–${quantile(times, 0.75).toFixed(0)} ms`;
+        };
+        console.log(`      quartiles: ${app.name} ${spread(app.name)}, blank ${spread("blank")}`);
       }
     }
   }
