@@ -70,6 +70,48 @@ describe("day arithmetic", () => {
     expect(() => calendarDayDifference("2026-02-01", "2026-02-30")).toThrow("to is not a valid calendar date");
   });
 
+  // JavaScript's own UTC calendar, walked a day at a time, as the reference for the day numbers.
+  const referenceDays = (from: string, count: number): string[] => {
+    const day = new Date(0);
+    day.setUTCFullYear(Number(from.slice(0, 4)), Number(from.slice(5, 7)) - 1, Number(from.slice(8, 10)));
+    return Array.from({ length: count }, (_, offset) => {
+      const at = new Date(day.getTime() + offset * 86_400_000);
+      return `${String(at.getUTCFullYear()).padStart(4, "0")}-${String(at.getUTCMonth() + 1).padStart(2, "0")}-${String(at.getUTCDate()).padStart(2, "0")}`;
+    });
+  };
+
+  it.each([
+    ["0000-01-01", 800], // year 0000 is a leap year, as every 400th is
+    ["1899-12-01", 800], // 1900 is not
+    ["1969-12-01", 100],
+    ["1999-12-01", 800], // 2000 is
+    ["2099-12-01", 800], // 2100 is not
+    ["9998-06-01", 579], // up to 9999-12-31
+  ])("agrees with JavaScript's calendar day by day from %s", (start, count) => {
+    const days = referenceDays(start, count);
+    days.forEach((date, offset) => {
+      expect(assertIsoDate(date)).toBe(date);
+      expect(addCalendarDays(start, offset)).toBe(date);
+      expect(calendarDayDifference(start, date)).toBe(offset);
+      expect(calendarDayDifference(date, start)).toBe(offset === 0 ? 0 : -offset);
+    });
+    expect(addCalendarDays(days.at(-1)!, -(count - 1))).toBe(start);
+  });
+
+  it.each([
+    ["0000-01-01", -1],
+    ["0000-01-01", -1e12],
+    ["2026-01-01", 1e12],
+    ["2026-01-01", Number.MAX_SAFE_INTEGER],
+  ])("addCalendarDays(%s, %d) leaves the years 0000 to 9999 with a message", (date, days) => {
+    expect(() => addCalendarDays(date, days)).toThrow("the resulting date must lie between the years 0000 and 9999");
+  });
+
+  it("counts across the whole range", () => {
+    expect(calendarDayDifference("0000-01-01", "9999-12-31")).toBe(3_652_424);
+    expect(addCalendarDays("0000-01-01", 3_652_424)).toBe("9999-12-31");
+  });
+
   it.each([
     ["2026-03-03", "2026-02-25"],
     ["2026-01-04", "2025-12-29"],
