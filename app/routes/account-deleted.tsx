@@ -1,3 +1,3 @@
-import { AccountDeletedScreen } from "../features/me/AccountDeletedScreen";
+import { BACK_TO_LOGIN, lazyScreen } from "../features/navigation/lazy-screen";
 
-export default AccountDeletedScreen;
+export default lazyScreen(() => import("../features/me/AccountDeletedScreen"), (m) => m.AccountDeletedScreen, { wayBack: BACK_TO_LOGIN });
