@@ -41,7 +41,7 @@ describe.each(databases)("the family's day on $name", (database) => {
         templateName: "8 周家庭用眼行为计划",
       },
       today: {
-        checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, laterReport: false },
+        checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, ruleId: null, laterReport: false },
         stop: null,
         task: {
           id: expect.stringMatching(/^routine-2026-05-04-/),
@@ -93,6 +93,7 @@ describe.each(databases)("the family's day on $name", (database) => {
       severity: null,
       reason: "未报告需要立即处理的情况，可以继续今天的计划。",
       guardianAction: "继续今天的行为计划；如后续出现不适，请停止任务并告诉监护人。",
+      ruleId: "R-SAFE-000",
       laterReport: false,
     });
     expect(record.today.task.status).toBe("ready");

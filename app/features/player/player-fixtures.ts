@@ -29,7 +29,7 @@ export function dashboardWith(task: RoutineTaskRecord): FamilyDashboard {
     institution: null,
     program: { week: 1, day: 3, durationWeeks: 8, startDate: "2026-12-21", endDate: "2027-02-14", status: "active", templateName: "8 周家庭用眼行为计划" },
     today: {
-      checkIn: { completed: true, decision: "allow", severity: null, reason: null, guardianAction: null, laterReport: false },
+      checkIn: { completed: true, decision: "allow", severity: null, reason: null, guardianAction: null, ruleId: null, laterReport: false },
       stop: null,
       task,
       characterCards: { status: "ready", roundsLeft: 3, activeSessionId: null },

@@ -34,6 +34,7 @@ export function familyDashboard({ task = "ready", cards = "ready", checkedIn = t
         severity: null,
         reason: null,
         guardianAction: null,
+        ruleId: null,
         laterReport: false,
       },
       stop: null,

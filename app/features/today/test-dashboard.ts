@@ -33,7 +33,7 @@ export function testDashboard(changes: DashboardChanges = {}): FamilyDashboard {
       templateName: "8 周家庭用眼行为计划",
     },
     today: {
-      checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, laterReport: false, ...changes.checkIn },
+      checkIn: { completed: false, decision: null, severity: null, reason: null, guardianAction: null, ruleId: null, laterReport: false, ...changes.checkIn },
       stop: changes.stop ?? null,
       task: {
         id: `routine-${date}`,

@@ -2,7 +2,8 @@ import { outdoorMinutes } from "./behaviour-rules";
 import { canConfirm, EMPTY_SELECTION, toggleNone, toggleSymptom } from "./checkin-rules";
 import { createRequestKey } from "./request-key";
 import { allowedDay, testDashboard } from "./test-dashboard";
-import { breakButtonText, deriveToday, NO_OVERRIDES, weekFigures } from "./today-rules";
+import { safetyRuleTexts } from "@tovan/care-rules";
+import { breakButtonText, deriveToday, NO_OVERRIDES, triageRuleOf, weekFigures } from "./today-rules";
 import { todayTexts } from "./today-texts";
 
 const { zh, en } = todayTexts;
@@ -64,3 +65,11 @@ test("a request key stays with the same unacknowledged request only", () => {
   key.acknowledged();
   expect(key.keyFor("b")).toBe("break-3");
 });
+
+test.each([
+  ["the rule the record names, whatever its sentence", { ruleId: "R-SAFE-002", severity: "attention", reason: "一句旧版本的提示。" }, "R-SAFE-002"],
+  ["the named rule before the sentence's", { ruleId: "R-SAFE-001", severity: "urgent", reason: safetyRuleTexts("R-SAFE-002", "zh").reason }, "R-SAFE-001"],
+  ["without a name, the rule whose Chinese sentence it is", { severity: "attention", reason: safetyRuleTexts("R-SAFE-002", "zh").reason }, "R-SAFE-002"],
+  ["without a name or a known sentence, the severity's rule", { ruleId: null, severity: "urgent", reason: "一句旧版本的提示。" }, "R-SAFE-001"],
+  ["nothing before the check-in", { ruleId: null, severity: null, reason: null }, null],
+] as const)("a stored triage's rule: %s", (_, checkIn, rule) => expect(triageRuleOf(checkIn)).toBe(rule));

@@ -168,10 +168,12 @@ export function weekFigures(dashboard: FamilyDashboard, t: TodayTexts) {
 }
 
 /**
- * The rule a stored triage came from. The day's record carries the rule's Chinese sentence, so the rule
- * is the one whose sentence it is; a sentence of an older rule version falls back on the severity.
+ * The rule a stored triage came from: the one the day's record names. A record without one (from a
+ * service before it was sent) is matched by the rule's Chinese sentence, and a sentence of an older rule
+ * version falls back on the severity.
  */
-export function triageRuleOf(checkIn: Pick<CheckInRecord, "severity" | "reason">): SafetyRuleId | null {
+export function triageRuleOf(checkIn: Pick<CheckInRecord, "severity" | "reason"> & { ruleId?: SafetyRuleId | null }): SafetyRuleId | null {
+  if (checkIn.ruleId) return checkIn.ruleId;
   const byText = SAFETY_RULE_IDS.find((id) => safetyRuleTexts(id, "zh").reason === checkIn.reason);
   if (byText) return byText;
   if (checkIn.severity === "urgent") return "R-SAFE-001";
@@ -181,7 +183,7 @@ export function triageRuleOf(checkIn: Pick<CheckInRecord, "severity" | "reason">
 
 /** The safety view's texts; anything but an "urgent" severity (also none yet) takes the calmer ones. */
 export function safetyTexts(
-  checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction"> & { laterReport?: boolean },
+  checkIn: Pick<CheckInRecord, "severity" | "reason" | "guardianAction"> & { laterReport?: boolean; ruleId?: SafetyRuleId | null },
   t: TodayTexts,
   language: Language
 ) {

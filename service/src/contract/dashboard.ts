@@ -1,6 +1,6 @@
 // The family dashboard as the service serves it and the app reads it: types only, so the app can
 // import them without pulling in any service code.
-import type { getGuidedQigongRoutine } from "@tovan/care-rules";
+import type { getGuidedQigongRoutine, SafetyRuleId } from "@tovan/care-rules";
 import type { BehaviorType } from "./today";
 
 export type TaskStatus = "locked" | "ready" | "in_progress" | "completed" | "blocked";
@@ -17,6 +17,8 @@ export interface CheckInRecord {
   severity: "urgent" | "attention" | null;
   reason: string | null;
   guardianAction: string | null;
+  /** The safety rule that decided the triage shown; null before the check-in. */
+  ruleId: SafetyRuleId | null;
   /** The triage shown came from a warning sign reported after the check-in. */
   laterReport: boolean;
 }

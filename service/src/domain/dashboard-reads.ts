@@ -82,14 +82,14 @@ const dashboardReadOn = (dialect: Dialect) =>
     // Read through the family, so a family without an institution matches no row.
     const institution = db.selectFrom("families").innerJoin("institutions", "institutions.id", "families.institutionId").where("families.id", "=", familyId);
     return account
-      .select([kind("account").as("kind"), noText.as("date"), ACCOUNT_JSON[dialect].as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")])
-      .unionAll(checkins.select([kind("checkin").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")]))
-      .unionAll(safetyReports.select([kind("report").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), noNumber.as("n")]))
-      .unionAll(routineRecords.select([kind("routine").as("kind"), text("date").as("date"), text("status").as("a"), text("outcome").as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]))
-      .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
-      .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), text("stopReason").as("c"), text("id").as("d"), noNumber.as("n")]))
-      .unionAll(comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), sql<number | null>`cast(count(*) as integer)`.as("n")]))
-      .unionAll(institution.select([kind("institution").as("kind"), noText.as("date"), text("institutions.name").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noNumber.as("n")]));
+      .select([kind("account").as("kind"), noText.as("date"), ACCOUNT_JSON[dialect].as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), noNumber.as("n")])
+      .unionAll(checkins.select([kind("checkin").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), text("ruleId").as("e"), noNumber.as("n")]))
+      .unionAll(safetyReports.select([kind("report").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), text("ruleId").as("e"), noNumber.as("n")]))
+      .unionAll(routineRecords.select([kind("routine").as("kind"), text("date").as("date"), text("status").as("a"), text("outcome").as("b"), noText.as("c"), noText.as("d"), noText.as("e"), noNumber.as("n")]))
+      .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), noText.as("e"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
+      .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), text("stopReason").as("c"), text("id").as("d"), noText.as("e"), noNumber.as("n")]))
+      .unionAll(comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), sql<number | null>`cast(count(*) as integer)`.as("n")]))
+      .unionAll(institution.select([kind("institution").as("kind"), noText.as("date"), text("institutions.name").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), noNumber.as("n")]));
   });
 
 const dashboardRead: Record<Dialect, ReturnType<typeof dashboardReadOn>> = { postgres: dashboardReadOn("postgres"), sqlite: dashboardReadOn("sqlite") };
@@ -111,7 +111,7 @@ export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token
   const sorted = [...days].sort();
   const rows = await dashboardRead[deps.dialect](deps.db, token ?? "", familyId, sorted[0]!, sorted[sorted.length - 1]!, ...padded);
   let account: SessionRow | undefined;
-  type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string };
+  type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string; ruleId: string };
   const checkins: Triage[] = [];
   const reports: Triage[] = [];
   const routineRecords: Array<{ date: string; status: string; outcome: string }> = [];
@@ -128,7 +128,7 @@ export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token
     else {
       const day = present(row.date, "date");
       if (row.kind === "checkin" || row.kind === "report") {
-        const triage = { date: day, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action") };
+        const triage = { date: day, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") };
         (row.kind === "checkin" ? checkins : reports).push(triage);
       } else if (row.kind === "routine") routineRecords.push({ date: day, status: present(row.a, "status"), outcome: present(row.b, "outcome") });
       else if (row.kind === "behavior") {

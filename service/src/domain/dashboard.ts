@@ -1,7 +1,7 @@
 // The family dashboard: the one record the family's screens draw from, assembled from the family's
 // records of today and of the week window.
 import type { Selectable } from "kysely";
-import { GUIDED_QIGONG_TOTAL_SECONDS, PRODUCT_DISCLAIMER } from "@tovan/care-rules";
+import { GUIDED_QIGONG_TOTAL_SECONDS, PRODUCT_DISCLAIMER, isSafetyRuleId } from "@tovan/care-rules";
 import type { AppDeps } from "../deps";
 import type { FamiliesTable } from "../db/tables/core";
 import {
@@ -101,6 +101,7 @@ export function assembleFamilyDashboard(family: FamilyRecord, guardianName: stri
         severity: (triage?.severity ?? null) as "urgent" | "attention" | null,
         reason: triage?.reason ?? null,
         guardianAction: triage?.guardianAction ?? null,
+        ruleId: triage && isSafetyRuleId(triage.ruleId) ? triage.ruleId : null,
         laterReport: day.triageFromLaterReport,
       },
       stop: day.stopCause ? { cause: day.stopCause } : null,

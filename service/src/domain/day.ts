@@ -77,6 +77,8 @@ export interface TriageFacts {
   severity: string | null;
   reason: string;
   guardianAction: string;
+  /** The safety rule that decided it. */
+  ruleId: string;
 }
 
 export interface DayFacts {
@@ -247,7 +249,7 @@ export async function loadDayStateOn(db: DbOrTrx, familyId: string, date: string
     db.selectFrom("checkins").selectAll().where("familyId", "=", familyId).where("date", "=", date).executeTakeFirst(),
     db
       .selectFrom("safetyReports")
-      .select(["decision", "severity", "reason", "guardianAction"])
+      .select(["decision", "severity", "reason", "guardianAction", "ruleId"])
       .where("familyId", "=", familyId)
       .where("date", "=", date)
       .orderBy("createdAt")
