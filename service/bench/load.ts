@@ -3,7 +3,8 @@
 //   1. GET /api/health — the floor: routing and JSON only;
 //   2. GET /api/family/dashboard — every new family's dashboard in turn;
 //   3. the same for families at the end of their plan, eight weeks of full history each;
-//   4. a mix of dashboard reads and recording posts (off-screen breaks, each with a fresh key);
+//   4. a mix of dashboard reads and recording posts (off-screen breaks, each with a fresh key), in
+//      families of its own whose breaks are cleared before each run;
 //   5. the same mix offered at a fixed, evenly paced rate (half the dashboard's measured maximum; see
 //      ./paced), where p99 shows the service's own latency rather than the queue saturation builds;
 // then, on PostgreSQL, the dashboards through one separate service process against two.
@@ -89,15 +90,17 @@ async function checkInToday(service: StartedService, cookie: string, key: string
   if (checkin.status !== 201) throw new Error(`a bench check-in answered ${checkin.status}`);
 }
 
-async function newFamilies(service: StartedService): Promise<string[]> {
+async function newFamilies(service: StartedService, name: string): Promise<{ cookies: string[]; userIds: string[] }> {
   const cookies: string[] = [];
+  const userIds: string[] = [];
   for (let i = 0; i < FAMILIES; i += 1) {
-    const { cookie } = await service.signUpVerified(`bench-${i}@example.test`);
+    const { cookie, userId } = await service.signUpVerified(`${name}-${i}@example.test`);
     await service.createFamily(cookie);
-    await checkInToday(service, cookie, `checkin-bench-${i}`);
+    await checkInToday(service, cookie, `checkin-${name}-${i}`);
     cookies.push(cookie);
+    userIds.push(userId);
   }
-  return cookies;
+  return { cookies, userIds };
 }
 
 async function familiesAtTheEnd(service: StartedService): Promise<string[]> {
@@ -116,6 +119,8 @@ type Row = "health" | "dashboard" | "history" | "mixed" | "mixedAtRate" | "oneIn
 interface Load {
   urls: string[];
   requests: LoadRequest[];
+  /** Brings the database back to where the load's first run found it. */
+  reset?: () => Promise<unknown>;
 }
 
 interface Target {
@@ -132,9 +137,15 @@ async function prepare(database: DatabaseTarget, setupRequest: string): Promise<
     await service.close();
   };
   try {
-    const [fresh, old] = [await newFamilies(service), await familiesAtTheEnd(service)];
+    const fresh = (await newFamilies(service, "bench")).cookies;
+    // The mixed runs record into families of their own, and each run starts from none of its records:
+    // otherwise every round would add hundreds of breaks a day to the families measured as new, and
+    // each round would measure dearer dashboards than the one before.
+    const recording = await newFamilies(service, "bench-recording");
+    const old = await familiesAtTheEnd(service);
+    const clearRecordings = () => service.deps.db.deleteFrom("behaviorLogs").where("createdByUserId", "in", recording.userIds).execute();
     const dashboardsOf = (cookies: string[]): LoadRequest[] => cookies.map((cookie) => ({ method: "GET", path: "/api/family/dashboard", headers: { cookie } }));
-    const mixed: LoadRequest[] = fresh.flatMap((cookie, i): LoadRequest[] =>
+    const mixed: LoadRequest[] = recording.cookies.flatMap((cookie, i): LoadRequest[] =>
       i % READS_PER_POST === 0
         ? [{ method: "POST", path: "/api/behavior", headers: { cookie, origin: service.url, "content-type": "application/json" }, setupRequest }]
         : dashboardsOf([cookie]),
@@ -143,7 +154,7 @@ async function prepare(database: DatabaseTarget, setupRequest: string): Promise<
       health: { urls: [service.url], requests: [{ method: "GET", path: "/api/health" }] },
       dashboard: { urls: [service.url], requests: dashboardsOf(fresh) },
       history: { urls: [service.url], requests: dashboardsOf(old) },
-      mixed: { urls: [service.url], requests: mixed },
+      mixed: { urls: [service.url], requests: mixed, reset: clearRecordings },
     };
     // Warm up the JIT and the database's page cache.
     await warmUp([service.url], [...dashboardsOf(fresh), ...dashboardsOf(old)]);
@@ -179,11 +190,13 @@ async function measureAll(targets: Target[]): Promise<Array<Partial<Record<Row, 
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [index, target] of targets.entries()) {
       for (const [row, load] of Object.entries(target.loads) as Array<[Row, Load]>) {
+        await load.reset?.();
         const measured = await drive(row, load.urls, load.requests);
         runs[index]!.set(row, [...(runs[index]!.get(row) ?? []), measured]);
         if (row === "mixed") {
           // Offered at half of this database's dashboard maximum so far (its first figure in round one).
           const rate = FIXED_RATE_SHARE * median(runs[index]!.get("dashboard")!.map((m) => m.rps));
+          await load.reset?.();
           const atRate = await drivePaced(load.urls[0]!, load.requests, rate, Math.ceil(REQUESTS / 2), CONNECTIONS);
           if (atRate.errors || atRate.non2xx) throw new Error(`mixed at a fixed rate: ${atRate.errors} errors, ${atRate.non2xx} non-2xx replies`);
           runs[index]!.set("mixedAtRate", [...(runs[index]!.get("mixedAtRate") ?? []), atRate]);
