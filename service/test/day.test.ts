@@ -165,6 +165,36 @@ describe.each(databases)("the family's day on $name", (database) => {
     expect(record.week.daily.at(-1)).toEqual({ date: "2026-05-04", outdoorMinutes: 271 });
   });
 
+  it("sums the week's earlier days per day and lists only today's entries", async () => {
+    const { cookie } = await onboardedFamily(service);
+    try {
+      await checkIn(service, cookie);
+      for (const minutes of [20, 25]) await logBehavior(service, cookie, { type: "outdoor_time", minutes });
+      for (let i = 0; i < 2; i += 1) await logBehavior(service, cookie, { type: "off_screen_break" });
+      setNow(service, "2026-05-05T03:00:00.000Z");
+      await checkIn(service, cookie);
+      await logBehavior(service, cookie, { type: "prolonged_near_work" });
+      setNow(service, "2026-05-06T03:00:00.000Z");
+      await checkIn(service, cookie);
+      await logBehavior(service, cookie, { type: "outdoor_time", minutes: 10 });
+      setNow(service, "2026-05-06T03:01:00.000Z");
+      await logBehavior(service, cookie, { type: "off_screen_break" });
+
+      const record = await dashboard(service, cookie);
+      expect(record.today).toMatchObject({ outdoorMinutes: 10, prolongedNearWorkReported: false });
+      expect(record.today.entries.map((entry: { type: string; minutes: number | null }) => [entry.type, entry.minutes])).toEqual([
+        ["outdoor_time", 10],
+        ["off_screen_break", null],
+      ]);
+      expect(record.week).toMatchObject({ outdoorMinutes: 55, offScreenBreaks: 3, recordedDays: 3 });
+      expect(record.week.daily.slice(-3).map((entry: { outdoorMinutes: number }) => entry.outdoorMinutes)).toEqual([45, 0, 10]);
+      // Only today's triage is told.
+      expect(record.today.checkIn).toMatchObject({ completed: true, decision: "allow", ruleId: "R-SAFE-000" });
+    } finally {
+      setNow(service, "2026-05-04T02:00:00.000Z");
+    }
+  });
+
   it("records one routine a day: completion needs 540 s, a stop 1–540 s, and a second record is refused", async () => {
     const { cookie } = await onboardedFamily(service);
     expect(await completeRoutine(service, cookie, { outcome: "better" })).toMatchObject({ status: 409, body: { code: "CHECKIN_REQUIRED" } });

@@ -15,6 +15,9 @@ import { comfortableRuns } from "./day";
 const noText = sql<string | null>`cast(null as text)`;
 const noNumber = sql<number | null>`cast(null as integer)`;
 const text = (column: string): RawBuilder<string | null> => sql<string | null>`${sql.ref(column)}`;
+/** A column's text on today's row only: the other days' rows are read for their dates. */
+const todaysText = (column: string, today: string): RawBuilder<string | null> =>
+  sql<string | null>`case when ${sql.ref("date")} = ${today} then ${sql.ref(column)} end`;
 const kind = (name: string): RawBuilder<string> => sql<string>`${sql.lit(name)}`;
 
 const FAMILY_COLUMNS = [
@@ -76,17 +79,27 @@ const dashboardReadOn = (dialect: Dialect) =>
     // Later reports matter only for today's triage.
     const safetyReports = db.selectFrom("safetyReports").where("familyId", "=", familyId).where("date", "=", today);
     const routineRecords = db.selectFrom("routineRecords").where("familyId", "=", familyId).where(shown);
-    const behaviorLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where(shown);
+    // Today's entries one by one; the week's other days as one row per day and type, whose number is the
+    // day's outdoor minutes or its count of entries: a row costs far more in the driver than in SQL.
+    const todaysLogs = db.selectFrom("behaviorLogs").where("familyId", "=", familyId).where("date", "=", today);
+    const earlierLogs = db
+      .selectFrom("behaviorLogs")
+      .where("familyId", "=", familyId)
+      .where(shown)
+      .where("date", "<>", today)
+      .groupBy(["date", "type"]);
+    const dayAmount = sql<number | null>`cast(case when ${sql.ref("type")} = ${sql.lit("outdoor_time")} then coalesce(sum(${sql.ref("minutes")}), 0) else count(*) end as integer)`;
     const cardSessions = db.selectFrom("cardSessions").where("familyId", "=", familyId).where(shown);
     const comfortable = db.selectFrom(comfortableRuns(db, familyId).as("runs"));
     // Read through the family, so a family without an institution matches no row.
     const institution = db.selectFrom("families").innerJoin("institutions", "institutions.id", "families.institutionId").where("families.id", "=", familyId);
     return account
       .select([kind("account").as("kind"), noText.as("date"), ACCOUNT_JSON[dialect].as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), noNumber.as("n")])
-      .unionAll(checkins.select([kind("checkin").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), text("ruleId").as("e"), noNumber.as("n")]))
+      .unionAll(checkins.select([kind("checkin").as("kind"), text("date").as("date"), todaysText("decision", today).as("a"), todaysText("severity", today).as("b"), todaysText("reason", today).as("c"), todaysText("guardianAction", today).as("d"), todaysText("ruleId", today).as("e"), noNumber.as("n")]))
       .unionAll(safetyReports.select([kind("report").as("kind"), text("date").as("date"), text("decision").as("a"), text("severity").as("b"), text("reason").as("c"), text("guardianAction").as("d"), text("ruleId").as("e"), noNumber.as("n")]))
       .unionAll(routineRecords.select([kind("routine").as("kind"), text("date").as("date"), text("status").as("a"), text("outcome").as("b"), noText.as("c"), noText.as("d"), noText.as("e"), noNumber.as("n")]))
-      .unionAll(behaviorLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), noText.as("e"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
+      .unionAll(todaysLogs.select([kind("behavior").as("kind"), text("date").as("date"), text("type").as("a"), text("id").as("b"), text("createdAt").as("c"), noText.as("d"), noText.as("e"), sql<number | null>`${sql.ref("minutes")}`.as("n")]))
+      .unionAll(earlierLogs.select([kind("behaviorDay").as("kind"), text("date").as("date"), text("type").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), dayAmount.as("n")]))
       .unionAll(cardSessions.select([kind("card").as("kind"), text("date").as("date"), text("status").as("a"), text("feelingAfter").as("b"), text("stopReason").as("c"), text("id").as("d"), noText.as("e"), noNumber.as("n")]))
       .unionAll(comfortable.select([kind("comfortable").as("kind"), noText.as("date"), noText.as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), sql<number | null>`cast(count(*) as integer)`.as("n")]))
       .unionAll(institution.select([kind("institution").as("kind"), noText.as("date"), text("institutions.name").as("a"), noText.as("b"), noText.as("c"), noText.as("d"), noText.as("e"), noNumber.as("n")]));
@@ -113,9 +126,12 @@ export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token
   let account: SessionRow | undefined;
   type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string; ruleId: string };
   const checkins: Triage[] = [];
+  // Days with a check-in; only today's check-in is read whole.
+  const checkinDates: string[] = [];
   const reports: Triage[] = [];
   const routineRecords: Array<{ date: string; status: string; outcome: string }> = [];
   const logs: Array<{ id: string; date: string; type: string; minutes: number | null; createdAt: string }> = [];
+  const earlierLogDays: Array<{ date: string; type: string; amount: number }> = [];
   const cardRounds: Array<{ id: string; date: string; status: string; feelingAfter: string | null; stopReason: string | null }> = [];
   let comfortableDates = 0;
   let institution: { name: string } | undefined;
@@ -127,19 +143,21 @@ export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token
     else if (row.kind === "institution") institution = { name: present(row.a, "institution name") };
     else {
       const day = present(row.date, "date");
-      if (row.kind === "checkin" || row.kind === "report") {
-        const triage = { date: day, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") };
-        (row.kind === "checkin" ? checkins : reports).push(triage);
-      } else if (row.kind === "routine") routineRecords.push({ date: day, status: present(row.a, "status"), outcome: present(row.b, "outcome") });
+      const triage = () => ({ date: day, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
+      if (row.kind === "checkin") {
+        checkinDates.push(day);
+        if (day === days[0]) checkins.push(triage());
+      } else if (row.kind === "report") reports.push(triage());
+      else if (row.kind === "routine") routineRecords.push({ date: day, status: present(row.a, "status"), outcome: present(row.b, "outcome") });
       else if (row.kind === "behavior") {
         logs.push({ id: present(row.b, "id"), date: day, type: present(row.a, "type"), minutes: row.n, createdAt: present(row.c, "created at") });
-      }
+      } else if (row.kind === "behaviorDay") earlierLogDays.push({ date: day, type: present(row.a, "type"), amount: toNumber(row.n) });
       else cardRounds.push({ id: present(row.d, "card round id"), date: day, status: present(row.a, "status"), feelingAfter: row.b, stopReason: row.c });
     }
   }
   // A union keeps no order; the card summary wants its rounds oldest first.
   cardRounds.sort((x, y) => (x.date < y.date ? -1 : x.date > y.date ? 1 : 0));
-  return { account, records: { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution } };
+  return { account, records: { checkins, checkinDates, reports, routineRecords, logs, earlierLogDays, cardRounds, comfortableDates, institution } };
 }
 
 export type DashboardRecords = Awaited<ReturnType<typeof readDashboard>>["records"];

@@ -43,7 +43,7 @@ export function assembleFamilyDashboard(family: FamilyRecord, guardianName: stri
   const [date, ...windowDates] = days;
   const inWeek = new Set(windowDates);
   const startDate = windowDates[0] ?? date;
-  const { checkins, reports, routineRecords, logs, cardRounds, comfortableDates, institution } = records;
+  const { checkins, checkinDates, reports, routineRecords, logs, earlierLogDays, cardRounds, comfortableDates, institution } = records;
   const cardWindow = summarizeCardWindow(cardRounds, date);
 
   const day = deriveDayState({
@@ -62,17 +62,21 @@ export function assembleFamilyDashboard(family: FamilyRecord, guardianName: stri
   let offScreenBreaks = 0;
   let nearWorkToday = false;
   let outdoorToday = 0;
+  // Today's entries come one by one, the week's other days summed per day and type.
   for (const log of logs) {
-    if (log.date === date && log.type === "prolonged_near_work") nearWorkToday = true;
-    if (log.date === date && log.type === "outdoor_time") outdoorToday += Number(log.minutes ?? 0);
-    if (!inWeek.has(log.date)) continue;
-    recordedDates.add(log.date);
-    if (log.type === "outdoor_time") outdoorByDate.set(log.date, (outdoorByDate.get(log.date) ?? 0) + Number(log.minutes ?? 0));
-    else if (log.type === "off_screen_break") offScreenBreaks += 1;
+    if (log.type === "prolonged_near_work") nearWorkToday = true;
+    if (log.type === "outdoor_time") outdoorToday += Number(log.minutes ?? 0);
+  }
+  const todaysAmounts = logs.map((log) => ({ date: log.date, type: log.type, amount: log.type === "outdoor_time" ? Number(log.minutes ?? 0) : 1 }));
+  for (const entry of [...earlierLogDays, ...todaysAmounts]) {
+    if (!inWeek.has(entry.date)) continue;
+    recordedDates.add(entry.date);
+    if (entry.type === "outdoor_time") outdoorByDate.set(entry.date, (outdoorByDate.get(entry.date) ?? 0) + entry.amount);
+    else if (entry.type === "off_screen_break") offScreenBreaks += entry.amount;
   }
   const weekRoutineRecords = routineRecords.filter((row) => inWeek.has(row.date));
   const weekCardDates = cardWindow.finishedDates.filter((cardDate) => inWeek.has(cardDate));
-  for (const row of checkins) if (inWeek.has(row.date)) recordedDates.add(row.date);
+  for (const checkinDate of checkinDates) if (inWeek.has(checkinDate)) recordedDates.add(checkinDate);
   for (const row of weekRoutineRecords) recordedDates.add(row.date);
   for (const cardDate of weekCardDates) recordedDates.add(cardDate);
 
@@ -120,8 +124,7 @@ export function assembleFamilyDashboard(family: FamilyRecord, guardianName: stri
       },
       outdoorMinutes: outdoorToday,
       prolongedNearWorkReported: nearWorkToday,
-      entries: logs
-        .filter((log) => log.date === date)
+      entries: [...logs]
         .sort((x, y) => (x.createdAt < y.createdAt ? -1 : x.createdAt > y.createdAt ? 1 : x.id < y.id ? -1 : 1))
         .map((log) => ({ id: log.id, type: log.type as BehaviorType, minutes: log.minutes === null ? null : Number(log.minutes), recordedAt: log.createdAt })),
     },
