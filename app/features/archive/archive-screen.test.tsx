@@ -125,7 +125,8 @@ const grant = (token: string, expiresAt = new Date(SERVICE_NOW + 15 * MIN).toISO
   json: { accessToken: token, catalog: CATALOG, expiresAt, now: new Date(SERVICE_NOW).toISOString() },
 });
 
-jest.setTimeout(20_000);
+// The first test of a fresh checkout loads the whole app through a cold transform cache.
+jest.setTimeout(45_000);
 
 const adult = { email: "adult@tovan.example", password: "adult-pass-1234" };
 
