@@ -127,6 +127,21 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
     return sessionCookie(signedIn.headers)!;
   }
 
+  /** Starts a personal plan for the signed-in guardian on the given instance; answers the family's id. */
+  async function startPlan(instance: Instance, cookie: string): Promise<string> {
+    const plan = await call(instance, "POST", "/api/family/personal-plan", {
+      cookie,
+      body: {
+        childNickname: "小禾",
+        birthMonth: `${new Date().getUTCFullYear() - 10}-01`,
+        guardianRelationshipConfirmed: true,
+        consents: { childPrivacyRules: true, sensitiveData: true },
+      },
+    });
+    expect(plan.status).toBe(201);
+    return plan.body.family.id as string;
+  }
+
   it("both start, and the migrations ran once", async () => {
     for (const instance of instances) expect((await call(instance, "GET", "/api/health")).body).toEqual({ ok: true });
     const runs = await query<{ name: string; runs: number }>(
@@ -152,16 +167,7 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
   it("a family's dashboard ends on both instances the moment it signs out on either", async () => {
     for (const [leave, stay] of [[b, a], [a, b]] as const) {
       const cookie = await registeredGuardian();
-      const plan = await call(leave, "POST", "/api/family/personal-plan", {
-        cookie,
-        body: {
-          childNickname: "小禾",
-          birthMonth: `${new Date().getUTCFullYear() - 10}-01`,
-          guardianRelationshipConfirmed: true,
-          consents: { childPrivacyRules: true, sensitiveData: true },
-        },
-      });
-      expect(plan.status).toBe(201);
+      await startPlan(leave, cookie);
       // Both instances have served this session's dashboard and know its family.
       for (const instance of [a, b, a, b]) expect((await call(instance, "GET", "/api/family/dashboard", { cookie })).status).toBe(200);
       expect((await call(leave, "POST", "/api/auth/sign-out", { cookie, body: {} })).status).toBe(200);
@@ -171,16 +177,7 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
 
   it("twenty simultaneous repeats of one recording, spread over both, record once", async () => {
     const cookie = await registeredGuardian();
-    const plan = await call(b, "POST", "/api/family/personal-plan", {
-      cookie,
-      body: {
-        childNickname: "小禾",
-        birthMonth: `${new Date().getUTCFullYear() - 10}-01`,
-        guardianRelationshipConfirmed: true,
-        consents: { childPrivacyRules: true, sensitiveData: true },
-      },
-    });
-    expect(plan.status).toBe(201);
+    const familyId = await startPlan(b, cookie);
     expect((await call(a, "POST", "/api/checkins", { cookie, body: { symptoms: symptoms(), idempotencyKey: newKey("checkin") } })).status).toBe(201);
 
     const body = { type: "outdoor_time", minutes: 30, idempotencyKey: newKey("outdoor") };
@@ -190,7 +187,7 @@ describe.skipIf(!baseUrl)("two instances on one PostgreSQL", () => {
     expect(new Set(replies.map((r) => r.status))).toEqual(new Set([201]));
     expect(new Set(replies.map((r) => JSON.stringify(r.body))).size).toBe(1);
     const rows = await query<{ n: number }>(
-      `select count(*)::int as n from "behaviorLogs" where "familyId" = '${plan.body.family.id}' and type = 'outdoor_time'`,
+      `select count(*)::int as n from "behaviorLogs" where "familyId" = '${familyId}' and type = 'outdoor_time'`,
     );
     expect(rows[0]!.n).toBe(1);
     const dashboard = await call(b, "GET", "/api/family/dashboard", { cookie });

@@ -26,14 +26,9 @@ export const ADULT_RISK_STATEMENTS = riskStatements(archiveTexts.zh);
 
 export type RiskConfirmations = Record<RiskStatementKey, boolean>;
 
-export const NO_CONFIRMATIONS: RiskConfirmations = Object.freeze({
-  adultConfirmed: false,
-  historicalMaterialConfirmed: false,
-  childSeparationConfirmed: false,
-  lockedMethodsConfirmed: false,
-  sunRiskConfirmed: false,
-  stopRuleConfirmed: false,
-});
+const confirmationsAll = (ticked: boolean) => Object.fromEntries(RISK_STATEMENT_KEYS.map((key) => [key, ticked])) as RiskConfirmations;
+
+export const NO_CONFIRMATIONS: RiskConfirmations = Object.freeze(confirmationsAll(false));
 
 export const MISSING_TOKEN_MESSAGE = archiveTexts.zh.missingToken;
 export const UNLOCK_FALLBACK_MESSAGE = archiveTexts.zh.unlockFallback;
@@ -65,14 +60,7 @@ export function unlockRequestBody(form: GateForm): AdultAccessUnlockBody {
   return {
     birthDate: form.birthDate,
     password: form.password,
-    acknowledgements: {
-      adultConfirmed: true,
-      historicalMaterialConfirmed: true,
-      childSeparationConfirmed: true,
-      stopRuleConfirmed: true,
-      lockedMethodsConfirmed: true,
-      sunRiskConfirmed: true,
-    },
+    acknowledgements: confirmationsAll(true),
   };
 }
 
