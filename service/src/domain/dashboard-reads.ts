@@ -11,6 +11,7 @@ import { preparedQuery } from "../db/prepared";
 import { toNumber } from "../db/values";
 import type { SessionRow } from "../http/session";
 import { comfortableRuns } from "./day";
+import { knownSettledDays, rememberSettledDays, settledLimits, type EarlierDay } from "./settled-days";
 
 const noText = sql<string | null>`cast(null as text)`;
 const noNumber = sql<number | null>`cast(null as integer)`;
@@ -112,29 +113,42 @@ function present<T>(value: T | null, what: string): T {
   return value;
 }
 
+type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string; ruleId: string };
+type RoutineRecord = { date: string; status: string; outcome: string };
+type CardRound = EarlierDay["cardRounds"][number] & { date: string };
+
 /**
- * The request's session with its account and family, and the records of `familyId` on `days` (today
- * first): one round trip. The caller checks that the session still signs in and that its family is
- * `familyId` before it uses the records. Without a token, only the records.
+ * The request's session with its account and family, and the records of the family on `days` (today
+ * first): one round trip. Earlier days this instance already knows to be settled are not read again
+ * (./settled-days). The caller checks that the session still signs in and that its family is this one
+ * before it uses the records. Without a token, only the records.
  */
-export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token: string | null, familyId: string, days: DashboardDays) {
+export async function readDashboard(
+  deps: Pick<AppDeps, "db" | "dialect" | "clock">,
+  token: string | null,
+  family: { id: string; timeZone: string },
+  days: DashboardDays,
+) {
   if (days.length > DASHBOARD_DAYS) throw new Error(`dashboard read: ${days.length} days, at most ${DASHBOARD_DAYS}`);
-  const padded = Array.from({ length: DASHBOARD_DAYS }, (_, index) => days[index] ?? days[0]);
+  const today = days[0];
+  const earlierDates = [...new Set(days.slice(1))].filter((date) => date !== today);
+  const limits = settledLimits(deps.clock.now(), family.timeZone);
+  const settled = knownSettledDays(family.id, earlierDates, limits);
+  const toRead = [today, ...earlierDates.filter((date) => !settled.has(date))];
+  const padded = Array.from({ length: DASHBOARD_DAYS }, (_, index) => toRead[index] ?? today);
+  const sorted = [...toRead].sort();
   // No session has an empty token, so an empty one reads no account.
-  const sorted = [...days].sort();
-  const rows = await dashboardRead[deps.dialect](deps.db, token ?? "", familyId, sorted[0]!, sorted[sorted.length - 1]!, ...padded);
+  const rows = await dashboardRead[deps.dialect](deps.db, token ?? "", family.id, sorted[0]!, sorted[sorted.length - 1]!, ...padded);
+
   let account: SessionRow | undefined;
-  type Triage = { date: string; decision: string; severity: string | null; reason: string; guardianAction: string; ruleId: string };
   const checkins: Triage[] = [];
-  // Days with a check-in; only today's check-in is read whole.
-  const checkinDates: string[] = [];
   const reports: Triage[] = [];
-  const routineRecords: Array<{ date: string; status: string; outcome: string }> = [];
+  const routineRecords: RoutineRecord[] = [];
   const logs: Array<{ id: string; date: string; type: string; minutes: number | null; createdAt: string }> = [];
-  const earlierLogDays: Array<{ date: string; type: string; amount: number }> = [];
-  const cardRounds: Array<{ id: string; date: string; status: string; feelingAfter: string | null; stopReason: string | null }> = [];
+  const cardRounds: CardRound[] = [];
   let comfortableDates = 0;
   let institution: { name: string } | undefined;
+  const read = new Map<string, EarlierDay>(toRead.slice(1).map((date) => [date, { checkin: false, routine: null, behavior: [], cardRounds: [] }]));
   for (const row of rows) {
     if (row.kind === "account") {
       // The session's own columns are never null; the family's all are when the account has none.
@@ -142,18 +156,38 @@ export async function readDashboard(deps: Pick<AppDeps, "db" | "dialect">, token
     } else if (row.kind === "comfortable") comfortableDates = toNumber(row.n);
     else if (row.kind === "institution") institution = { name: present(row.a, "institution name") };
     else {
-      const day = present(row.date, "date");
-      const triage = () => ({ date: day, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
+      const date = present(row.date, "date");
+      const earlier = read.get(date);
       if (row.kind === "checkin") {
-        checkinDates.push(day);
-        if (day === days[0]) checkins.push(triage());
-      } else if (row.kind === "report") reports.push(triage());
-      else if (row.kind === "routine") routineRecords.push({ date: day, status: present(row.a, "status"), outcome: present(row.b, "outcome") });
-      else if (row.kind === "behavior") {
-        logs.push({ id: present(row.b, "id"), date: day, type: present(row.a, "type"), minutes: row.n, createdAt: present(row.c, "created at") });
-      } else if (row.kind === "behaviorDay") earlierLogDays.push({ date: day, type: present(row.a, "type"), amount: toNumber(row.n) });
-      else cardRounds.push({ id: present(row.d, "card round id"), date: day, status: present(row.a, "status"), feelingAfter: row.b, stopReason: row.c });
+        // Only today's check-in is read whole; an earlier day's says only that there was one.
+        if (earlier) earlier.checkin = true;
+        else checkins.push({ date, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
+      } else if (row.kind === "report") {
+        reports.push({ date, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
+      } else if (row.kind === "routine") {
+        const routine = { status: present(row.a, "status"), outcome: present(row.b, "outcome") };
+        if (earlier) earlier.routine = routine;
+        else routineRecords.push({ date, ...routine });
+      } else if (row.kind === "behavior") {
+        logs.push({ id: present(row.b, "id"), date, type: present(row.a, "type"), minutes: row.n, createdAt: present(row.c, "created at") });
+      } else if (row.kind === "behaviorDay") earlier?.behavior.push({ type: present(row.a, "type"), amount: toNumber(row.n) });
+      else {
+        const round = { id: present(row.d, "card round id"), status: present(row.a, "status"), feelingAfter: row.b, stopReason: row.c };
+        if (earlier) earlier.cardRounds.push(round);
+        else cardRounds.push({ date, ...round });
+      }
     }
+  }
+  rememberSettledDays(family.id, earlierDates, read, limits);
+
+  const checkinDates = checkins.map((row) => row.date);
+  const earlierLogDays: Array<{ date: string; type: string; amount: number }> = [];
+  for (const date of earlierDates) {
+    const day = settled.get(date) ?? read.get(date)!;
+    if (day.checkin) checkinDates.push(date);
+    if (day.routine) routineRecords.push({ date, ...day.routine });
+    for (const entry of day.behavior) earlierLogDays.push({ date, ...entry });
+    for (const round of day.cardRounds) cardRounds.push({ date, ...round });
   }
   // A union keeps no order; the card summary wants its rounds oldest first.
   cardRounds.sort((x, y) => (x.date < y.date ? -1 : x.date > y.date ? 1 : 0));

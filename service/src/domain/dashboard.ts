@@ -34,7 +34,7 @@ export async function buildFamilyDashboard(
   guardianName: string,
 ): Promise<FamilyDashboard> {
   const days = dashboardDays(family, deps.clock.now());
-  const { records } = await readDashboard(deps, null, family.id, days);
+  const { records } = await readDashboard(deps, null, family, days);
   return assembleFamilyDashboard(family, guardianName, days, records);
 }
 

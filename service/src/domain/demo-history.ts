@@ -20,9 +20,9 @@ import {
 import type { Transaction } from "kysely";
 import type { Database } from "../db/schema";
 import { toIsoTimestamp } from "../db/values";
-import type { AppDeps } from "../deps";
 import { finishCardRound, startCardRound } from "./cards";
 import { recordCheckin } from "./checkins";
+import type { FamilyRow } from "./families";
 import { familyToday, routineActivityId, routineLevel, COMFORTABLE_OUTCOMES, type FamilyDayInput } from "./day";
 
 interface DemoDay {
@@ -92,58 +92,58 @@ export async function seedDemoCardHistory(trx: Transaction<Database>, family: Fa
   });
 }
 
-export async function seedDemoHistory(deps: Pick<AppDeps, "db" | "clock">, familyId: string): Promise<void> {
-  await deps.db.transaction().execute(async (trx) => {
-    const family = await trx.selectFrom("families").selectAll().where("id", "=", familyId).executeTakeFirstOrThrow();
-    const today = familyToday(deps.clock.now(), family.timeZone);
-    const earlier = await trx.selectFrom("checkins").select("id").where("familyId", "=", familyId).where("date", "<", today).executeTakeFirst();
-    if (earlier) return; // already has a history; never add a second one
+/**
+ * Records the demo family's earlier days, inside the transaction that creates the family: a reader never
+ * sees the family without them, and the dashboard may keep days that are over (./settled-days).
+ */
+export async function seedDemoHistory(trx: Transaction<Database>, family: FamilyRow, now: Date): Promise<void> {
+  const familyId = family.id;
+  const today = familyToday(now, family.timeZone);
 
-    const allClear = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false])) as Record<SafetySymptomKey, boolean>;
-    const userId = family.guardianUserId;
-    let comfortableDates = 0;
+  const allClear = Object.fromEntries(SAFETY_SYMPTOM_KEYS.map((key) => [key, false])) as Record<SafetySymptomKey, boolean>;
+  const userId = family.guardianUserId;
+  let comfortableDates = 0;
 
-    for (const day of DEMO_DAYS) {
-      const date = addCalendarDays(today, -day.daysAgo);
-      if (calendarDayDifference(family.programStartDate, date) < 0) continue; // never before the program began
-      // Timestamps around midday UTC lie inside the same calendar date for any zone from UTC-11 to UTC+11.
-      const at = (hour: number, minute = 0) =>
-        toIsoTimestamp(new Date(`${date}T${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}:00Z`));
+  for (const day of DEMO_DAYS) {
+    const date = addCalendarDays(today, -day.daysAgo);
+    if (calendarDayDifference(family.programStartDate, date) < 0) continue; // never before the program began
+    // Timestamps around midday UTC lie inside the same calendar date for any zone from UTC-11 to UTC+11.
+    const at = (hour: number, minute = 0) =>
+      toIsoTimestamp(new Date(`${date}T${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}:00Z`));
 
-      await recordCheckin(trx, { family, userId, date, symptoms: allClear, createdAt: at(9, 30) });
+    await recordCheckin(trx, { family, userId, date, symptoms: allClear, createdAt: at(9, 30) });
 
-      if (day.routine) {
-        await trx
-          .insertInto("routineRecords")
-          .values({
-            id: randomUUID(),
-            familyId,
-            date,
-            activityId: routineActivityId(familyId, date),
-            contentVersion: GUIDED_QIGONG_CONTENT_VERSION,
-            level: routineLevel(comfortableDates),
-            outcome: day.routine.outcome,
-            status: day.routine.status,
-            elapsedSeconds: day.routine.elapsedSeconds,
-            createdByUserId: userId,
-            createdAt: at(9, 45),
-          })
-          .execute();
-        const comfortable = day.routine.status === "completed" && (COMFORTABLE_OUTCOMES as readonly string[]).includes(day.routine.outcome);
-        if (comfortable) comfortableDates += 1;
-      }
-
-      const logs = [
-        ...day.outdoorMinutes.map((minutes, index) => ({ type: "outdoor_time", minutes, createdAt: at(8 + index, 10) })),
-        ...Array.from({ length: day.breaks }, (_, index) => ({ type: "off_screen_break", minutes: null, createdAt: at(11, 5 + index * 10) })),
-        ...(day.nearWork ? [{ type: "prolonged_near_work", minutes: null, createdAt: at(12, 30) }] : []),
-      ];
+    if (day.routine) {
       await trx
-        .insertInto("behaviorLogs")
-        .values(logs.map((log) => ({ id: randomUUID(), familyId, date, ...log, createdByUserId: userId })))
+        .insertInto("routineRecords")
+        .values({
+          id: randomUUID(),
+          familyId,
+          date,
+          activityId: routineActivityId(familyId, date),
+          contentVersion: GUIDED_QIGONG_CONTENT_VERSION,
+          level: routineLevel(comfortableDates),
+          outcome: day.routine.outcome,
+          status: day.routine.status,
+          elapsedSeconds: day.routine.elapsedSeconds,
+          createdByUserId: userId,
+          createdAt: at(9, 45),
+        })
         .execute();
-
-      if (day.cards) await seedDemoCardHistory(trx, family, new Date(at(10, 0)), userId);
+      const comfortable = day.routine.status === "completed" && (COMFORTABLE_OUTCOMES as readonly string[]).includes(day.routine.outcome);
+      if (comfortable) comfortableDates += 1;
     }
-  });
+
+    const logs = [
+      ...day.outdoorMinutes.map((minutes, index) => ({ type: "outdoor_time", minutes, createdAt: at(8 + index, 10) })),
+      ...Array.from({ length: day.breaks }, (_, index) => ({ type: "off_screen_break", minutes: null, createdAt: at(11, 5 + index * 10) })),
+      ...(day.nearWork ? [{ type: "prolonged_near_work", minutes: null, createdAt: at(12, 30) }] : []),
+    ];
+    await trx
+      .insertInto("behaviorLogs")
+      .values(logs.map((log) => ({ id: randomUUID(), familyId, date, ...log, createdByUserId: userId })))
+      .execute();
+
+    if (day.cards) await seedDemoCardHistory(trx, family, new Date(at(10, 0)), userId);
+  }
 }

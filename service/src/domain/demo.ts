@@ -32,9 +32,8 @@ export async function ensureDemoFamily(deps: AppDeps): Promise<{ userId: string;
       institutionId: DEMO_INSTITUTION_ID,
       programStartDate: addCalendarDays(today, -DEMO_PROGRAM_DAYS_SO_FAR),
       consents: { guardianRelationship: true, childPrivacyRules: true, sensitiveData: true, institutionSharing: true },
+      history: (trx, created) => seedDemoHistory(trx, created, deps.clock.now()),
     });
-    // Only the request that created the family gives it its history.
-    await seedDemoHistory(deps, family.id);
     return { userId: account.id, familyId: family.id, created: true };
   } catch (error) {
     if (error instanceof ApiFailure && error.code === "FAMILY_EXISTS") {

@@ -31,6 +31,8 @@ export interface NewFamilyInput {
   institutionId?: string;
   /** The program's first day; today in the family's zone unless given (the demo starts earlier). */
   programStartDate?: string;
+  /** Records of days before today, written with the family (the seeded demo); not reachable over HTTP. */
+  history?: (trx: Transaction<Database>, family: FamilyRow) => Promise<void>;
 }
 
 export const CHILD_NICKNAME_MAX = 12;
@@ -140,6 +142,7 @@ export async function createFamily(deps: AppDeps, input: NewFamilyInput): Promis
           })),
         )
         .execute();
+      await input.history?.(trx, family);
       return family;
     });
   } catch (error) {

@@ -12,6 +12,7 @@ import { checkBirthMonth } from "./birth-month";
 import { checkChildNickname, CONSENT_VERSION, findInstitution, type FamilyRow } from "./families";
 import { readFamilyRecords } from "./family-records";
 import { ACCOUNT_PASSWORD_BUDGET, PASSWORD_BUDGET } from "./password-attempts";
+import { forgetSettledDays } from "./settled-days";
 
 /** The public demo is everyone's: what it holds stays as the demo seeds it. */
 export function refuseDemo(deps: AppDeps, user: SessionUser, message: string): void {
@@ -209,4 +210,5 @@ export async function deleteFamilyAndAccount(deps: AppDeps, user: SessionUser, f
     await trx.deleteFrom("account").where("userId", "=", user.id).execute();
     await trx.deleteFrom("user").where("id", "=", user.id).execute();
   });
+  if (family) forgetSettledDays(family.id);
 }

@@ -16,7 +16,7 @@ export async function familyDashboardOf(deps: AppDeps, c: Context): Promise<Fami
   // A second pass only when the family changed under the session since the calendar was noted.
   for (let attempt = 0; attempt < 2; attempt += 1) {
     const days = dashboardDays(schedule, deps.clock.now());
-    const { account, records } = await readDashboard(deps, signed.token, schedule.id, days);
+    const { account, records } = await readDashboard(deps, signed.token, schedule, days);
     const found = await acceptSession(deps, c, account);
     if (!found) {
       forgetFamilySchedule(signed.key);
