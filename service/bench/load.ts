@@ -5,8 +5,9 @@
 //   3. the same for families at the end of their plan, eight weeks of full history each;
 //   4. a mix of dashboard reads and recording posts (off-screen breaks, each with a fresh key), in
 //      families of its own whose breaks are cleared before each run;
-//   5. the same mix offered at a fixed, evenly paced rate (half the dashboard's measured maximum; see
-//      ./paced), where p99 shows the service's own latency rather than the queue saturation builds;
+//   5. the same mix offered at a fixed, evenly paced rate (half of the mix's own measured maximum on
+//      that database; see ./paced), where p99 shows the service's own latency rather than the queue
+//      saturation builds;
 // then, on PostgreSQL, the dashboards through one separate service process against two.
 // Every run is a fixed number of requests on loopback; the loads take turns, ROUNDS times, and each
 // figure is the median of its rounds. Prints req/s and p50/p99 latency, and the ratios.
@@ -31,7 +32,12 @@ const REQUESTS = Number(process.env.REQUESTS ?? 5000);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Dashboard reads per recording post in the mixed run. */
 const READS_PER_POST = 4;
-/** The fixed-rate mixed run offers this share of the dashboard's measured maximum. */
+/**
+ * The fixed-rate mixed run offers this share of the mix's measured maximum on the same database. Half
+ * of the dashboard's maximum would not do: a recording post costs several dashboard reads, so on a
+ * database whose commits are dear that rate is close to the mix's whole capacity, and p99 measures the
+ * queue again.
+ */
 const FIXED_RATE_SHARE = 0.5;
 
 const AIMS = {
@@ -194,8 +200,8 @@ async function measureAll(targets: Target[]): Promise<Array<Partial<Record<Row, 
         const measured = await drive(row, load.urls, load.requests);
         runs[index]!.set(row, [...(runs[index]!.get(row) ?? []), measured]);
         if (row === "mixed") {
-          // Offered at half of this database's dashboard maximum so far (its first figure in round one).
-          const rate = FIXED_RATE_SHARE * median(runs[index]!.get("dashboard")!.map((m) => m.rps));
+          // Offered at half of this database's mixed maximum so far (its first figure in round one).
+          const rate = FIXED_RATE_SHARE * median(runs[index]!.get("mixed")!.map((m) => m.rps));
           await load.reset?.();
           const atRate = await drivePaced(load.urls[0]!, load.requests, rate, Math.ceil(REQUESTS / 2), CONNECTIONS);
           if (atRate.errors || atRate.non2xx) throw new Error(`mixed at a fixed rate: ${atRate.errors} errors, ${atRate.non2xx} non-2xx replies`);
@@ -243,7 +249,7 @@ async function main(): Promise<void> {
       ["dashboard", "dashboard, new families"],
       ["history", "dashboard, eight-week families"],
       ["mixed", `mixed (1 post : ${READS_PER_POST - 1} reads)`],
-      ["mixedAtRate", `mixed at ${FIXED_RATE_SHARE * 100}% of dashboard max`],
+      ["mixedAtRate", `mixed at ${FIXED_RATE_SHARE * 100}% of its max`],
       ["oneInstance", "dashboard, 1 separate instance"],
       ["twoInstances", "dashboard, 2 separate instances"],
     ];
