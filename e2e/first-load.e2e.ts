@@ -5,10 +5,10 @@ import { serviceAndBrowserForFile } from "./support/suite";
 
 // What the login screen may run before it shows: the shell, the gate, the login and the tab bar.
 // Reached 1,278 KiB once the screens and the code they share were split off, 1,245 KiB once the session
-// client carried only the plugin it uses; the headroom is for ordinary growth, not for a screen or a
-// library only one screen needs (the card judge's dictionary alone is 480 KiB, the screens' shared code
-// 122 KiB).
-const LOGIN_SCRIPT_BUDGET_KIB = 1_320;
+// client carried only the plugin it uses, 1,197 KiB once the session client loaded only for a sign-in;
+// the headroom is for ordinary growth, not for a screen or a library only one screen needs (the card
+// judge's dictionary alone is 480 KiB, the screens' shared code 183 KiB, the session client 70 KiB).
+const LOGIN_SCRIPT_BUDGET_KIB = 1_260;
 
 const { service, phone } = serviceAndBrowserForFile();
 
@@ -39,7 +39,8 @@ describe("the first load in the browser", () => {
 
     const names = [...scripts.keys()];
     const totalKiB = [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
-    expect(names.filter((name) => /^(__common|CardsView|TodayScreen|PlayerScreen|AdultOriginalScreen)-/.test(name))).toEqual([]);
+    // The session client too: the screen reads the session without it, and a sign-in fetches it.
+    expect(names.filter((name) => /^(__common|CardsView|TodayScreen|PlayerScreen|AdultOriginalScreen|auth-client)-/.test(name))).toEqual([]);
     expect(totalKiB).toBeGreaterThan(100);
     expect(totalKiB).toBeLessThanOrEqual(LOGIN_SCRIPT_BUDGET_KIB);
     // The family's record is asked for early only on a page of the tabs.

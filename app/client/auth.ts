@@ -5,7 +5,7 @@ import { forgetDashboard } from "./last-dashboard";
 import type { HeaderMap } from "./http";
 import { retryAfterOf } from "./retry-after";
 import { API_URL } from "./service-origin";
-import { authClient, querySession, readSessionCookie } from "./session-client";
+import { loadAuthClient, querySession, readSessionCookie, sessionChanged, useObservedSession } from "./session-client";
 
 /** A refused or failed session-client call. Status 0 means the service could not be reached. */
 export type AuthFailure = {
@@ -41,21 +41,36 @@ async function settle<T>(call: () => Promise<RawResult<T>>): Promise<AuthResult<
 
 export type OtpPurpose = "email-verification" | "forget-password";
 
+/**
+ * Starts loading the session client's code ahead of a sign-in, a code request or a sign-out, so that
+ * the button does not wait for it. Screens call it when the family starts on such a step.
+ */
+export function prepareSessionClient(): void {
+  void loadAuthClient().catch(() => undefined);
+}
+
+/** A call that may change the session: the observed session reads it again once the call is done. */
+async function changingSession<T>(call: () => Promise<RawResult<T>>): Promise<AuthResult<T>> {
+  const result = await settle(call);
+  if (!result.error) await sessionChanged().catch(() => undefined);
+  return result;
+}
+
 export function signInWithEmail(email: string, password: string) {
   forgetDashboard();
-  return settle(() => authClient.signIn.email({ email, password }));
+  return changingSession(async () => (await loadAuthClient()).signIn.email({ email, password }));
 }
 
 export function sendEmailOtp(email: string, type: OtpPurpose) {
-  return settle(() => authClient.emailOtp.sendVerificationOtp({ email, type }));
+  return settle(async () => (await loadAuthClient()).emailOtp.sendVerificationOtp({ email, type }));
 }
 
 export function verifyEmailWithOtp(email: string, otp: string) {
-  return settle(() => authClient.emailOtp.verifyEmail({ email, otp }));
+  return changingSession(async () => (await loadAuthClient()).emailOtp.verifyEmail({ email, otp }));
 }
 
 export function resetPasswordWithOtp(email: string, otp: string, password: string) {
-  return settle(() => authClient.emailOtp.resetPassword({ email, otp, password }));
+  return settle(async () => (await loadAuthClient()).emailOtp.resetPassword({ email, otp, password }));
 }
 
 /** The direct query: present `data` means a stored session is valid. */
@@ -64,14 +79,14 @@ export function getSession() {
 }
 
 /** The observed session: `data`, `isPending`, `refetch`. */
-export const useSession = authClient.useSession;
+export const useSession = useObservedSession;
 
 export type ObservedSession = ReturnType<typeof useSession>;
 
 /** Signs out; failures are dropped, since every caller moves on to "/login" anyway. */
 export async function signOut(): Promise<void> {
   forgetDashboard();
-  await settle(() => authClient.signOut());
+  await changingSession(async () => (await loadAuthClient()).signOut());
 }
 
 /** The Cookie header of the current session, or no header at all when signed out. */
@@ -110,8 +125,14 @@ export function createDemoLogin(options: DemoLoginOptions): () => Promise<void> 
 
 const extra = readAppExtra();
 
-export const demoLogin = createDemoLogin({
+const startDemo = createDemoLogin({
   baseUrl: API_URL,
   account: { email: extra.demoEmail, password: extra.demoPassword },
   signIn: signInWithEmail,
 });
+
+/** The demo's preparation on the service and the session client's code, fetched side by side. */
+export function demoLogin(): Promise<void> {
+  prepareSessionClient();
+  return startDemo();
+}

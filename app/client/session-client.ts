@@ -34,3 +34,14 @@ export function readSessionCookie(): Promise<string> {
 export function querySession(): ReturnType<typeof authClient.getSession> {
   return authClient.getSession();
 }
+
+/** The session client. The Android bundle is whole, so it is there from the start. */
+export function loadAuthClient(): Promise<typeof authClient> {
+  return Promise.resolve(authClient);
+}
+
+/** The observed session: `data`, `isPending`, `refetch`. */
+export const useObservedSession = authClient.useSession;
+
+/** The session client reads the session again by itself after a sign-in, a sign-out or a checked code. */
+export async function sessionChanged(): Promise<void> {}

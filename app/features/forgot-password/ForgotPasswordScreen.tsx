@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
-import { useCallback, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import type { TextInput } from "react-native";
-import { resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
+import { prepareSessionClient, resetPasswordWithOtp, sendEmailOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -13,6 +13,8 @@ import { forgotPasswordTexts } from "./forgot-password-texts";
 import { useForgotPassword } from "./useForgotPassword";
 
 export function ForgotPasswordScreen() {
+  // This screen's requests go through the session client: its code loads while the family reads.
+  useEffect(prepareSessionClient, []);
   const router = useRouter();
   const onReset = useCallback(() => router.replace({ pathname: "/login", params: { reset: "1" } }), [router]);
   const form = useForgotPassword({ sendOtp: sendEmailOtp, resetPassword: resetPasswordWithOtp, onReset });

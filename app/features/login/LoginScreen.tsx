@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef } from "react";
 import { StyleSheet, Text, View, type TextInput } from "react-native";
 import { readAppExtra } from "../../client/app-config";
-import { demoLogin, getSession, signInWithEmail } from "../../client/auth";
+import { demoLogin, getSession, prepareSessionClient, signInWithEmail } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -53,8 +53,9 @@ export function LoginScreen() {
           errorAction={login.needsVerification ? <TextLink label={t.goVerify} onPress={openVerification} style={styles.inBox} /> : null}
         />
 
-        <EmailField value={login.email} onChangeText={login.setEmail} {...moveOnTo(passwordRef)} />
-        <PasswordField ref={passwordRef} kind="current" value={login.password} onChangeText={login.setPassword} onSubmit={login.submit} />
+        {/* Typing the address or the password is the moment to fetch the code that signs in. */}
+        <EmailField value={login.email} onChangeText={login.setEmail} onFocus={prepareSessionClient} {...moveOnTo(passwordRef)} />
+        <PasswordField ref={passwordRef} kind="current" value={login.password} onChangeText={login.setPassword} onFocus={prepareSessionClient} onSubmit={login.submit} />
 
         <PrimaryButton
           label={t.title}

@@ -1,8 +1,8 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "../../client/api";
-import { getSession, signOut } from "../../client/auth";
+import { getSession, prepareSessionClient, signOut } from "../../client/auth";
 import { readSessionCookie } from "../../client/session-client";
 import { useDashboard } from "../../client/useDashboard";
 import { DashboardFallback } from "../../ui/DashboardFallback";
@@ -29,6 +29,8 @@ const fetchMe = () => api.me();
 const storedSession = Platform.OS === "web" ? undefined : readSessionCookie;
 
 export function MeScreen() {
+  // This screen's requests go through the session client: its code loads while the family reads.
+  useEffect(prepareSessionClient, []);
   const router = useRouter();
   const push = usePushOnce();
   const { safety } = useLocalSearchParams<{ safety?: string }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { StyleSheet, Text, View, type TextInput } from "react-native";
-import { sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/auth";
+import { prepareSessionClient, sendEmailOtp, signInWithEmail, verifyEmailWithOtp } from "../../client/auth";
 import { BrandRow } from "../../ui/BrandRow";
 import { Card, PrimaryButton, textStyles } from "../../ui/kit";
 import { Page } from "../../ui/Page";
@@ -18,6 +18,8 @@ type RegisterParams = { verify?: string; email?: string };
 type RegisterForm = ReturnType<typeof useRegister>;
 
 export function RegisterScreen() {
+  // This screen's requests go through the session client: its code loads while the family reads.
+  useEffect(prepareSessionClient, []);
   const router = useRouter();
   const params = useLocalSearchParams<RegisterParams>();
   const verifying = params.verify === "1";
