@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import type { FamilyDashboard } from "../../client/dashboard";
@@ -51,8 +51,16 @@ type SectionsProps = {
   onBannerAt: (y: number) => void;
 };
 
+/** Sections drawn in Today's first frame, below its header and steps: what a phone shows first. */
+const FIRST_FRAME_SECTIONS = 1;
+
 function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBannerAt }: SectionsProps) {
   const view = deriveToday(dashboard, actions.overrides, { waitingActivityId: pendingResult.pending?.activityId ?? null });
+  // The lower sections and the week's card follow right after the first frame: on a slow phone the
+  // day's first step shows without waiting for everything below it.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => setFirstFrame(false), []);
+  const sections = visibleSections(view);
   const { goal } = useOutdoorGoal();
   const t = useTexts(todayTexts);
   const language = useLanguage();
@@ -92,13 +100,17 @@ function TodaySections({ dashboard, actions, pendingResult, onOpenPlayer, onBann
         <StepTiles tiles={stepTiles(view, t)} />
       </View>
       <FeedbackBanner feedback={actions.feedback} />
-      {visibleSections(view).map((section) => (
+      {(firstFrame ? sections.slice(0, FIRST_FRAME_SECTIONS) : sections).map((section) => (
         <View key={section} style={styles.section}>
           {draw[section]()}
         </View>
       ))}
-      <WeekCard dashboard={dashboard} />
-      <Text style={[textStyles.faint, styles.disclaimer]}>{language === "zh" ? dashboard.disclaimer : productDisclaimer(language)}</Text>
+      {firstFrame ? null : (
+        <>
+          <WeekCard dashboard={dashboard} />
+          <Text style={[textStyles.faint, styles.disclaimer]}>{language === "zh" ? dashboard.disclaimer : productDisclaimer(language)}</Text>
+        </>
+      )}
     </>
   );
 }
