@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { freshFamily } from "./support/family";
+import { freshFamily, registerAccount } from "./support/family";
 import { serviceAndBrowserForFile } from "./support/suite";
 
 // What the login screen may run before it shows: the shell, the gate, the login and the tab bar.
@@ -89,6 +89,24 @@ describe("the first load in the browser", () => {
     // The dictionary is in it: the card practice's own code is a small part of its script.
     expect(cardsKiB).toBeGreaterThan(400);
     expect(new URL(page.url()).pathname).toBe("/practice");
+    await context.close();
+  });
+
+  it("a sign-in whose session client does not arrive says it failed, and signs in on the next press", async () => {
+    const { context, page } = await phone();
+    const account = await registerAccount(context.request, service());
+    let offline = true;
+    await page.route("**/auth-client-*.js", (route) => (offline ? route.abort() : route.continue()));
+    await page.goto(`${service().url}/login`);
+    await shows(page, "进入家庭端演示");
+    await page.getByLabel("邮箱", { exact: true }).fill(account.email);
+    await page.getByLabel("密码", { exact: true }).fill(account.password);
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await shows(page, "登录失败，请稍后重试。");
+    offline = false;
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.waitForURL((url) => !url.pathname.includes("login"), { timeout: 20_000 });
+    await shows(page, "创建家庭档案");
     await context.close();
   });
 
