@@ -158,13 +158,13 @@ export async function readDashboard(
     else {
       const date = present(row.date, "date");
       const earlier = read.get(date);
+      const triage = (): Triage => ({ date, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
       if (row.kind === "checkin") {
         // Only today's check-in is read whole; an earlier day's says only that there was one.
         if (earlier) earlier.checkin = true;
-        else checkins.push({ date, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
-      } else if (row.kind === "report") {
-        reports.push({ date, decision: present(row.a, "decision"), severity: row.b, reason: present(row.c, "reason"), guardianAction: present(row.d, "guardian action"), ruleId: present(row.e, "rule id") });
-      } else if (row.kind === "routine") {
+        else checkins.push(triage());
+      } else if (row.kind === "report") reports.push(triage());
+      else if (row.kind === "routine") {
         const routine = { status: present(row.a, "status"), outcome: present(row.b, "outcome") };
         if (earlier) earlier.routine = routine;
         else routineRecords.push({ date, ...routine });
