@@ -30,7 +30,8 @@ const readFetch = fetchWithDeadline();
 async function readSession(): Promise<SessionAnswer> {
   const response = await readFetch(`${API_URL}/api/auth/get-session`, { credentials: "include", headers: { Accept: "application/json" } });
   const body: unknown = await response.json().catch(() => null);
-  if (!response.ok) return { data: null, error: { status: response.status, ...(typeof body === "object" && body !== null ? body : {}) } };
+  // The reply's own words (code, message, a wait) with the HTTP status, which a field of the body never overrides.
+  if (!response.ok) return { data: null, error: { ...(typeof body === "object" && body !== null ? body : {}), status: response.status } };
   return { data: typeof body === "object" && body !== null ? (body as SessionAnswer["data"]) : null, error: null };
 }
 
