@@ -39,13 +39,12 @@ export type ObservedSession = {
   data: SessionAnswer["data"];
   error: SessionError | null;
   isPending: boolean;
-  isRefetching: boolean;
   refetch: () => Promise<void>;
 };
 
 const listeners = new Set<() => void>();
 let inFlight: Promise<void> | null = null;
-let observed: ObservedSession = { data: null, error: null, isPending: true, isRefetching: false, refetch };
+let observed: ObservedSession = { data: null, error: null, isPending: true, refetch };
 
 function publish(next: Partial<ObservedSession>): void {
   observed = { ...observed, ...next };
@@ -55,13 +54,12 @@ function publish(next: Partial<ObservedSession>): void {
 /** Reads the session again; a read already under way is joined, not repeated. */
 function refetch(): Promise<void> {
   inFlight ??= (async () => {
-    if (!observed.isPending) publish({ isRefetching: true });
     try {
       const answer = await readSession();
-      publish({ data: answer.data, error: answer.error, isPending: false, isRefetching: false });
+      publish({ data: answer.data, error: answer.error, isPending: false });
     } catch {
       // Unreachable says nothing about the session: what was known stays.
-      publish({ error: { status: 0 }, isPending: false, isRefetching: false });
+      publish({ error: { status: 0 }, isPending: false });
     } finally {
       inFlight = null;
     }
@@ -86,14 +84,12 @@ export function sessionChanged(): Promise<void> {
   return refetch();
 }
 
-// The first screen of every visit waits for the session. Its read starts now, while the rest of the app
-// is still being evaluated, instead of once the gate has mounted.
-const startupRead = refetch().then(() => ({ data: observed.data, error: observed.error }) as SessionAnswer);
-
 /** How long the read made at start-up may stand in for a direct query. */
 const STARTUP_ANSWER_MS = 5000;
 const startedAt = Date.now();
-let startupQuery: Promise<SessionAnswer> | null = startupRead;
+// The first screen of every visit waits for the session. Its read starts now, while the rest of the app
+// is still being evaluated, instead of once the gate has mounted.
+let startupQuery: Promise<SessionAnswer> | null = refetch().then(() => ({ data: observed.data, error: observed.error }));
 
 /** The direct session query; the first one of a visit takes the read made at start-up. */
 export async function querySession(): Promise<SessionAnswer> {
