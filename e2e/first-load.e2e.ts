@@ -5,23 +5,24 @@ import { serviceAndBrowserForFile } from "./support/suite";
 
 // What the login screen may run before it shows: the shell, the gate, the login and the tab bar.
 // Reached 1,278 KiB once the screens and the code they share were split off, 1,245 KiB once the session
-// client carried only the plugin it uses, 1,197 KiB once the session client loaded only for a sign-in;
-// the headroom is for ordinary growth, not for a screen or a library only one screen needs (the card
+// client carried only the plugin it uses, 1,197 KiB once the session client loaded only for a sign-in,
+// 1,168 KiB once the web's icons stopped loading their font through a script; the headroom is for ordinary growth, not for a screen or a library only one screen needs (the card
 // judge's dictionary alone is 480 KiB, the screens' shared code 183 KiB, the session client 70 KiB).
-const LOGIN_SCRIPT_BUDGET_KIB = 1_260;
+const LOGIN_SCRIPT_BUDGET_KIB = 1_230;
 
 const { service, phone } = serviceAndBrowserForFile();
 
 const shows = (page: Page, text: string) =>
   expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 20_000 }).toBe(true);
 
-/** Every script the page fetches, with its size in bytes once it has arrived. */
+/** Every script the page fetches, with its size in bytes once it has arrived and its first line. */
 function watchScripts(page: Page) {
-  const scripts = new Map<string, number>();
+  const scripts = new Map<string, { size: number; firstLine: string }>();
   page.on("response", async (response) => {
     if (response.request().resourceType() !== "script") return;
     const body = await response.body().catch(() => Buffer.alloc(0));
-    scripts.set(new URL(response.url()).pathname.split("/").pop() ?? "", body.length);
+    const firstLine = body.subarray(0, 100).toString("utf8").split("\n")[0];
+    scripts.set(new URL(response.url()).pathname.split("/").pop() ?? "", { size: body.length, firstLine });
   });
   return scripts;
 }
@@ -38,11 +39,16 @@ describe("the first load in the browser", () => {
     await page.waitForLoadState("networkidle");
 
     const names = [...scripts.keys()];
-    const totalKiB = [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
+    const totalKiB = [...scripts.values()].reduce((sum, script) => sum + script.size, 0) / 1024;
     // The session client too: the screen reads the session without it, and a sign-in fetches it.
     expect(names.filter((name) => /^(__common|CardsView|TodayScreen|PlayerScreen|AdultOriginalScreen|auth-client)-/.test(name))).toEqual([]);
     expect(totalKiB).toBeGreaterThan(100);
     expect(totalKiB).toBeLessThanOrEqual(LOGIN_SCRIPT_BUDGET_KIB);
+    // The entry comes in parts that compile side by side, each asking to be compiled as it arrives.
+    const entryParts = names.filter((name) => /^entry-[0-9a-f]+\.\d+\.js$/.test(name));
+    expect(entryParts.length).toBeGreaterThan(1);
+    expect(names.filter((name) => name.startsWith("entry-"))).toEqual(entryParts);
+    for (const name of names) expect(scripts.get(name)?.firstLine, name).toBe("//# allFunctionsCalledOnLoad");
     // The family's record is asked for early only on a page of the tabs.
     expect(asked).not.toContain("/api/family/dashboard");
     await context.close();
@@ -85,7 +91,7 @@ describe("the first load in the browser", () => {
     await page.goto(`${service().url}/practice`);
     await shows(page, "练习中心");
     await expect.poll(() => [...scripts.keys()].some((name) => name.startsWith("CardsView-")), { timeout: 10_000 }).toBe(true);
-    const cardsKiB = [...scripts].filter(([name]) => name.startsWith("CardsView-")).reduce((sum, [, size]) => sum + size, 0) / 1024;
+    const cardsKiB = [...scripts].filter(([name]) => name.startsWith("CardsView-")).reduce((sum, [, script]) => sum + script.size, 0) / 1024;
     // The dictionary is in it: the card practice's own code is a small part of its script.
     expect(cardsKiB).toBeGreaterThan(400);
     expect(new URL(page.url()).pathname).toBe("/practice");

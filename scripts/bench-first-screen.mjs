@@ -4,7 +4,9 @@
 //   - the login screen on a first visit (navigation start until its demo button shows),
 //   - a signed-in reload of "/" until Today's content shows (the demo family's task title),
 //   - the script bytes loaded when the login screen shows.
-// Each is printed beside the blank app's, with the ratio and whether it is outside its aim.
+// Each is printed beside the blank app's, with the ratio and whether it is outside its aim. The web
+// build prepares its scripts for a quick compile (scripts/web-scripts.mjs), which a plain export does
+// not: the time figures are also printed, for information, beside the blank app prepared the same way.
 //
 //   node scripts/bench-first-screen.mjs [--runs 15] [--web dir] [--compare dir]
 //     --runs     loads of each app per figure (median taken; at least 9)
@@ -13,13 +15,14 @@
 //     --web      an exported web build to measure instead of app/dist
 //     --compare  another exported web build measured in the same run (e.g. one made from an older commit)
 import { spawn, spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { ROOT, WEB_DIR, buildWeb } from "./web-build.mjs";
+import { prepareWebScripts } from "./web-scripts.mjs";
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -123,6 +126,17 @@ async function startService(webDir, dataDir) {
   throw new Error("The service did not become healthy in time.");
 }
 
+/** The demo family's signed-in cookies, from one sign-in: every load reuses them, as sign-ins are rate-limited. */
+async function demoSession(browser, url) {
+  const context = await browser.newContext();
+  try {
+    await signInAsDemo(context, url);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
 async function signInAsDemo(context, url) {
   const headers = { Origin: url };
   const prepared = await context.request.post(`${url}/api/demo/login`, { data: { role: "family" }, headers });
@@ -135,13 +149,12 @@ async function signInAsDemo(context, url) {
 }
 
 /**
- * One load in a fresh context (empty cache): milliseconds from navigation start until `text` shows, and
- * the script bytes the page had loaded by then.
+ * One load in a fresh context (empty cache; signed in when given a session's cookies): milliseconds from
+ * navigation start until `text` shows, and the script bytes the page had loaded by then.
  */
-async function loadOnce(browser, url, openPath, text, signIn) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+async function loadOnce(browser, url, openPath, text, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN", storageState: session });
   try {
-    if (signIn) await signInAsDemo(context, url);
     const page = await context.newPage();
     await page.goto(url + openPath, { waitUntil: "commit" });
     await page
@@ -191,20 +204,29 @@ try {
   }
   const blank = { name: "blank", service: await startService(blankDir, join(work, "blank-data")) };
   services.push(blank.service);
+  // The blank app again with its scripts prepared as ours are (split and hinted): the figures' aims are
+  // against a plain export, and this shows how much of our lead is the build step rather than the app.
+  const preparedDir = join(work, "blank-prepared");
+  cpSync(blankDir, preparedDir, { recursive: true });
+  prepareWebScripts(preparedDir);
+  const prepared = { name: "blank, scripts prepared", service: await startService(preparedDir, join(work, "prepared-data")) };
+  services.push(prepared.service);
+  const references = [blank, prepared];
   browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
 
+  for (const app of [...references, ...apps]) app.session = await demoSession(browser, app.service.url);
   const results = new Map();
   for (const figure of FIGURES.filter((f) => f.path)) {
     // One untimed load of each warms the service and the disk cache alike.
-    for (const app of [blank, ...apps]) {
-      await loadOnce(browser, app.service.url, app === blank ? "/" : figure.path, app === blank ? LOGIN_TEXT : figure.text, figure.signIn);
+    for (const app of [...references, ...apps]) {
+      await loadOnce(browser, app.service.url, references.includes(app) ? "/" : figure.path, references.includes(app) ? LOGIN_TEXT : figure.text, figure.signIn ? app.session : undefined);
     }
-    const loads = new Map([blank, ...apps].map((app) => [app.name, []]));
+    const loads = new Map([...references, ...apps].map((app) => [app.name, []]));
     for (let run = 0; run < runs; run += 1) {
       // Alternating the order keeps a drift of the machine (or of the browser) from favouring one app.
-      const order = run % 2 === 0 ? [blank, ...apps] : [...apps, blank];
+      const order = run % 2 === 0 ? [...references, ...apps] : [...apps, ...references];
       for (const app of order) {
-        const load = await loadOnce(browser, app.service.url, app === blank ? "/" : figure.path, app === blank ? LOGIN_TEXT : figure.text, figure.signIn);
+        const load = await loadOnce(browser, app.service.url, references.includes(app) ? "/" : figure.path, references.includes(app) ? LOGIN_TEXT : figure.text, figure.signIn ? app.session : undefined);
         loads.get(app.name).push(load);
       }
     }
@@ -238,6 +260,8 @@ try {
           return `${quantile(times, 0.25).toFixed(0)}–${quantile(times, 0.75).toFixed(0)} ms`;
         };
         console.log(`      quartiles: ${app.name} ${spread(app.name)}, blank ${spread("blank")}`);
+        const preparedValue = value(figure, prepared.name);
+        console.log(`      beside the blank app with its scripts prepared as ours: ${preparedValue.toFixed(0)} ms = ${(ours / preparedValue).toFixed(2)}× (for information)`);
       }
     }
   }

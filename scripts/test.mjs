@@ -1,5 +1,6 @@
 // `npm test`: every workspace's tests, then the browser tests against the real service.
 import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { ROOT, buildWeb } from "./web-build.mjs";
@@ -13,6 +14,8 @@ function run(title, command, args, cwd) {
   }
 }
 
+const buildScriptTests = readdirSync(join(ROOT, "scripts")).filter((name) => name.endsWith(".test.mjs"));
+run("build scripts", process.execPath, ["--test", ...buildScriptTests.map((name) => join("scripts", name))], ROOT);
 run("care rules", "npx", ["vitest", "run"], join(ROOT, "care-rules"));
 run("service", "npx", ["vitest", "run"], join(ROOT, "service"));
 run("app", "npx", ["jest", "--ci"], join(ROOT, "app"));

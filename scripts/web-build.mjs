@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { prepareWebScripts } from "./web-scripts.mjs";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const WEB_DIR = join(ROOT, "app", "dist");
@@ -40,6 +41,7 @@ export function buildWeb({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   deferSharedCode(join(WEB_DIR, "index.html"));
+  prepareWebScripts(WEB_DIR);
 }
 
 // Metro's export loads the code shared by several screens (its "__common" script) before the first

@@ -1,0 +1,90 @@
+// The exported web build's scripts, made quick to compile. Chrome compiles a script on a background
+// thread while it arrives, one thread per script, and then compiles each function again on the main
+// thread the first time it runs. Metro's export has one entry script of about 1.2 MB, nearly all of it
+// run before the first screen shows, so the page waited on one thread and then compiled function by
+// function while it drew. Here the entry is cut at module boundaries into parts that compile side by
+// side, and every script asks to have all its functions compiled as it arrives.
+import { readFileSync, readdirSync, unlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { Script } from "node:vm";
+
+/** Chrome's hint that a script's functions all run at once (compiled eagerly, off the main thread). */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+/** Roughly the size of each part of the entry: four parts for today's 1.2 MB. */
+export const ENTRY_PART_CHARS = 300 * 1024;
+
+const ENTRY = /^entry-[0-9a-f]+\.js$/;
+// A line of its own in Metro's output begins each module's definition.
+const MODULE_START = "__d(";
+// The build's source-map references name the whole entry; the parts have none.
+const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
+
+const compiles = (code) => {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Cuts a bundle into about `total / partChars` parts of like size, each a whole number of module
+ * definitions, in order; the last keeps the calls that start the app. A cut is made only where the
+ * text before it compiles on its own, so no cut falls inside a string or a comment that spans lines.
+ */
+export function splitBundle(code, partChars = ENTRY_PART_CHARS) {
+  const lines = code.split("\n").filter((line) => !MAP_COMMENT.test(line));
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const count = Math.max(1, Math.round(total / partChars));
+  const target = total / count;
+  const parts = [];
+  let start = 0;
+  let size = 0;
+  for (let at = 0; at < lines.length; at += 1) {
+    const length = lines[at].length + 1;
+    // A module that would overfill the part starts the next one, once this one is half full.
+    if (parts.length < count - 1 && size >= target / 2 && size + length > target && lines[at].startsWith(MODULE_START)) {
+      const part = lines.slice(start, at).join("\n");
+      if (compiles(part)) {
+        parts.push(part);
+        start = at;
+        size = 0;
+      }
+    }
+    size += length;
+  }
+  parts.push(lines.slice(start).join("\n"));
+  if (!parts.every(compiles)) throw new Error("A part of the split bundle does not compile on its own.");
+  return parts.map((part) => (part.endsWith("\n") ? part : `${part}\n`));
+}
+
+const withHint = (code) => (code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`);
+
+/**
+ * Splits the export's entry script into parts that load in order, and gives every script the compile
+ * hint. Run once on a fresh export: a build already split is left as it is.
+ */
+export function prepareWebScripts(webDir, { partChars = ENTRY_PART_CHARS } = {}) {
+  const jsDir = join(webDir, "_expo", "static", "js", "web");
+  const files = readdirSync(jsDir);
+  const entry = files.find((name) => ENTRY.test(name));
+  if (!entry) return;
+  const indexPath = join(webDir, "index.html");
+  const page = readFileSync(indexPath, "utf8");
+  const tag = `<script src="/_expo/static/js/web/${entry}" defer></script>`;
+  if (!page.includes(tag)) throw new Error(`index.html does not load ${entry} as expected; the web build's page has changed.`);
+
+  const parts = splitBundle(readFileSync(join(jsDir, entry), "utf8"), partChars);
+  const names = parts.map((_, index) => entry.replace(/\.js$/, `.${index}.js`));
+  parts.forEach((part, index) => writeFileSync(join(jsDir, names[index]), withHint(part)));
+  unlinkSync(join(jsDir, entry));
+  // Deferred scripts run in the order the page lists them: every module is defined before the last part starts the app.
+  writeFileSync(indexPath, page.replace(tag, names.map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`).join("")));
+
+  for (const name of files) {
+    if (name === entry || !name.endsWith(".js")) continue;
+    const path = join(jsDir, name);
+    writeFileSync(path, withHint(readFileSync(path, "utf8")));
+  }
+}
