@@ -215,19 +215,21 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
 
   for (const app of [...references, ...apps]) app.session = await demoSession(browser, app.service.url);
+  // The blank apps have one screen, which shows the login's words; ours opens the figure's path.
+  const loadFor = (app, figure) =>
+    references.includes(app)
+      ? loadOnce(browser, app.service.url, "/", LOGIN_TEXT, figure.signIn ? app.session : undefined)
+      : loadOnce(browser, app.service.url, figure.path, figure.text, figure.signIn ? app.session : undefined);
   const results = new Map();
   for (const figure of FIGURES.filter((f) => f.path)) {
     // One untimed load of each warms the service and the disk cache alike.
-    for (const app of [...references, ...apps]) {
-      await loadOnce(browser, app.service.url, references.includes(app) ? "/" : figure.path, references.includes(app) ? LOGIN_TEXT : figure.text, figure.signIn ? app.session : undefined);
-    }
+    for (const app of [...references, ...apps]) await loadFor(app, figure);
     const loads = new Map([...references, ...apps].map((app) => [app.name, []]));
     for (let run = 0; run < runs; run += 1) {
       // Alternating the order keeps a drift of the machine (or of the browser) from favouring one app.
       const order = run % 2 === 0 ? [...references, ...apps] : [...apps, ...references];
       for (const app of order) {
-        const load = await loadOnce(browser, app.service.url, references.includes(app) ? "/" : figure.path, references.includes(app) ? LOGIN_TEXT : figure.text, figure.signIn ? app.session : undefined);
-        loads.get(app.name).push(load);
+        loads.get(app.name).push(await loadFor(app, figure));
       }
     }
     results.set(figure.key, loads);
