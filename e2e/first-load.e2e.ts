@@ -6,8 +6,9 @@ import { serviceAndBrowserForFile } from "./support/suite";
 // What the login screen may run before it shows: the shell, the gate, the login and the tab bar.
 // Reached 1,278 KiB once the screens and the code they share were split off, 1,245 KiB once the session
 // client carried only the plugin it uses, 1,197 KiB once the session client loaded only for a sign-in,
-// 1,168 KiB once the web's icons stopped loading their font through a script; the headroom is for ordinary growth, not for a screen or a library only one screen needs (the card
-// judge's dictionary alone is 480 KiB, the screens' shared code 183 KiB, the session client 70 KiB).
+// 1,168 KiB once the web's icons stopped loading their font through a script; the headroom is for
+// ordinary growth, not for a screen or a library only one screen needs (the card judge's dictionary
+// alone is 480 KiB, the screens' shared code 183 KiB, the session client 70 KiB).
 const LOGIN_SCRIPT_BUDGET_KIB = 1_230;
 
 const { service, phone } = serviceAndBrowserForFile();
