@@ -1,6 +1,6 @@
 // Builds the exported web app (app/dist) when it is missing or older than its sources.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { prepareWebScripts } from "./web-scripts.mjs";
 
@@ -40,18 +40,5 @@ export function buildWeb({ force = false } = {}) {
     console.error("The web build failed; see the output above.");
     process.exit(result.status ?? 1);
   }
-  deferSharedCode(join(WEB_DIR, "index.html"));
   prepareWebScripts(WEB_DIR);
-}
-
-// Metro's export loads the code shared by several screens (its "__common" script) before the first
-// screen, although the shell, the gate and the login use none of it. The page gets a prefetch link for
-// it instead; the app loads it with the first screen that needs it (app/features/navigation/shared-code).
-const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-
-export function deferSharedCode(indexPath) {
-  const page = readFileSync(indexPath, "utf8");
-  const found = page.match(SHARED_SCRIPT);
-  if (!found) return;
-  writeFileSync(indexPath, page.replace(SHARED_SCRIPT, `<link rel="prefetch" as="script" href="${found[1]}" data-shared-code>`));
 }

@@ -1,4 +1,5 @@
-// The exported web build's scripts, made quick to compile. Chrome compiles a script on a background
+// The exported web build's scripts, prepared for the page: the screens' shared code is put off until a
+// screen needs it, and every script is made quick to compile. Chrome compiles a script on a background
 // thread while it arrives, one thread per script, and then compiles each function again on the main
 // thread the first time it runs. Metro's export has one entry script of about 1.2 MB, nearly all of it
 // run before the first screen shows, so the page waited on one thread and then compiled function by
@@ -59,13 +60,27 @@ export function splitBundle(code, partChars = ENTRY_PART_CHARS) {
   return parts.map((part) => (part.endsWith("\n") ? part : `${part}\n`));
 }
 
+// Metro's export loads the code shared by several screens (its "__common" script) before the first
+// screen, although the shell, the gate and the login use none of it. The page gets a prefetch link for
+// it instead; the app loads it with the first screen that needs it (app/features/navigation/shared-code).
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+function deferSharedCode(indexPath) {
+  const page = readFileSync(indexPath, "utf8");
+  const found = page.match(SHARED_SCRIPT);
+  if (!found) return;
+  writeFileSync(indexPath, page.replace(SHARED_SCRIPT, `<link rel="prefetch" as="script" href="${found[1]}" data-shared-code>`));
+}
+
 const withHint = (code) => (code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`);
 
 /**
- * Splits the export's entry script into parts that load in order, and gives every script the compile
- * hint. Run once on a fresh export: a build already split is left as it is.
+ * Prepares a fresh export's scripts for the page: the screens' shared code waits for the first screen
+ * that needs it, the entry script is split into parts that load in order, and every script gets the
+ * compile hint. A build already prepared is left as it is.
  */
 export function prepareWebScripts(webDir, { partChars = ENTRY_PART_CHARS } = {}) {
+  deferSharedCode(join(webDir, "index.html"));
   const jsDir = join(webDir, "_expo", "static", "js", "web");
   const files = readdirSync(jsDir);
   const entry = files.find((name) => ENTRY.test(name));

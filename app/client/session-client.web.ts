@@ -22,7 +22,7 @@ export function loadAuthClient(): Promise<AuthClient> {
 
 type SessionError = { status: number; code?: string; message?: string; retryAfterSeconds?: unknown };
 /** The service's answer: the session (null when signed out), or why it could not say. */
-export type SessionAnswer = { data: { session: unknown; user: unknown } | null; error: SessionError | null };
+type SessionAnswer = { data: { session: unknown; user: unknown } | null; error: SessionError | null };
 
 const readFetch = fetchWithDeadline();
 
@@ -35,7 +35,7 @@ async function readSession(): Promise<SessionAnswer> {
   return { data: typeof body === "object" && body !== null ? (body as SessionAnswer["data"]) : null, error: null };
 }
 
-export type ObservedSession = {
+type ObservedSession = {
   data: SessionAnswer["data"];
   error: SessionError | null;
   isPending: boolean;

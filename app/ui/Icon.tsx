@@ -4,7 +4,7 @@ import type { ColorValue } from "react-native";
 
 export type IconName = ComponentProps<typeof Feather>["name"];
 
-type IconProps = {
+export type IconProps = {
   name: IconName;
   size?: number;
   color?: ColorValue;

@@ -1,17 +1,9 @@
-import { StyleSheet, Text, type ColorValue } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import glyphs from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json";
 import { iconFontFamily } from "../platform/icon-font.web";
-import type { IconName } from "./Icon";
+import type { IconProps } from "./Icon";
 
-export type { IconName } from "./Icon";
-
-type IconProps = {
-  name: IconName;
-  size?: number;
-  color?: ColorValue;
-  /** What the glyph says, for a glyph that stands alone; without one it is decoration and hidden from the reader. */
-  label?: string;
-};
+export type { IconName, IconProps } from "./Icon";
 
 const fontFamily = iconFontFamily();
 
